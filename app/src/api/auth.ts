@@ -1,0 +1,23 @@
+import { globalData } from '../app/globalData.ts';
+import { postTo, write, type RequestContext } from '../net/request.ts';
+
+export interface LoginUser {
+  userName?: string;
+  nickName?: string;
+  dept?: { deptName?: string };
+  roles?: { roleName?: string }[];
+  userId?: string | number;
+}
+
+export interface LoginReply {
+  code?: number | string;
+  msg?: string;
+  user?: LoginUser;
+  token?: string;
+}
+
+export const loginNoCode = (ctx: RequestContext, username: string, password: string) =>
+  postTo<LoginReply>(ctx, globalData.loginUrl, { username, password });
+
+/** Revokes the session on the server; the app forgets it either way. */
+export const logout = (ctx: RequestContext) => write(ctx, 'logout', {});

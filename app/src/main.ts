@@ -1,0 +1,24 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { HOME_ROUTE, routeTable } from './app/routes.ts';
+import { setMetrics } from './app/metrics.ts';
+import { connectBrowserHistory } from './nav/browserHistory.ts';
+import { backPress, relaunch } from './nav/stack.ts';
+import { onAppState, onBackButton } from './platform/app.ts';
+import { deviceInfo, platformName } from './platform/device.ts';
+import './styles.css';
+
+async function launch() {
+  setMetrics(await deviceInfo());
+  onAppState((active) => console.log(active ? 'App Show' : 'App Hide'));
+  onBackButton(backPress);
+
+  // The web build opens the screen its address names, so a screen can be linked to.
+  const opened = location.pathname.replace(/^\/+/, '');
+  relaunch(routeTable.has(opened) ? location.pathname + location.search : '/' + HOME_ROUTE);
+  if (platformName() === 'web') connectBrowserHistory();
+
+  createApp(App).mount('#app');
+}
+
+void launch();

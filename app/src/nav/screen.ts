@@ -1,0 +1,29 @@
+import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import type { RequestContext } from '../net/request.ts';
+import { setBackPressHook, type BackPressHook } from './stack.ts';
+
+const entryKey: InjectionKey<number> = Symbol('screen entry');
+
+export function provideScreenEntry(key: number): void {
+  provide(entryKey, key);
+}
+
+export interface Screen {
+  /** The context of one request sent by `handler`; it is dropped when the screen (or tab) goes away. */
+  at(handler: string): RequestContext;
+  /** A request that must reach the server even if the screen closes right after sending it. */
+  outliving(handler: string): RequestContext;
+  onBackPress(hook: BackPressHook): void;
+}
+
+/** Ties a screen or tab to its requests' lifetime and to the back press. `source` names it in logs. */
+export function useScreen(source: string): Screen {
+  const key = inject(entryKey, 0);
+  const controller = new AbortController();
+  onUnmounted(() => controller.abort());
+  return {
+    at: (handler) => ({ source, handler, signal: controller.signal }),
+    outliving: (handler) => ({ source, handler, signal: new AbortController().signal }),
+    onBackPress: (hook) => setBackPressHook(key, hook),
+  };
+}

@@ -1,0 +1,85 @@
+import { globalData } from '../app/globalData.ts';
+
+export const TIMEOUT_MS = 60_000;
+
+/** Who sends a request: the screen's source name, its handler, and the screen's lifetime. */
+export interface RequestContext {
+  source: string;
+  handler: string;
+  signal: AbortSignal;
+}
+
+/** A reply as it may come: any member can be missing, whatever the operation promises. */
+export interface Reply<T = unknown> {
+  code?: number | string;
+  msg?: string;
+  rows?: T[];
+  data?: T;
+}
+
+export type Params = Record<string, string | number | undefined>;
+
+/** The outcome of a write: the server accepted it, or refused it with its message. */
+export type WriteResult = { ok: true } | { ok: false; msg: string };
+
+const isSuccess = (status: number, code: unknown) => status >= 200 && status < 300 && Number(code) === 200;
+
+async function send<T>(ctx: RequestContext, address: string, init: RequestInit): Promise<{ status: number; body: T } | undefined> {
+  const headers = new Headers(init.headers);
+  if (globalData.token) headers.set('Authorization', `Bearer ${globalData.token}`);
+  let response: Response;
+  let body: T;
+  try {
+    response = await fetch(address, {
+      ...init,
+      headers,
+      signal: AbortSignal.any([ctx.signal, AbortSignal.timeout(TIMEOUT_MS)]),
+    });
+    body = (await response.json()) as T;
+  } catch (error) {
+    // A closed screen's requests are aborted on purpose: nothing to report.
+    if (!ctx.signal.aborted) console.error('请求失败', `${ctx.source} ${ctx.handler}`, error);
+    return undefined;
+  }
+  if (ctx.signal.aborted) return undefined;
+  return { status: response.status, body };
+}
+
+function operationUrl(operation: string, params: Params = {}): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) if (value !== undefined) search.set(name, String(value));
+  const query = search.toString();
+  return `${globalData.url}/${operation}${query ? '?' + query : ''}`;
+}
+
+const json = (body: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+/** A read: the parsed body, whatever the HTTP status; undefined when no reply came. */
+export async function get<T>(ctx: RequestContext, operation: string, params?: Params): Promise<Reply<T> | undefined> {
+  return (await send<Reply<T>>(ctx, operationUrl(operation, params), { method: 'GET' }))?.body;
+}
+
+/** A read that travels as a POST body. */
+export async function postRead<T>(ctx: RequestContext, operation: string, body: object): Promise<Reply<T> | undefined> {
+  return (await send<Reply<T>>(ctx, operationUrl(operation), json(body)))?.body;
+}
+
+/** A write, checked: only a 2xx status with `code` 200 counts as done. Undefined when no reply came. */
+export async function write(ctx: RequestContext, operation: string, body: object): Promise<WriteResult | undefined> {
+  return checked(await send<Reply>(ctx, operationUrl(operation), json(body)));
+}
+
+/** Sign-in travels to its own address. */
+export async function postTo<T extends Reply>(ctx: RequestContext, address: string, body: object): Promise<T | undefined> {
+  return (await send<T>(ctx, address, json(body)))?.body;
+}
+
+function checked(reply: { status: number; body: Reply } | undefined): WriteResult | undefined {
+  if (!reply) return undefined;
+  if (isSuccess(reply.status, reply.body?.code)) return { ok: true };
+  return { ok: false, msg: typeof reply.body?.msg === 'string' && reply.body.msg ? reply.body.msg : '提交失败，请稍后重试' };
+}

@@ -1,0 +1,20 @@
+import { Browser } from '@capacitor/browser';
+import { platformName } from './device.ts';
+
+/** Hands an outside address to the system browser; only http and https addresses ever leave the app. */
+export async function openInBrowser(address: string): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    console.error('拒绝打开无效地址', address);
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    console.error('拒绝打开非 http(s) 地址', address);
+    return false;
+  }
+  if (platformName() === 'web') window.open(url.href, '_blank', 'noopener');
+  else await Browser.open({ url: url.href });
+  return true;
+}

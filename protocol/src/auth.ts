@@ -1,0 +1,25 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Strict } from './envelope.ts';
+
+export const LoginBody = Strict({
+  username: Type.String({ maxLength: 64 }),
+  password: Type.String({ maxLength: 256 }),
+});
+export type LoginBody = Static<typeof LoginBody>;
+
+export const SignedInUser = Type.Object({
+  userId: Type.Integer(),
+  userName: Type.String(),
+  nickName: Type.String(),
+  dept: Type.Object({ deptName: Type.String() }),
+  roles: Type.Array(Type.Object({ roleName: Type.String() })),
+});
+export type SignedInUser = Static<typeof SignedInUser>;
+
+export const LoginReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  user: Type.Optional(SignedInUser),
+  token: Type.Optional(Type.String()),
+});
+export type LoginReply = Static<typeof LoginReply>;

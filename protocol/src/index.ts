@@ -1,0 +1,3 @@
+export * from './envelope.ts';
+export * from './system.ts';
+export * from './auth.ts';

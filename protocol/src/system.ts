@@ -1,0 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { RowsReplySchema } from './envelope.ts';
+
+export const VersionRow = Type.Object({ version: Type.String(), url: Type.String() });
+export type VersionRow = Static<typeof VersionRow>;
+export const VersionReply = RowsReplySchema(VersionRow);

@@ -1,0 +1,58 @@
+import { EnvelopeSchema, LoginBody, LoginReply } from '@velmora/protocol';
+import { bearerToken } from '../auth/access.ts';
+import { decoyHash, verifyPassword } from '../auth/passwords.ts';
+import { ApiError } from '../errors.ts';
+import { authRepo } from '../repos/auth.ts';
+import { ok, type AreaPlugin } from './plugin.ts';
+
+const WRONG = '用户名或密码错误';
+
+export const signInRoutes: AreaPlugin = async (app, { deps }) => {
+  const repo = authRepo(deps.db);
+  const { config, sessions } = deps;
+  const windowMs = config.loginWindowMinutes * 60_000;
+
+  app.post(
+    '/loginNoCode',
+    { schema: { body: LoginBody, response: { '2xx': LoginReply, '4xx': LoginReply } } },
+    async (request) => {
+      const { username, password } = request.body;
+      const now = Date.now();
+      const subjects = [`user:${username}`, `addr:${request.ip}`];
+      if ((await repo.recentFailures(subjects, now - windowMs)) >= config.loginMaxFailures) {
+        throw new ApiError(429, `登录失败次数过多，请${config.loginWindowMinutes}分钟后再试`);
+      }
+      const credentials = username && password ? await repo.credentialsOf(username) : undefined;
+      const valid = await verifyPassword(password, credentials?.password_hash ?? (await decoyHash(config.passwordLog2Cost)));
+      const user = valid && credentials ? await repo.userById(credentials.user_id) : undefined;
+      if (!user) {
+        await repo.recordFailure(subjects, now);
+        throw new ApiError(401, WRONG);
+      }
+      await repo.forgetFailures(`user:${username}`, now - windowMs);
+      return {
+        code: 200,
+        msg: '登录成功',
+        token: await sessions.open(user.userId),
+        user: {
+          userId: user.userId,
+          userName: user.userName,
+          nickName: user.nickName,
+          dept: { deptName: user.deptName },
+          roles: user.roles.map((roleName) => ({ roleName })),
+        },
+      };
+    },
+  );
+
+};
+
+/** Sign-out: the token is revoked on the server, not only forgotten by the app. */
+export const sessionRoutes: AreaPlugin = async (app, { deps }) => {
+  const { sessions } = deps;
+  app.post('/logout', { schema: { response: { 200: EnvelopeSchema } } }, async (request) => {
+    const token = bearerToken(request);
+    if (token) await sessions.revoke(token);
+    return ok;
+  });
+};

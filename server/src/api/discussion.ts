@@ -1,0 +1,6 @@
+import type { AreaPlugin } from './plugin.ts';
+
+export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
+  void app;
+  void deps;
+};

@@ -1,0 +1,19 @@
+import type { AreaPlugin } from './plugin.ts';
+import { systemRoutes } from './system.ts';
+import { contentRoutes } from './content.ts';
+import { approvalsRoutes } from './approvals.ts';
+import { evaluationRoutes } from './evaluation.ts';
+import { resultsRoutes } from './results.ts';
+import { lettersRoutes } from './letters.ts';
+import { discussionRoutes } from './discussion.ts';
+
+/** The app's operations, mounted under /app/api. */
+export const apiAreas: AreaPlugin[] = [
+  systemRoutes,
+  contentRoutes,
+  approvalsRoutes,
+  evaluationRoutes,
+  resultsRoutes,
+  lettersRoutes,
+  discussionRoutes,
+];

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { access } from './auth/access.ts';
+import { sessions } from './auth/sessions.ts';
+import type { Config } from './config.ts';
+import type { Connection } from './db/connect.ts';
+import type { Deps } from './deps.ts';
+import { ApiError } from './errors.ts';
+import { authRepo } from './repos/auth.ts';
+import { apiAreas } from './api/index.ts';
+import { sessionRoutes, signInRoutes } from './api/auth.ts';
+
+/** Shipped pictures that records name by path (avatars, article pictures). */
+export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
+
+export async function buildApp(config: Config, connection: Connection): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: true,
+    ajv: {
+      customOptions: {
+        // Unknown members are refused rather than silently dropped.
+        removeAdditional: false,
+        // Query values stay text (schemas give their patterns); a JSON number is never taken for text.
+        coerceTypes: false,
+        allErrors: false,
+      },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const sessionStore = sessions(authRepo(connection.db), config);
+  const deps: Deps = {
+    db: connection.db,
+    dialect: connection.dialect,
+    config,
+    sessions: sessionStore,
+    access: access(authRepo(connection.db), sessionStore, config),
+  };
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Server markup carries style attributes; scripts stay forbidden.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
+    if (error.validation) {
+      return reply.code(400).send({ code: 400, msg: `参数错误：${error.message}` });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error(error);
+      return reply.code(500).send({ code: 500, msg: '服务器内部错误' });
+    }
+    const msg = status === 413 ? '请求内容过大' : status === 429 ? '请求过于频繁，请稍后再试' : error.message;
+    return reply.code(status).send({ code: status, msg });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (config.appDist && request.method === 'GET' && url.startsWith('/pages/')) {
+      // Screens have addresses of their own; the app itself opens the route.
+      return reply.type('text/html').sendFile('index.html', config.appDist);
+    }
+    return reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${url}` });
+  });
+
+  await app.register(signInRoutes, { deps });
+  await app.register(
+    async (api) => {
+      await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
+      await api.register(sessionRoutes, { deps });
+      for (const area of apiAreas) await api.register(area, { deps });
+    },
+    { prefix: '/app/api' },
+  );
+
+  await app.register(fastifyStatic, { root: shippedPictures, prefix: '/profile/', decorateReply: false });
+  if (config.appDist && fs.existsSync(path.join(config.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      wildcard: false,
+      setHeaders(res, file) {
+        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
+  return app;
+}

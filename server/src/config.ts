@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+/** Every setting of the server, read once from the environment. */
+export interface Config {
+  port: number;
+  host: string;
+  /** PostgreSQL connection string; empty means the embedded SQLite file under `dataDir`. */
+  databaseUrl: string;
+  dataDir: string;
+  /** Folder of the built app served at `/`; empty serves no app (tests of the API alone). */
+  appDist: string;
+  /** Demo accounts' password for the first seed; empty means one is generated and written to the data folder. */
+  demoPassword: string;
+  seedDemo: boolean;
+  fullAccessLogins: string[];
+  /** log2 of scrypt's cost for new password hashes. */
+  passwordLog2Cost: number;
+  sessionIdleMinutes: number;
+  sessionMaxHours: number;
+  /** Sign-in failures per account or per address within `loginWindowMinutes` before sign-in is refused. */
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+  /** Anonymous writes (public mailboxes, service feedback) per address per minute. */
+  anonymousWritesPerMinute: number;
+  publicListLimit: number;
+  bodyLimitBytes: number;
+  corsOrigins: string[];
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must lie between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+export function readConfig(env: Env = process.env, cwd = process.cwd()): Config {
+  const databaseUrl = env.DATABASE_URL ?? '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const logLevel = env.LOG_LEVEL ?? 'warn';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '0.0.0.0',
+    databaseUrl,
+    dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
+    appDist: env.APP_DIST === undefined ? path.resolve(cwd, 'app/dist') : env.APP_DIST && path.resolve(cwd, env.APP_DIST),
+    demoPassword: env.DEMO_PASSWORD ?? '',
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    fullAccessLogins: list(env, 'FULL_ACCESS_LOGINS', ['admin', 'ceshi']),
+    passwordLog2Cost: integer(env, 'PASSWORD_LOG2_COST', 15, 10, 20),
+    sessionIdleMinutes: integer(env, 'SESSION_IDLE_MINUTES', 120, 1, 60 * 24 * 30),
+    sessionMaxHours: integer(env, 'SESSION_MAX_HOURS', 24 * 7, 1, 24 * 365),
+    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 1, 1000),
+    loginWindowMinutes: integer(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    anonymousWritesPerMinute: integer(env, 'ANONYMOUS_WRITES_PER_MINUTE', 10, 1, 100000),
+    publicListLimit: integer(env, 'PUBLIC_LIST_LIMIT', 200, 1, 10000),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
+    corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),
+    logLevel,
+  };
+}
+
+/** A password for the demo accounts when the deployment gave none. */
+export function generatePassword(): string {
+  return randomBytes(12).toString('base64url');
+}

@@ -1,0 +1,20 @@
+import type { Kysely } from 'kysely';
+import type { CoreTables } from './tables/core.ts';
+import type { ContentTables } from './tables/content.ts';
+import type { ApprovalsTables } from './tables/approvals.ts';
+import type { EvaluationTables } from './tables/evaluation.ts';
+import type { LettersTables } from './tables/letters.ts';
+import type { DiscussionTables } from './tables/discussion.ts';
+import type { ConsoleTables } from './tables/console.ts';
+
+export interface Database
+  extends CoreTables,
+    ContentTables,
+    ApprovalsTables,
+    EvaluationTables,
+    LettersTables,
+    DiscussionTables,
+    ConsoleTables {}
+
+export type Db = Kysely<Database>;
+export type Dialect = 'sqlite' | 'postgres';

@@ -1,0 +1,35 @@
+import { hashPassword } from '../../auth/passwords.ts';
+import { timeText } from '../../time.ts';
+import type { Db, Dialect } from '../database.ts';
+import type { SeedContext } from './context.ts';
+import { seedCore } from './core.ts';
+import { seedContent } from './content.ts';
+import { seedApprovals } from './approvals.ts';
+import { seedEvaluation } from './evaluation.ts';
+import { seedLetters } from './letters.ts';
+import { seedDiscussion } from './discussion.ts';
+
+const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion];
+
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('users').select('user_id').limit(1).executeTakeFirst();
+  return !row;
+}
+
+/** Fills every area with demo content; only ever run on an empty database. */
+export async function seedDemo(db: Db, dialect: Dialect, options: { password: string; log2Cost: number; now?: Date }) {
+  const now = options.now ?? new Date();
+  const context: SeedContext = {
+    db,
+    dialect,
+    demoPasswordHash: () => hashPassword(options.password, options.log2Cost),
+    daysAgo: (days, hour = 9) => {
+      const at = new Date(now.getTime() - days * 86_400_000);
+      at.setHours(hour, (days * 7) % 60, (days * 13) % 60, 0);
+      return timeText(at);
+    },
+  };
+  await db.transaction().execute(async (trx) => {
+    for (const step of steps) await step({ ...context, db: trx });
+  });
+}

@@ -1,0 +1,3 @@
+// Tables of this area are added here as the area is built.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ContentTables {}

@@ -1,0 +1,96 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+
+export interface UserRecord {
+  userId: number;
+  userName: string;
+  nickName: string;
+  deptId: number | null;
+  deptName: string;
+  /** Role names in the user's order; the app counts the first. */
+  roles: string[];
+}
+
+export function authRepo(db: Db) {
+  async function rolesOf(userId: number): Promise<string[]> {
+    const rows = await db
+      .selectFrom('user_role')
+      .innerJoin('role', 'role.role_id', 'user_role.role_id')
+      .select('role.role_name')
+      .where('user_role.user_id', '=', userId)
+      .orderBy('user_role.position')
+      .orderBy('role.role_id')
+      .execute();
+    return rows.map((r) => r.role_name);
+  }
+
+  async function userById(userId: number): Promise<UserRecord | undefined> {
+    const row = await db
+      .selectFrom('users')
+      .leftJoin('dept', 'dept.dept_id', 'users.dept_id')
+      .select(['users.user_id', 'users.user_name', 'users.nick_name', 'users.dept_id', 'dept.dept_name'])
+      .where('users.user_id', '=', userId)
+      .where('users.enabled', '=', 1)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return {
+      userId: row.user_id,
+      userName: row.user_name,
+      nickName: row.nick_name,
+      deptId: row.dept_id,
+      deptName: row.dept_name ?? '',
+      roles: await rolesOf(row.user_id),
+    };
+  }
+
+  return {
+    userById,
+
+    credentialsOf(userName: string) {
+      return db
+        .selectFrom('users')
+        .select(['user_id', 'password_hash'])
+        .where('user_name', '=', userName)
+        .where('enabled', '=', 1)
+        .executeTakeFirst();
+    },
+
+    async recentFailures(subjects: string[], since: number): Promise<number> {
+      const row = await db
+        .selectFrom('login_failure')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('subject', 'in', subjects)
+        .where('at', '>=', since)
+        .groupBy('subject')
+        .orderBy(sql`count(*)`, 'desc')
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+
+    async recordFailure(subjects: string[], at: number) {
+      await db.insertInto('login_failure').values(subjects.map((subject) => ({ subject, at }))).execute();
+    },
+
+    async forgetFailures(subject: string, before: number) {
+      await db.deleteFrom('login_failure').where((eb) => eb.or([eb('subject', '=', subject), eb('at', '<', before)])).execute();
+    },
+
+    async createSession(tokenHash: string, userId: number, now: number) {
+      await db.insertInto('session').values({ token_hash: tokenHash, user_id: userId, created_at: now, last_seen_at: now, revoked: 0 }).execute();
+    },
+
+    session(tokenHash: string) {
+      return db.selectFrom('session').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+    },
+
+    async touchSession(tokenHash: string, now: number) {
+      await db.updateTable('session').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+    },
+
+    async revokeSession(tokenHash: string) {
+      await db.updateTable('session').set({ revoked: 1 }).where('token_hash', '=', tokenHash).execute();
+    },
+  };
+}
+
+export type AuthRepo = ReturnType<typeof authRepo>;

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { readConfig, type Config } from '../src/config.ts';
+import type { Db, Dialect } from '../src/db/database.ts';
+import { prepare } from '../src/server.ts';
+
+export const DEMO_PASSWORD = 'demo-pass-2026';
+
+/** The dialects the server tests run on: SQLite always, PostgreSQL when TEST_DATABASE_URL names one. */
+export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  dialect: Dialect;
+  config: Config;
+  /** Signs a demo account in and answers its token. */
+  login(userName: string): Promise<string>;
+  /** An inject with the envelope parsed. */
+  call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown> & { code: number; msg: string } }>;
+  close(): Promise<void>;
+}
+
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = process.env.TEST_DATABASE_URL!;
+  const name = `velmora_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = '/' + name;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: admin });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/** A server on a fresh, seeded database of the given dialect. */
+export async function startTestServer(dialect: Dialect = 'sqlite', env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const postgres = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const config = readConfig({
+    DATA_DIR: dataDir,
+    APP_DIST: '',
+    DEMO_PASSWORD: DEMO_PASSWORD,
+    PASSWORD_LOG2_COST: '10',
+    LOG_LEVEL: 'silent',
+    DATABASE_URL: postgres?.url ?? '',
+    ...env,
+  });
+  const { app, connection } = await prepare(config);
+  await app.ready();
+
+  const call: TestServer['call'] = async ({ token, ...options }) => {
+    const response = await app.inject({
+      ...options,
+      headers: { ...(options.headers ?? {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    });
+    return { status: response.statusCode, body: response.json() };
+  };
+
+  return {
+    app,
+    db: connection.db,
+    dialect,
+    config,
+    call,
+    async login(userName) {
+      const { body } = await call({ method: 'POST', url: '/loginNoCode', payload: { username: userName, password: DEMO_PASSWORD } });
+      if (body.code !== 200) throw new Error(`sign-in of ${userName} failed: ${body.msg}`);
+      return body.token as string;
+    },
+    async close() {
+      await app.close();
+      await postgres?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError, readConfig } from '../src/config.ts';
+import { dialects, startTestServer, type TestServer } from './harness.ts';
+
+describe.each(dialects)('the server on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+  });
+  afterAll(() => server.close());
+
+  it('answers the seeded version record', async () => {
+    const { status, body } = await server.call({ method: 'GET', url: '/app/api/getVersion' });
+    expect(status).toBe(200);
+    expect(body).toEqual({ code: 200, msg: '操作成功', rows: [{ version: '4.9', url: expect.stringMatching(/^https:\/\//) }] });
+  });
+
+  it('answers an unknown operation with a 404 envelope', async () => {
+    const { status, body } = await server.call({ method: 'GET', url: '/app/api/noSuchThing?x=1' });
+    expect(status).toBe(404);
+    expect(body).toEqual({ code: 404, msg: '接口不存在：GET /app/api/noSuchThing' });
+  });
+
+  it.each([
+    ['a member it does not know', { username: 'a', password: 'b', extra: 1 }],
+    ['a wrong type', { username: 5, password: 'b' }],
+    ['a missing member', { username: 'a' }],
+  ])('refuses a body with %s with a clear 400 envelope', async (_, payload) => {
+    const { status, body } = await server.call({ method: 'POST', url: '/loginNoCode', payload });
+    expect(status).toBe(400);
+    expect(body.code).toBe(400);
+    expect(body.msg).toMatch(/^参数错误：/);
+  });
+
+  it('refuses a body over the size limit with 413', async () => {
+    const { status, body } = await server.call({
+      method: 'POST',
+      url: '/loginNoCode',
+      payload: { username: 'a', password: 'x'.repeat(200_000) },
+    });
+    expect(status).toBe(413);
+    expect(body).toEqual({ code: 413, msg: '请求内容过大' });
+  });
+
+  it('sends a content-security policy that forbids foreign scripts', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/app/api/getVersion' });
+    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT must lie between/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ SEED_DEMO: 'maybe' }, /SEED_DEMO/],
+  ])('refuses %o with a clear message', (env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it('defaults to port 8080 and the data folder of the working directory', () => {
+    const config = readConfig({}, '/srv/velmora');
+    expect(config.port).toBe(8080);
+    expect(config.dataDir).toBe('/srv/velmora/data');
+    expect(config.fullAccessLogins).toEqual(['admin', 'ceshi']);
+  });
+});
