@@ -1,0 +1,22 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Server markup made safe to render: no scripts, no event attributes, no javascript: links;
+ * pictures take the given width and keep their proportions.
+ */
+export function sanitize(markup: string, pictureWidth: string): string {
+  const purifier = DOMPurify();
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      node.removeAttribute('width');
+      node.removeAttribute('height');
+      (node as HTMLElement).style.width = pictureWidth;
+      (node as HTMLElement).style.height = 'auto';
+    }
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier.sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] });
+}

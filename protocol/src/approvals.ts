@@ -1,0 +1,2 @@
+// Records and request schemas of this area are added here as the area is built.
+export {};
