@@ -5,7 +5,7 @@ import DOMPurify from 'dompurify';
  * pictures take the given width and keep their proportions.
  */
 export function sanitize(markup: string, pictureWidth: string): string {
-  const purifier = DOMPurify();
+  const purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
       node.removeAttribute('width');
