@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import vue from '@vitejs/plugin-vue';
+import appBuild from './app/vite.config.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // The app's own build plugins, so components compile in tests as they do in the build.
+        plugins: appBuild.plugins,
         test: { name: 'app', root: 'app', include: ['tests/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
