@@ -1,0 +1,125 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { median } from './stats.ts';
+
+/** A mid-range phone on a mobile network. */
+export const THROTTLING = { cpuSlowdown: 4, downloadMbps: 9, uploadMbps: 9, roundTripMs: 100 };
+
+export interface LoadTimes {
+  /** When the first policy row's title is in the page, or null when no policy rows came. */
+  rowsShown: number | null;
+  largestContentfulPaint: number | null;
+  domContentLoaded: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+// Runs in the page before its own scripts: notes when the first policy reply's first title is in
+// the document, and the largest contentful paint.
+const MARKS = `(() => {
+  const marks = (window.__benchMarks = { rowsShown: null, noRows: false, lcp: null });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  let wanted = null;
+  const check = () => {
+    if (wanted && marks.rowsShown === null && document.documentElement.textContent.includes(wanted)) marks.rowsShown = performance.now();
+  };
+  const plain = (markup) => new DOMParser().parseFromString(String(markup), 'text/html').body.textContent.trim().slice(0, 12);
+  const send = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await send(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (wanted === null && url.includes('/hqzclist')) {
+      response.clone().json().then((body) => {
+        const title = body && Array.isArray(body.rows) && body.rows[0] ? plain(body.rows[0].zcBt ?? '') : '';
+        if (title) { wanted = title; check(); } else marks.noRows = true;
+      }, () => { marks.noRows = true; });
+    }
+    return response;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/** One cold load of `url` under the phone's throttling, in a fresh context (nothing cached). */
+export async function loadOnce(browser: Browser, url: string): Promise<LoadTimes> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(MARKS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.roundTripMs,
+      downloadThroughput: (THROTTLING.downloadMbps * 1_000_000) / 8,
+      uploadThroughput: (THROTTLING.uploadMbps * 1_000_000) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 60_000 });
+    await page
+      .waitForFunction(() => {
+        const marks = (window as unknown as { __benchMarks: { rowsShown: number | null; noRows: boolean } }).__benchMarks;
+        return marks.rowsShown !== null || marks.noRows;
+      }, undefined, { timeout: 30_000, polling: 50 })
+      .catch(() => undefined);
+    // The largest paint settles shortly after the rows; give it a moment before reading it.
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => {
+      const marks = (window as unknown as { __benchMarks: { rowsShown: number | null; lcp: number | null } }).__benchMarks;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return { rowsShown: marks.rowsShown, largestContentfulPaint: marks.lcp, domContentLoaded: nav?.domContentLoadedEventEnd ?? 0 };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export interface LoadSummary {
+  app: LoadTimes;
+  baseline: LoadTimes;
+  runs: number;
+}
+
+const medianOf = (runs: LoadTimes[], key: keyof LoadTimes): number | null => {
+  const values = runs.map((r) => r[key]).filter((v): v is number => v !== null);
+  return values.length === runs.length ? median(values) : null;
+};
+
+/** Alternates app and baseline loads, so drift of the machine touches both alike. */
+export async function measureLoads(appUrl: string, baselineUrl: string, runs: number): Promise<LoadSummary> {
+  const browser = await launch();
+  try {
+    const app: LoadTimes[] = [];
+    const baseline: LoadTimes[] = [];
+    for (let i = 0; i < runs; i++) {
+      baseline.push(await loadOnce(browser, baselineUrl));
+      app.push(await loadOnce(browser, appUrl));
+    }
+    const summary = (all: LoadTimes[]): LoadTimes => ({
+      rowsShown: medianOf(all, 'rowsShown'),
+      largestContentfulPaint: medianOf(all, 'largestContentfulPaint'),
+      domContentLoaded: medianOf(all, 'domContentLoaded') ?? 0,
+    });
+    return { app: summary(app), baseline: summary(baseline), runs };
+  } finally {
+    await browser.close();
+  }
+}

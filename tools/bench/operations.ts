@@ -1,0 +1,162 @@
+import { hashToken } from '../../server/src/auth/sessions.ts';
+import { DEPARTMENTS } from '../../server/src/db/seed/core.ts';
+import { call, type Params, type Reply } from './api.ts';
+
+/** Whom the parameters of a request name: a signed-in user, or nobody for a visitor. */
+export interface Actor {
+  userId: string;
+  userName: string;
+  nickName: string;
+}
+export const VISITOR: Actor = { userId: '', userName: '', nickName: '' };
+
+/** Who may call an operation: anyone, anyone signed in, or one of some roles (full access passes). */
+export type Need = { who: 'anyone' } | { who: 'signedIn' } | { who: 'role'; roles: readonly string[] };
+
+/** Where an answered write is kept: a query counting its row, run on the database file afterwards. */
+export interface Stored {
+  sql: string;
+  key(params: Params, reply: Reply): unknown[];
+}
+
+export interface World {
+  /** Keys of seeded records, looked up once from the running server. */
+  ids: Record<IdName, string>;
+  /** A text no other write of this run carries. */
+  unique(): string;
+}
+
+export interface Operation {
+  /** The operation's name, with the form in brackets where one operation has several. */
+  label: string;
+  method: 'GET' | 'POST';
+  path: string;
+  params(actor: Actor, world: World): Params;
+  need: Need;
+  /** The parameters name the acting user; naming another must be refused. */
+  namesActor?: boolean;
+  stored?: Stored;
+}
+
+const anyone: Need = { who: 'anyone' };
+const signedIn: Need = { who: 'signedIn' };
+const role = (...roles: string[]): Need => ({ who: 'role', roles });
+const api = (name: string) => `/app/api/${name}`;
+
+/** Seeded records the sample parameters refer to, and the list operation each is read from. */
+const ID_SOURCES = {
+  policy: { path: api('hqzclist'), params: { zcLx: '0' }, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
+  slide: { path: api('selectLb'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
+  notice: { path: api('gsggList'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
+  approval: { path: api('spsplist'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
+  service: { path: api('lqfwlist'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
+  topic: { path: api('ztList'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
+  dept: { path: api('getDept'), params: {}, pick: (r: Reply) => firstOf(r.body.data, 'deptId') },
+  deptName: { path: api('erweima'), params: {}, pick: (r: Reply) => firstOf(r.body.data, 'dept') },
+  chief: { path: api('result'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'user_id') },
+} as const;
+export type IdName = keyof typeof ID_SOURCES;
+
+const FALLBACK_IDS: Record<IdName, string> = {
+  policy: '1', slide: '1', notice: '1', approval: '1', service: '1', topic: '1', dept: '1',
+  deptName: DEPARTMENTS[0], chief: '1',
+};
+
+function firstOf(list: unknown, field: string): string | undefined {
+  const first = Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined;
+  const value = first?.[field];
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+export async function lookUpIds(base: string): Promise<Record<IdName, string>> {
+  const ids = { ...FALLBACK_IDS };
+  for (const [name, source] of Object.entries(ID_SOURCES) as [IdName, (typeof ID_SOURCES)[IdName]][]) {
+    const reply = await call(base, { method: 'GET', path: source.path, params: source.params });
+    ids[name] = source.pick(reply) ?? ids[name];
+  }
+  return ids;
+}
+
+const letter = (xxType: string, actor: Actor, world: World): Params => ({
+  xxWt: `意见建议 ${world.unique()}`,
+  xxType,
+  name: actor.nickName,
+  realName: '张先生',
+  tel: '13800000000',
+  sex: 2,
+  createBy: actor.userName,
+});
+
+const sessionStored: Stored = {
+  sql: 'SELECT count(*) AS n FROM session WHERE token_hash = ?',
+  key: (_params, reply) => [hashToken(String(reply.body.token))],
+};
+
+/**
+ * Every operation of the server with sample parameters and who may call it. Operations a running
+ * server does not have yet answer the not-found envelope and are reported as not built.
+ */
+export const OPERATIONS: Operation[] = [
+  { label: 'loginNoCode', method: 'POST', path: '/loginNoCode', need: anyone, stored: sessionStored,
+    params: () => ({ username: 'qiye1', password: '' }) },
+  { label: 'getVersion', method: 'GET', path: api('getVersion'), need: anyone, params: () => ({}) },
+  { label: 'hqzclist', method: 'GET', path: api('hqzclist'), need: anyone, params: () => ({ zcLx: '0' }) },
+  { label: 'selectLb', method: 'GET', path: api('selectLb'), need: anyone, params: () => ({}) },
+  { label: 'selectLbInfo', method: 'GET', path: api('selectLbInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.slide }) },
+  { label: 'hqzqInfo', method: 'GET', path: api('hqzqInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.policy }) },
+  { label: 'globalSearchInfo', method: 'POST', path: api('globalSearchInfo'), need: anyone,
+    params: (_a, w) => ({ id: Number(w.ids.policy), tabName: 'hqzc' }) },
+  { label: 'globalSearch', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企业' }) },
+  { label: 'gsggList', method: 'GET', path: api('gsggList'), need: anyone, params: () => ({}) },
+  { label: 'gsggList (one)', method: 'GET', path: api('gsggList'), need: anyone, params: (_a, w) => ({ id: w.ids.notice }) },
+  { label: 'spsplist', method: 'GET', path: api('spsplist'), need: anyone, params: () => ({}) },
+  { label: 'spspInfo', method: 'GET', path: api('spspInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.approval }) },
+  { label: 'erweima', method: 'GET', path: api('erweima'), need: anyone, params: () => ({}) },
+  { label: 'erweimaList', method: 'GET', path: api('erweimaList'), need: anyone, params: (_a, w) => ({ title: w.ids.deptName }) },
+  { label: 'lqfwlist', method: 'GET', path: api('lqfwlist'), need: anyone, params: () => ({}) },
+  { label: 'lqfwInfo', method: 'GET', path: api('lqfwInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.service }) },
+  { label: 'listPingyi', method: 'GET', path: api('listPingyi'), need: signedIn, namesActor: true,
+    params: (a) => ({ pingyiType: '1', createBy: a.userId }) },
+  { label: 'listPingyi (one)', method: 'GET', path: api('listPingyi'), need: signedIn, namesActor: true,
+    params: (a, w) => ({ userId: w.ids.chief, pingyiType: '1', createBy: a.userId }) },
+  { label: 'addPingyi', method: 'POST', path: api('addPingyi'), need: role('企业'), namesActor: true,
+    params: (a, w) => ({
+      qiyePingyi: '3,2,3,2,0,0,0',
+      hxys: Array(18).fill('0').join(','),
+      good: '',
+      bad: '',
+      userId: w.ids.chief,
+      pingyiType: '1',
+      createBy: a.userId,
+    }) },
+  { label: 'userlistQiye', method: 'GET', path: api('userlistQiye'), need: role('企业'), namesActor: true,
+    params: (a) => ({ userId: a.userId }) },
+  { label: 'userlist', method: 'GET', path: api('userlist'), need: anyone, params: () => ({ roleName: '科长' }) },
+  { label: 'getDept', method: 'GET', path: api('getDept'), need: anyone, params: () => ({}) },
+  { label: 'selectResult', method: 'GET', path: api('selectResult'), need: anyone, params: () => ({}) },
+  { label: 'listJx', method: 'GET', path: api('listJx'), need: anyone, params: () => ({}) },
+  { label: 'result', method: 'GET', path: api('result'), need: anyone, params: () => ({}) },
+  { label: 'xxlist', method: 'GET', path: api('xxlist'), need: anyone, params: () => ({ xxType: '1' }) },
+  { label: 'xxlist (own)', method: 'GET', path: api('xxlist'), need: signedIn, namesActor: true,
+    params: (a) => ({ xxType: '2', userName: a.userName }) },
+  { label: 'addXx', method: 'POST', path: api('addXx'), need: anyone, params: (a, w) => letter('4', a, w) },
+  { label: 'addXx (own)', method: 'POST', path: api('addXx'), need: signedIn, namesActor: true, params: (a, w) => letter('2', a, w) },
+  { label: 'ztList', method: 'GET', path: api('ztList'), need: anyone, params: () => ({}) },
+  { label: 'addZt', method: 'POST', path: api('addZt'), need: role('监督员'), namesActor: true,
+    params: (a, w) => ({ content: `讨论 ${w.unique()}`, nickName: a.nickName, userId: a.userId }) },
+  { label: 'hfList', method: 'GET', path: api('hfList'), need: anyone, params: (_a, w) => ({ ztId: w.ids.topic }) },
+  { label: 'addHf', method: 'POST', path: api('addHf'), need: role('监督员'), namesActor: true,
+    params: (a, w) => ({ ztId: w.ids.topic, userId: a.userId, nickName: '监督', content: `回复 ${w.unique()}` }) },
+];
+
+export function operation(label: string): Operation {
+  const found = OPERATIONS.find((o) => o.label === label);
+  if (!found) throw new Error(`no operation ${label}`);
+  return found;
+}
+
+export function newWorld(ids: Record<IdName, string>, prefix = 'run'): World {
+  let counter = 0;
+  const stamp = `${prefix}-${process.pid}-${Date.now().toString(36)}`;
+  return { ids, unique: () => `${stamp}-${++counter}` };
+}
