@@ -91,9 +91,9 @@ function frameSvg(animal: Animal, label: string, phase: number): string {
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#ground)"/>` +
     `<g clip-path="url(#disc)"><g fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="1.2">${honeycomb(20, 6, 120, 112, 12)}</g>` +
     animal.scene(phase) + '</g>' +
-    `<rect x="26" y="110" width="108" height="34" rx="17" fill="#fff"/>` +
-    `<rect x="29" y="113" width="102" height="28" rx="14" fill="url(#label)"/>` +
-    text(80, 127, label, { size: 18, fill: '#fff', anchor: 'middle', spacing: 3 });
+    `<rect x="20" y="106" width="120" height="40" rx="20" fill="#fff"/>` +
+    `<rect x="23" y="109" width="114" height="34" rx="17" fill="url(#label)"/>` +
+    text(80, 126, label, { size: 22, fill: '#fff', anchor: 'middle', spacing: 2 });
   return document({ width, height }, 1, defs, body);
 }
 

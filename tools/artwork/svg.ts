@@ -89,3 +89,12 @@ export function fit(content: string, width: number, preferred: number, spacing =
 export function bubbles(items: readonly (readonly [number, number, number, number])[], colour = '#fff'): string {
   return items.map(([cx, cy, r, o]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${colour}" fill-opacity="${o}"/>`).join('');
 }
+
+/** Keeps decorations inside a card's rounded outline, so nothing shows on the transparent ground around it. */
+export function clipPath(id: string, shape: string): string {
+  return `<clipPath id="${id}">${shape}</clipPath>`;
+}
+
+export function within(id: string, content: string): string {
+  return `<g clip-path="url(#${id})">${content}</g>`;
+}

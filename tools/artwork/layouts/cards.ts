@@ -2,7 +2,7 @@
 import { glyph } from '../glyphs.ts';
 import type { EntryOf } from '../manifest.ts';
 import { colour, gradient, tint } from '../palette.ts';
-import { bubbles, fit, named, shadow, text, textWidth, type Canvas } from '../svg.ts';
+import { bubbles, clipPath, fit, named, shadow, text, textWidth, within, type Canvas } from '../svg.ts';
 import type { Drawing } from './decor.ts';
 
 /** Open: a blue card with a notch pointing at the list below it. Not open: a quiet white card. */
@@ -15,11 +15,11 @@ export function sectionTab(entry: EntryOf<'sectionTab'>, { width, height }: Canv
   const left = (width - contentWidth) / 2;
   const mid = h / 2;
   if (entry.open) {
-    const defs = named('fill', 'gov');
-    const body =
-      `<path d="M10 0H${width - 10}A10 10 0 0 1 ${width} 10V${h - 10}A10 10 0 0 1 ${width - 10} ${h}H${width / 2 + notch}` +
-      `L${width / 2} ${height}L${width / 2 - notch} ${h}H10A10 10 0 0 1 0 ${h - 10}V10A10 10 0 0 1 10 0z" fill="url(#fill)"/>` +
-      bubbles([[width - 8, 6, 18, 0.12], [8, h - 2, 12, 0.08]]) +
+    const outline = `<path d="M10 0H${width - 10}A10 10 0 0 1 ${width} 10V${h - 10}A10 10 0 0 1 ${width - 10} ${h}H${width / 2 + notch}` +
+      `L${width / 2} ${height}L${width / 2 - notch} ${h}H10A10 10 0 0 1 0 ${h - 10}V10A10 10 0 0 1 10 0z"/>`;
+    const defs = named('fill', 'gov') + clipPath('card', outline);
+    const body = within('card', `<rect width="${width}" height="${height}" fill="url(#fill)"/>` +
+      bubbles([[width - 8, 6, 18, 0.12], [8, h - 2, 12, 0.08]])) +
       glyph(entry.glyph, left, mid - icon / 2, icon, { mode: 'solid', colour: '#fff', inner: colour.blue }) +
       text(left + icon + 6, mid, entry.label, { size, fill: '#fff' });
     return { defs, body };
@@ -32,15 +32,14 @@ export function sectionTab(entry: EntryOf<'sectionTab'>, { width, height }: Canv
 
 /** A coloured card: a row with the label at the left (wide tiles) or a column with the icon on top (tall tiles). */
 export function tile(entry: EntryOf<'tile'>, { width, height }: Canvas): Drawing {
-  const defs = named('fill', entry.gradient);
+  const defs = named('fill', entry.gradient) + clipPath('card', `<rect width="${width}" height="${height}" rx="12"/>`);
   const [start] = gradient[entry.gradient];
-  const ground = `<rect width="${width}" height="${height}" rx="12" fill="url(#fill)"/>`;
+  const ground = (decoration: string) => within('card', `<rect width="${width}" height="${height}" fill="url(#fill)"/>${decoration}`);
   if (width > height) {
     const r = height * 0.27;
     const cx = width - r - 12;
     const size = fit(entry.label, cx - r - 26, 18);
-    const body = ground +
-      bubbles([[width - 20, -6, 44, 0.1], [22, height + 8, 30, 0.08]]) +
+    const body = ground(bubbles([[width - 20, -6, 44, 0.1], [22, height + 8, 30, 0.08]])) +
       text(14, height / 2 - 6, entry.label, { size, fill: '#fff' }) +
       `<rect x="14" y="${height / 2 + 10}" width="22" height="3.5" rx="1.75" fill="#fff" fill-opacity="0.75"/>` +
       `<circle cx="${cx}" cy="${height / 2}" r="${r}" fill="#fff" fill-opacity="0.22"/>` +
@@ -49,8 +48,7 @@ export function tile(entry: EntryOf<'tile'>, { width, height }: Canvas): Drawing
   }
   const r = width * 0.24;
   const cy = height * 0.4;
-  const body = ground +
-    bubbles([[width - 6, 8, 26, 0.12], [6, height - 4, 20, 0.08]]) +
+  const body = ground(bubbles([[width - 6, 8, 26, 0.12], [6, height - 4, 20, 0.08]])) +
     `<circle cx="${width / 2}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.22"/>` +
     glyph(entry.glyph, width / 2 - r * 0.62, cy - r * 0.62, r * 1.24, { mode: 'solid', colour: '#fff', inner: start }) +
     text(width / 2, height * 0.78, entry.label, { size: fit(entry.label, width - 16, 16), fill: '#fff', anchor: 'middle' });
@@ -61,9 +59,10 @@ export function tile(entry: EntryOf<'tile'>, { width, height }: Canvas): Drawing
 export function iconTile(entry: EntryOf<'iconTile'>, { width, height }: Canvas): Drawing {
   const side = Math.min(width * 0.66, height * 0.6);
   const x = (width - side) / 2;
-  const defs = named('fill', entry.gradient) + shadow('lift', 2, 2, 0.18, gradient[entry.gradient][1]);
+  const square = `<rect x="${x}" y="3" width="${side}" height="${side}" rx="${side * 0.3}"/>`;
+  const defs = named('fill', entry.gradient) + shadow('lift', 2, 2, 0.18, gradient[entry.gradient][1]) + clipPath('card', square);
   const body = `<rect x="${x}" y="3" width="${side}" height="${side}" rx="${side * 0.3}" fill="url(#fill)" filter="url(#lift)"/>` +
-    `<circle cx="${x + side * 0.82}" cy="${3 + side * 0.18}" r="${side * 0.3}" fill="#fff" fill-opacity="0.14"/>` +
+    within('card', `<circle cx="${x + side * 0.82}" cy="${3 + side * 0.18}" r="${side * 0.3}" fill="#fff" fill-opacity="0.14"/>`) +
     glyph(entry.glyph, x + side * 0.22, 3 + side * 0.22, side * 0.56, { mode: 'outline', colour: '#fff', weight: 1.9 }) +
     text(width / 2, height - 11, entry.label, { size: fit(entry.label, width - 4, 13), fill: colour.ink, anchor: 'middle', weight: 400 });
   return { defs, body };
@@ -91,14 +90,14 @@ export function sectionHeader(entry: EntryOf<'sectionHeader'>, { width, height }
 /** A wide coloured entry picture: the name in large type and the icon in a disc at the right. */
 export function banner(entry: EntryOf<'banner'>, { width, height }: Canvas): Drawing {
   const [start] = gradient[entry.gradient];
-  const defs = named('fill', entry.gradient);
+  const defs = named('fill', entry.gradient) + clipPath('card', `<rect width="${width}" height="${height}" rx="14"/>`);
   const r = height * 0.34;
   const cx = width - r - 22;
   const size = fit(entry.label, cx - r - 40, Math.min(22, height * 0.26), 1);
   const titleY = height * 0.42;
   const go = height * 0.13;
-  const body = `<rect width="${width}" height="${height}" rx="14" fill="url(#fill)"/>` +
-    bubbles([[width * 0.62, -height * 0.2, height * 0.5, 0.08], [width - 10, height + 6, height * 0.42, 0.1], [24, height, height * 0.3, 0.06]]) +
+  const body = within('card', `<rect width="${width}" height="${height}" fill="url(#fill)"/>` +
+    bubbles([[width * 0.62, -height * 0.2, height * 0.5, 0.08], [width - 10, height + 6, height * 0.42, 0.1], [24, height, height * 0.3, 0.06]])) +
     text(22, titleY, entry.label, { size, fill: '#fff', spacing: 1 }) +
     `<circle cx="${22 + go}" cy="${height * 0.72}" r="${go}" fill="#fff" fill-opacity="0.25"/>` +
     glyph('chevron', 22 + go * 0.3, height * 0.72 - go * 0.7, go * 1.4, { mode: 'outline', colour: '#fff', weight: 3 }) +

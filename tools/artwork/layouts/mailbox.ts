@@ -2,7 +2,7 @@
 import { glyph } from '../glyphs.ts';
 import type { EntryOf } from '../manifest.ts';
 import { colour, gradient, mailbox, tint } from '../palette.ts';
-import { bubbles, linear, named, radial, text, type Canvas } from '../svg.ts';
+import { bubbles, clipPath, linear, named, radial, text, within, type Canvas } from '../svg.ts';
 import { type Drawing, skyline } from './decor.ts';
 
 /** An open envelope with a letter coming out of it, centred at (cx, cy), `w` wide. */
@@ -47,7 +47,7 @@ export function mailboxHeader(entry: EntryOf<'mailboxHeader'>, { width, height }
 
 /** The head of the letter form, on the form's mailbox-coloured ground. */
 export function mailboxTitle(entry: EntryOf<'mailboxTitle'>, { width, height }: Canvas): Drawing {
-  const body = bubbles([[width * 0.12, height * 0.2, 40, 0.07], [width * 0.9, height * 0.5, 50, 0.06]]) +
+  const body = bubbles([[width * 0.13, height * 0.3, 36, 0.07], [width * 0.86, height * 0.5, 44, 0.06]]) +
     `<circle cx="${width / 2}" cy="${height * 0.3}" r="38" fill="#fff" fill-opacity="0.12"/>` +
     envelope(width / 2, height * 0.33, 64, mailbox[entry.mailbox].main) +
     glyph('pen', width / 2 + 22, height * 0.3 - 26, 30, { mode: 'solid', colour: colour.amber, inner: '#fff' }) +
@@ -59,14 +59,14 @@ export function mailboxTitle(entry: EntryOf<'mailboxTitle'>, { width, height }: 
 export function letter(entry: EntryOf<'letter'>, { width, height }: Canvas): Drawing {
   const theme = mailbox[entry.mailbox];
   const head = 86;
-  const defs = named('head', theme.gradient) + linear('paper', ['#FFFFFF', '#FFF9EF'], 'down');
+  const defs = named('head', theme.gradient) + linear('paper', ['#FFFFFF', '#FFF9EF'], 'down') +
+    clipPath('sheet', `<rect width="${width}" height="${height}" rx="14"/>`);
   const rules = Array.from({ length: 9 }, (_, i) => head + 64 + i * 30)
     .map((y) => `<rect x="28" y="${y}" width="${width - 56}" height="1" fill="${tint(theme.main, 0.82)}"/>`).join('');
   const sealX = width - 70;
   const sealY = height - 64;
   const body = `<rect width="${width}" height="${height}" rx="14" fill="url(#paper)"/>` +
-    `<path d="M14 0H${width - 14}A14 14 0 0 1 ${width} 14V${head}H0V14A14 14 0 0 1 14 0z" fill="url(#head)"/>` +
-    bubbles([[width - 30, 14, 36, 0.1], [30, head, 26, 0.08]]) +
+    within('sheet', `<rect width="${width}" height="${head}" fill="url(#head)"/>` + bubbles([[width - 30, 14, 36, 0.1], [30, head, 26, 0.08]])) +
     glyph('envelope', width / 2 - 14, 14, 28, { mode: 'solid', colour: '#fff', inner: theme.main }) +
     text(width / 2, 62, entry.title, { size: 22, fill: '#fff', family: 'serif', anchor: 'middle', spacing: 4 }) +
     rules +

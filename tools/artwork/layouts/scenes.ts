@@ -2,7 +2,7 @@
 import { glyph } from '../glyphs.ts';
 import type { EntryOf } from '../manifest.ts';
 import { colour, gradient, tint } from '../palette.ts';
-import { bubbles, linear, named, radial, text, type Canvas } from '../svg.ts';
+import { bubbles, clipPath, linear, named, radial, text, within, type Canvas } from '../svg.ts';
 import { corners, type Drawing, hexagon, honeycomb, skyline, wave } from './decor.ts';
 import { mark } from './marks.ts';
 
@@ -49,12 +49,11 @@ export function ornament(entry: EntryOf<'ornament'>, { width, height }: Canvas):
 export function panel(entry: EntryOf<'panel'>, { width, height }: Canvas): Drawing {
   if (entry.variant === 'statistics') {
     const defs = `<linearGradient id="head" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tint(colour.blue, 0.88)}"/>` +
-      `<stop offset="1" stop-color="#fff"/></linearGradient>`;
+      `<stop offset="1" stop-color="#fff"/></linearGradient>` + clipPath('card', `<rect x="1" y="1" width="${width - 2}" height="${height - 2}" rx="13.5"/>`);
     const body = `<rect x="0.5" y="0.5" width="${width - 1}" height="${height - 1}" rx="14" fill="#fff" stroke="${colour.line}"/>` +
-      `<path d="M14 0.5H${width - 14}A13.5 13.5 0 0 1 ${width - 0.5} 14V70H0.5V14A13.5 13.5 0 0 1 14 0.5z" fill="url(#head)"/>` +
-      bubbles([[width - 30, 18, 30, 0.5], [width - 70, 8, 12, 0.45]], '#fff') +
-      `<g fill="none" stroke="${colour.blue}" stroke-opacity="0.07" stroke-width="6" stroke-linecap="round">` +
-      `<path d="M20 ${height - 26}q40-30 80-10t80-14 80 6 80-20"/></g>`;
+      within('card', `<rect width="${width}" height="70" fill="url(#head)"/>` + bubbles([[width - 30, 18, 30, 0.5], [width - 70, 8, 12, 0.45]]) +
+        `<g fill="none" stroke="${colour.blue}" stroke-opacity="0.07" stroke-width="6" stroke-linecap="round">` +
+        `<path d="M20 ${height - 26}q40-30 80-10t80-14 80 6 80-20"/></g>`);
     return { defs, body };
   }
   const top = entry.variant === 'services' ? tint(colour.blue, 0.86) : tint(colour.blue, 0.9);
@@ -151,15 +150,15 @@ export function rosterBanner(entry: EntryOf<'rosterBanner'>, { width, height }: 
 /** An empty tray with a blank sheet: the picture of a list without entries. */
 export function emptyState(_entry: EntryOf<'emptyState'>, { width, height }: Canvas): Drawing {
   const cx = width / 2;
-  const defs = linear('tray', ['#D6E8FF', '#A9CCFA'], 'down') + linear('sheet', ['#fff', '#EEF5FF'], 'down') + radial('floor', colour.blue, 0.16);
+  const defs = linear('tray', ['#BFDBFF', '#8DBBF7'], 'down') + linear('sheet', ['#fff', '#EEF5FF'], 'down') + radial('floor', colour.blue, 0.16);
   const base = height * 0.8;
   const body =
     `<ellipse cx="${cx}" cy="${base + 8}" rx="${width * 0.36}" ry="9" fill="url(#floor)"/>` +
     `<circle cx="${cx}" cy="${height * 0.44}" r="${height * 0.38}" fill="${tint(colour.blue, 0.93)}"/>` +
+    `<path d="M${cx - 46} ${base - 26}l12-16h68l12 16z" fill="#C4DDFB"/>` +
     `<g transform="rotate(-6 ${cx} ${base})"><rect x="${cx - 26}" y="${height * 0.2}" width="52" height="62" rx="5" fill="url(#sheet)" stroke="#BFD8F8" stroke-width="1.2"/>` +
     `<g stroke="#C9DEF7" stroke-width="3" stroke-linecap="round"><path d="M${cx - 16} ${height * 0.2 + 14}h26M${cx - 16} ${height * 0.2 + 24}h32M${cx - 16} ${height * 0.2 + 34}h20"/></g></g>` +
     `<path d="M${cx - 46} ${base - 26}h22l6 10h36l6-10h22v22a6 6 0 0 1-6 6h-80a6 6 0 0 1-6-6z" fill="url(#tray)"/>` +
-    `<path d="M${cx - 46} ${base - 26}l12-16h68l12 16" fill="none" stroke="#A9CCFA" stroke-width="2" stroke-linejoin="round"/>` +
     `<g fill="${colour.blue}" fill-opacity="0.3"><circle cx="${cx - 52}" cy="${height * 0.22}" r="3"/><circle cx="${cx + 50}" cy="${height * 0.3}" r="2.2"/><circle cx="${cx + 40}" cy="${height * 0.12}" r="1.6"/></g>` +
     `<path d="M${cx + 56} ${height * 0.5}l2 4 4 2-4 2-2 4-2-4-4-2 4-2z" fill="${colour.amber}" fill-opacity="0.7"/>`;
   return { defs, body };
