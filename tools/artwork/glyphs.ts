@@ -153,7 +153,6 @@ const glyphs = {
 } satisfies Record<string, Glyph>;
 
 export type GlyphName = keyof typeof glyphs;
-export const glyphNames = Object.keys(glyphs) as GlyphName[];
 
 export type Paint =
   | { mode: 'outline'; colour: string; weight?: number }

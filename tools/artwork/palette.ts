@@ -11,7 +11,6 @@ export const colour = {
   red: '#D21B1C',
   redLight: '#F2483B',
   mayor: '#3A7EFB',
-  mayorLight: '#4485FF',
   coral: '#FF5A3F',
   sky: '#3EC0E0',
   violet: '#7B6CF6',
@@ -20,7 +19,6 @@ export const colour = {
   ink: '#1F2D3D',
   inkSoft: '#5B6573',
   line: '#E6ECF3',
-  paper: '#F4F8FD',
   white: '#ffffff',
 } as const;
 
@@ -36,7 +34,6 @@ export const gradient = {
   sky: ['#5FD3EC', '#2E9BD6'],
   violet: ['#9A8CFF', colour.violet],
   slate: ['#9AA4B2', '#6B7685'],
-  mist: ['#F2F4F7', '#E4E8EE'],
 } as const;
 
 export type GradientName = keyof typeof gradient;

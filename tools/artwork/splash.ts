@@ -47,7 +47,7 @@ function frameSvg(entry: EntryOf<'splash'>, t: number, floating: Bubble[]): stri
     radial('glow', '#fff', 0.3) + radial('glowTeal', '#8FF5E6', 0.25);
   const rise = 60 * (1 - appear(t, 0, 1.8));
   const city = `<g transform="translate(0 ${f(rise)})">` +
-    skyline(-10, height + 2, width + 20, 170, '#fff', 0.08, 41) +
+    skyline(-10, height + 2, width + 20, 140, '#fff', 0.08, 41) +
     skyline(0, height + 2, width, 100, '#fff', 0.12, 43) + '</g>';
   const floatingCircles = floating.map((b) => {
     const span = height + 2 * b.r;
@@ -69,7 +69,7 @@ function frameSvg(entry: EntryOf<'splash'>, t: number, floating: Bubble[]): stri
   const subtitleIn = appear(t, 1.8, 0.9);
   const lineIn = appear(t, 2.4, 0.8);
   const title = `<g opacity="${f(titleIn)}" transform="translate(0 ${f(16 * (1 - titleIn))})">` +
-    text(cx, 366, entry.title, { size: 56, fill: '#fff' , anchor: 'middle', spacing: 2 }) + '</g>' +
+    text(cx, 366, entry.title, { size: 56, fill: '#fff', anchor: 'middle', spacing: 2 }) + '</g>' +
     `<g opacity="${f(subtitleIn)}" transform="translate(0 ${f(12 * (1 - subtitleIn))})">` +
     text(cx + 7, 420, entry.subtitle, { size: 30, fill: '#fff', anchor: 'middle', spacing: 14 }) + '</g>' +
     `<rect x="${f(cx - 60 * lineIn)}" y="450" width="${f(120 * lineIn)}" height="3" rx="1.5" fill="${colour.amber}"/>`;

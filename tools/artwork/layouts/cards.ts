@@ -59,9 +59,9 @@ export function tile(entry: EntryOf<'tile'>, { width, height }: Canvas): Drawing
 export function iconTile(entry: EntryOf<'iconTile'>, { width, height }: Canvas): Drawing {
   const side = Math.min(width * 0.66, height * 0.6);
   const x = (width - side) / 2;
-  const square = `<rect x="${x}" y="3" width="${side}" height="${side}" rx="${side * 0.3}"/>`;
-  const defs = named('fill', entry.gradient) + shadow('lift', 2, 2, 0.18, gradient[entry.gradient][1]) + clipPath('card', square);
-  const body = `<rect x="${x}" y="3" width="${side}" height="${side}" rx="${side * 0.3}" fill="url(#fill)" filter="url(#lift)"/>` +
+  const square = `x="${x}" y="3" width="${side}" height="${side}" rx="${side * 0.3}"`;
+  const defs = named('fill', entry.gradient) + shadow('lift', 2, 2, 0.18, gradient[entry.gradient][1]) + clipPath('card', `<rect ${square}/>`);
+  const body = `<rect ${square} fill="url(#fill)" filter="url(#lift)"/>` +
     within('card', `<circle cx="${x + side * 0.82}" cy="${3 + side * 0.18}" r="${side * 0.3}" fill="#fff" fill-opacity="0.14"/>`) +
     glyph(entry.glyph, x + side * 0.22, 3 + side * 0.22, side * 0.56, { mode: 'outline', colour: '#fff', weight: 1.9 }) +
     text(width / 2, height - 11, entry.label, { size: fit(entry.label, width - 4, 13), fill: colour.ink, anchor: 'middle', weight: 400 });
