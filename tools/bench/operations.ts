@@ -1,6 +1,8 @@
 import { hashToken } from '../../server/src/auth/sessions.ts';
-import { DEPARTMENTS } from '../../server/src/db/seed/core.ts';
-import { call, type Params, type Reply } from './api.ts';
+import { DEMO_ACCOUNTS, DEPARTMENTS } from '../../server/src/db/seed/core.ts';
+import { readConfig } from '../../server/src/config.ts';
+import { call, signIn, type Params, type Reply, type SignedIn } from './api.ts';
+import { DEMO_PASSWORD } from './serverProcess.ts';
 
 /** Whom the parameters of a request name: a signed-in user, or nobody for a visitor. */
 export interface Actor {
@@ -98,7 +100,7 @@ const sessionStored: Stored = {
  */
 export const OPERATIONS: Operation[] = [
   { label: 'loginNoCode', method: 'POST', path: '/loginNoCode', need: anyone, stored: sessionStored,
-    params: () => ({ username: 'qiye1', password: '' }) },
+    params: (a) => ({ username: a.userName || 'qiye1', password: DEMO_PASSWORD }) },
   { label: 'getVersion', method: 'GET', path: api('getVersion'), need: anyone, params: () => ({}) },
   { label: 'hqzclist', method: 'GET', path: api('hqzclist'), need: anyone, params: () => ({ zcLx: '0' }) },
   { label: 'selectLb', method: 'GET', path: api('selectLb'), need: anyone, params: () => ({}) },
@@ -139,7 +141,7 @@ export const OPERATIONS: Operation[] = [
   { label: 'xxlist', method: 'GET', path: api('xxlist'), need: anyone, params: () => ({ xxType: '1' }) },
   { label: 'xxlist (own)', method: 'GET', path: api('xxlist'), need: signedIn, namesActor: true,
     params: (a) => ({ xxType: '2', userName: a.userName }) },
-  { label: 'addXx', method: 'POST', path: api('addXx'), need: anyone, params: (a, w) => letter('4', a, w) },
+  { label: 'addXx', method: 'POST', path: api('addXx'), need: anyone, namesActor: true, params: (a, w) => letter('4', a, w) },
   { label: 'addXx (own)', method: 'POST', path: api('addXx'), need: signedIn, namesActor: true, params: (a, w) => letter('2', a, w) },
   { label: 'ztList', method: 'GET', path: api('ztList'), need: anyone, params: () => ({}) },
   { label: 'addZt', method: 'POST', path: api('addZt'), need: role('监督员'), namesActor: true,
@@ -159,4 +161,31 @@ export function newWorld(ids: Record<IdName, string>, prefix = 'run'): World {
   let counter = 0;
   const stamp = `${prefix}-${process.pid}-${Date.now().toString(36)}`;
   return { ids, unique: () => `${stamp}-${++counter}` };
+}
+
+/** A signed-in caller as the access rules see it. */
+export interface Account extends SignedIn {
+  fullAccess: boolean;
+}
+
+const FULL_ACCESS = readConfig({}).fullAccessLogins;
+
+/** Signs every demo account in. */
+export async function signInAll(base: string): Promise<Account[]> {
+  const accounts: Account[] = [];
+  for (const { userName } of DEMO_ACCOUNTS) {
+    const user = await signIn(base, userName);
+    accounts.push({ ...user, fullAccess: FULL_ACCESS.includes(userName) });
+  }
+  return accounts;
+}
+
+export const actorOf = (account: Account | undefined): Actor =>
+  account ? { userId: String(account.userId), userName: account.userName, nickName: account.nickName } : VISITOR;
+
+/** Whether the caller (undefined for a visitor) may call an operation that needs `need`. */
+export function mayCall(need: Need, caller: Account | undefined): boolean {
+  if (need.who === 'anyone') return true;
+  if (!caller) return false;
+  return need.who === 'signedIn' || caller.fullAccess || caller.roles.some((r) => need.roles.includes(r));
 }

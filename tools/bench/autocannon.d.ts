@@ -1,0 +1,30 @@
+// The part of autocannon's programmatic interface that the reliability suite uses.
+declare module 'autocannon' {
+  type Context = Record<string, unknown>;
+  export interface Request {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (request: Request, context: Context) => Request;
+    onResponse?: (status: number, body: string, context: Context) => void;
+  }
+  export interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    pipelining?: number;
+    timeout?: number;
+    requests?: Request[];
+  }
+  export interface Result {
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+    duration: number;
+    requests: { total: number };
+    latency: { p50: number; p99: number };
+  }
+  function autocannon(options: Options): Promise<Result>;
+  export default autocannon;
+}

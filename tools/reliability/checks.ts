@@ -1,0 +1,32 @@
+export type Outcome = 'passed' | 'failed' | 'not built';
+
+export interface Check {
+  suite: string;
+  name: string;
+  outcome: Outcome;
+  detail: string;
+}
+
+/** The checks of one suite, printed as they come. */
+export function recorder(suite: string, checks: Check[]) {
+  return (name: string, outcome: Outcome, detail = '') => {
+    checks.push({ suite, name, outcome, detail });
+    const mark = outcome === 'passed' ? 'ok  ' : outcome === 'failed' ? 'FAIL' : 'n/b ';
+    console.log(`${mark} ${suite} · ${name}${detail ? ` — ${detail}` : ''}`);
+  };
+}
+
+export type Note = ReturnType<typeof recorder>;
+
+export interface Mode {
+  name: 'short' | 'full';
+  kills: number;
+  killSeconds: number;
+  loadSeconds: number;
+  badInputRuns: number;
+}
+
+export const MODES: { short: Mode; full: Mode } = {
+  short: { name: 'short', kills: 100, killSeconds: 200, loadSeconds: 10, badInputRuns: 40 },
+  full: { name: 'full', kills: 300, killSeconds: 900, loadSeconds: 30, badInputRuns: 300 },
+};

@@ -1,0 +1,76 @@
+import { call } from '../bench/api.ts';
+import { startServer, tempDir, type RunningServer } from '../bench/serverProcess.ts';
+import type { Mode, Note } from './checks.ts';
+import { describeWrite, inspect, writers, type Answered, type Writer } from './writes.ts';
+import { survey } from './world.ts';
+
+const WRITERS_AT_ONCE = 8;
+const MAX_WRITES_PER_ROUND = 5000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sends writes until the server stops answering; notes the ones answered with code 200. */
+async function writeUntilKilled(server: RunningServer, kinds: Writer[], answered: Answered[], refused: string[]): Promise<void> {
+  let sent = 0;
+  const writer = async () => {
+    while (sent++ < MAX_WRITES_PER_ROUND) {
+      const kind = kinds[Math.floor(Math.random() * kinds.length)];
+      const request = kind.request();
+      let reply;
+      try {
+        reply = await call(server.url, request, 5000);
+      } catch {
+        return; // the server is gone
+      }
+      if (reply.status === 200 && reply.body.code === 200) answered.push({ op: kind.op, params: request.params ?? {}, reply });
+      else if (refused.length < 5) refused.push(`${kind.op.label}: ${reply.status} ${String(reply.body.msg)}`);
+    }
+  };
+  await Promise.all(Array.from({ length: WRITERS_AT_ONCE }, writer));
+}
+
+/**
+ * Writes under load while the server is killed with SIGKILL at random moments and started again:
+ * after each kill the database passes its integrity check and holds every answered write.
+ */
+export async function crashSafety(mode: Mode, record: Note): Promise<void> {
+  const dataDir = tempDir('crash');
+  let server = await startServer({ dataDir });
+  const setting = await survey(server.url, 'crash');
+  const kinds = writers(setting);
+  if (!kinds.length) {
+    await server.stop();
+    record('writes under SIGKILL', 'not built', 'no write of the server says where it is kept');
+    return;
+  }
+  const answered: Answered[] = [];
+  const refused: string[] = [];
+  const problems: string[] = [];
+  const deadline = Date.now() + mode.killSeconds * 1000;
+  let kills = 0;
+  try {
+    while (kills < mode.kills && Date.now() < deadline) {
+      const before = answered.length;
+      const load = writeUntilKilled(server, kinds, answered, refused);
+      await sleep(20 + Math.random() * 400);
+      await server.kill();
+      await load;
+      kills++;
+      const { integrity, lost } = inspect(dataDir, answered.slice(before));
+      if (integrity !== 'ok') problems.push(`kill ${kills}: integrity_check says ${integrity}`);
+      for (const write of lost.slice(0, 3)) problems.push(`kill ${kills}: answered write missing: ${describeWrite(write)}`);
+      if (problems.length > 10) break;
+      server = await startServer({ dataDir });
+    }
+  } finally {
+    await server.stop();
+  }
+  const { integrity, lost } = inspect(dataDir, answered);
+  if (integrity !== 'ok') problems.push(`at the end: integrity_check says ${integrity}`);
+  if (lost.length) problems.push(`at the end: ${lost.length} answered writes missing`);
+  if (refused.length) problems.push(`writes refused: ${refused.join('; ')}`);
+  const cut = kills < mode.kills ? ` (cut at ${kills} of ${mode.kills} by the ${mode.killSeconds} s limit)` : '';
+  const kindsUsed = kinds.map((k) => k.op.label).join(', ');
+  const summary = `${kills} kills${cut}, ${answered.length} answered writes (${kindsUsed})`;
+  record('writes under SIGKILL', problems.length ? 'failed' : 'passed',
+    problems.length ? `${summary}:\n    ${problems.join('\n    ')}` : `${summary}, integrity ok and none lost`);
+}
