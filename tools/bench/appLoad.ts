@@ -58,11 +58,15 @@ const MARKS = `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-/** One cold load of `url` under the phone's throttling, in a fresh context (nothing cached). */
-export async function loadOnce(browser: Browser, url: string): Promise<LoadTimes> {
+/**
+ * One cold load of `url` under the phone's throttling, in a fresh context (nothing cached); with
+ * `blockVideo` the splash video is refused, to see what it costs the rows.
+ */
+export async function loadOnce(browser: Browser, url: string, blockVideo = false): Promise<LoadTimes> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     await context.addInitScript(MARKS);
+    if (blockVideo) await context.route('**/*.mp4', (route) => route.abort());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -94,6 +98,8 @@ export async function loadOnce(browser: Browser, url: string): Promise<LoadTimes
 
 export interface LoadSummary {
   app: LoadTimes;
+  /** The app with its splash video refused. */
+  appWithoutVideo: LoadTimes;
   baseline: LoadTimes;
   runs: number;
 }
@@ -108,17 +114,19 @@ export async function measureLoads(appUrl: string, baselineUrl: string, runs: nu
   const browser = await launch();
   try {
     const app: LoadTimes[] = [];
+    const appWithoutVideo: LoadTimes[] = [];
     const baseline: LoadTimes[] = [];
     for (let i = 0; i < runs; i++) {
       baseline.push(await loadOnce(browser, baselineUrl));
       app.push(await loadOnce(browser, appUrl));
+      appWithoutVideo.push(await loadOnce(browser, appUrl, true));
     }
     const summary = (all: LoadTimes[]): LoadTimes => ({
       rowsShown: medianOf(all, 'rowsShown'),
       largestContentfulPaint: medianOf(all, 'largestContentfulPaint'),
       domContentLoaded: medianOf(all, 'domContentLoaded') ?? 0,
     });
-    return { app: summary(app), baseline: summary(baseline), runs };
+    return { app: summary(app), appWithoutVideo: summary(appWithoutVideo), baseline: summary(baseline), runs };
   } finally {
     await browser.close();
   }

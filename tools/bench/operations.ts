@@ -1,7 +1,7 @@
 import { hashToken } from '../../server/src/auth/sessions.ts';
 import { DEMO_ACCOUNTS, DEPARTMENTS } from '../../server/src/db/seed/core.ts';
 import { readConfig } from '../../server/src/config.ts';
-import { call, signIn, type Params, type Reply, type SignedIn } from './api.ts';
+import { signIn, type Params, type Reply, type Request, type SignedIn } from './api.ts';
 import { DEMO_PASSWORD } from './serverProcess.ts';
 
 /** Whom the parameters of a request name: a signed-in user, or nobody for a visitor. */
@@ -70,10 +70,11 @@ function firstOf(list: unknown, field: string): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-export async function lookUpIds(base: string): Promise<Record<IdName, string>> {
+/** Finds the seeded records through the server's list operations, sent by `send`. */
+export async function lookUpIds(send: (request: Request) => Promise<Reply>): Promise<Record<IdName, string>> {
   const ids = { ...FALLBACK_IDS };
   for (const [name, source] of Object.entries(ID_SOURCES) as [IdName, (typeof ID_SOURCES)[IdName]][]) {
-    const reply = await call(base, { method: 'GET', path: source.path, params: source.params });
+    const reply = await send({ method: 'GET', path: source.path, params: source.params });
     ids[name] = source.pick(reply) ?? ids[name];
   }
   return ids;

@@ -13,7 +13,7 @@ export interface Setting {
 /** Signs every demo account in, finds the seeded records, and sorts the operations into built or not. */
 export async function survey(base: string, prefix: string): Promise<Setting> {
   const accounts = await signInAll(base);
-  const world = newWorld(await lookUpIds(base), prefix);
+  const world = newWorld(await lookUpIds((request) => call(base, request)), prefix);
   const admin = accounts.find((a) => a.fullAccess);
   const built: Operation[] = [];
   const missing: Operation[] = [];

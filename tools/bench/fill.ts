@@ -1,0 +1,103 @@
+import SQLite from 'better-sqlite3';
+
+type Row = Record<string, string | number | null>;
+
+/** What the generated rows may refer to: the demo accounts and the generated ones. */
+export interface FillContext {
+  /** Demo account ids by login name. */
+  demo: Map<string, number>;
+  /** Ids of generated users, who own most generated rows. */
+  crowd: number[];
+  deptIds: number[];
+}
+
+/** Rows of one table that grow to a given count; a few belong to demo accounts at every size. */
+export interface Dataset {
+  name: string;
+  table: string;
+  /** The i-th generated row (i from 0), spread over the crowd. */
+  row(i: number, context: FillContext): Row;
+  /** Rows of the demo accounts, the same at every size: per-user lists keep their length. */
+  own(context: FillContext): Row[];
+}
+
+const BATCH = 20_000;
+export const CROWD_SIZE = 2000;
+
+export function hasTable(db: SQLite.Database, table: string): boolean {
+  return !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(table);
+}
+
+function insertAll(db: SQLite.Database, table: string, rows: Iterable<Row>): void {
+  let insert: SQLite.Statement | undefined;
+  let columns: string[] = [];
+  let batch = 0;
+  db.exec('BEGIN');
+  for (const row of rows) {
+    if (!insert) {
+      columns = Object.keys(row);
+      insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+    }
+    insert.run(...columns.map((c) => row[c]));
+    if (++batch === BATCH) {
+      db.exec('COMMIT; BEGIN');
+      batch = 0;
+    }
+  }
+  db.exec('COMMIT');
+}
+
+/** Generated users in a department each, who own the crowd's rows; made once. */
+function crowd(db: SQLite.Database): number[] {
+  const existing = db.prepare(`SELECT user_id FROM users WHERE user_name LIKE 'crowd-%' ORDER BY user_id`).pluck().all() as number[];
+  if (existing.length) return existing;
+  const depts = db.prepare('SELECT dept_id FROM dept').pluck().all() as number[];
+  const now = '2026-01-01 09:00:00';
+  function* users() {
+    for (let i = 0; i < CROWD_SIZE; i++) {
+      yield { user_name: `crowd-${i}`, nick_name: `企业${i}`, dept_id: depts[i % depts.length], password_hash: '!', create_time: now };
+    }
+  }
+  insertAll(db, 'users', users());
+  return db.prepare(`SELECT user_id FROM users WHERE user_name LIKE 'crowd-%' ORDER BY user_id`).pluck().all() as number[];
+}
+
+export interface FillResult {
+  dataset: string;
+  rows: number;
+  seconds: number;
+  /** The table is not in the database yet. */
+  missing?: true;
+}
+
+/**
+ * Adds generated rows to each dataset's table until it has `count` of them (`from` were added
+ * before), in large transactions on the database file of a stopped server.
+ */
+export function fill(file: string, targets: { dataset: Dataset; from: number; count: number }[]): FillResult[] {
+  const db = new SQLite(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    // The generator's own rows need not survive a power loss; a failed run is simply run again.
+    db.pragma('synchronous = OFF');
+    const context: FillContext = {
+      demo: new Map((db.prepare('SELECT user_name, user_id FROM users').all() as { user_name: string; user_id: number }[]).map((u) => [u.user_name, u.user_id])),
+      crowd: crowd(db),
+      deptIds: db.prepare('SELECT dept_id FROM dept ORDER BY dept_id').pluck().all() as number[],
+    };
+    return targets.map(({ dataset, from, count }) => {
+      if (!hasTable(db, dataset.table)) return { dataset: dataset.name, rows: 0, seconds: 0, missing: true as const };
+      const started = Date.now();
+      const own = from === 0 ? dataset.own(context) : [];
+      const start = Math.max(from, own.length);
+      function* rows() {
+        yield* own;
+        for (let i = start; i < count; i++) yield dataset.row(i, context);
+      }
+      insertAll(db, dataset.table, rows());
+      return { dataset: dataset.name, rows: count, seconds: (Date.now() - started) / 1000 };
+    });
+  } finally {
+    db.close();
+  }
+}
