@@ -39,6 +39,9 @@ const MARKS = `(() => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   let wanted = null;
+  let asked = false;
+  // A page that has not asked for policies a while after loading will show none.
+  addEventListener('load', () => setTimeout(() => { if (!asked) marks.noRows = true; }, 3000));
   const check = () => {
     if (wanted && marks.rowsShown === null && document.documentElement.textContent.includes(wanted)) marks.rowsShown = performance.now();
   };
@@ -48,6 +51,7 @@ const MARKS = `(() => {
     const response = await send(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
     if (wanted === null && url.includes('/hqzclist')) {
+      asked = true;
       response.clone().json().then((body) => {
         const title = body && Array.isArray(body.rows) && body.rows[0] ? plain(body.rows[0].zcBt ?? '') : '';
         if (title) { wanted = title; check(); } else marks.noRows = true;
