@@ -6,7 +6,14 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'app', root: 'app', include: ['tests/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          root: 'app',
+          include: ['tests/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's components import their own CSS, which only Vite's pipeline can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: {
