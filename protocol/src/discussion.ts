@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
 
-export const DISCUSSION_TEXT_MAX = 600;
-export const TOPIC_NICKNAME_MAX = 50;
-export const REPLY_NICKNAME_MAX = 4;
+const DISCUSSION_TEXT_MAX = 600;
+const TOPIC_NICKNAME_MAX = 50;
+const REPLY_NICKNAME_MAX = 4;
 
 export const TopicRow = Type.Object({
   id: Type.Integer(),

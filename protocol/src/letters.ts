@@ -5,8 +5,8 @@ import { RowsReplySchema, Strict } from './envelope.ts';
 export const XxType = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4')]);
 export type XxType = Static<typeof XxType>;
 
-export const LETTER_TEXT_MAX = 600;
-export const LETTER_FIELD_MAX = 50;
+const LETTER_TEXT_MAX = 600;
+const LETTER_FIELD_MAX = 50;
 
 export const XxListQuery = Strict({
   xxType: XxType,
