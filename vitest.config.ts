@@ -5,8 +5,16 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
-        test: { name: 'app', root: 'app', include: ['tests/**/*.test.ts'], environment: 'happy-dom' },
+        // As in the app's build: /static pictures are shipped files, not modules to import.
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+        test: {
+          name: 'app',
+          root: 'app',
+          include: ['tests/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's per-component style imports are CSS files, which only Vite can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: {
