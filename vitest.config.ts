@@ -1,12 +1,20 @@
 import { defineConfig } from 'vitest/config';
-import vue from '@vitejs/plugin-vue';
+import appBuild from './app/vite.config.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
-        test: { name: 'app', root: 'app', include: ['tests/**/*.test.ts'], environment: 'happy-dom' },
+        // The app's own build plugins, so components compile in tests as they do in the build.
+        plugins: appBuild.plugins,
+        test: {
+          name: 'app',
+          root: 'app',
+          include: ['tests/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's components import their own CSS, which only Vite's pipeline can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: {
