@@ -89,11 +89,10 @@ export const ChiefRow = Type.Object(chiefFields);
 export type ChiefRow = Static<typeof ChiefRow>;
 export const UserlistReply = RowsReplySchema(ChiefRow);
 
-export const NoQuery = Strict({});
-
-export const DeptRow = Type.Object({ deptId: Type.Integer(), deptName: Type.String() });
-export type DeptRow = Static<typeof DeptRow>;
-export const GetDeptReply = DataReplySchema(Type.Array(DeptRow));
+/** A department as supervisors score it. */
+export const DeptTarget = Type.Object({ deptId: Type.Integer(), deptName: Type.String() });
+export type DeptTarget = Static<typeof DeptTarget>;
+export const GetDeptReply = DataReplySchema(Type.Array(DeptTarget));
 
 /** One chief's published scores on the 0–10 scale; a part without records reads 0. */
 export const ResultRow = Type.Object({
