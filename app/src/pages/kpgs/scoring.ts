@@ -131,5 +131,5 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
     void initPer();
   }
 
-  return { targets, selectflag, showDf, currentId, currentType, levels, isAdd, dialogShown, criteria, initPer, clickPer, setLevel, showModal, hideModal, submit };
+  return { targets, selectflag, showDf, levels, isAdd, dialogShown, criteria, initPer, clickPer, setLevel, showModal, hideModal, submit };
 }
