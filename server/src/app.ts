@@ -70,7 +70,9 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
     if (error.validation) {
-      return reply.code(400).send({ code: 400, msg: `参数错误：${error.message}` });
+      // A member that fits no branch of a union fails each branch alike: say each fault once.
+      const faults = new Set(error.validation.map((v) => `${error.validationContext ?? ''}${v.instancePath} ${v.message ?? ''}`.trim()));
+      return reply.code(400).send({ code: 400, msg: `参数错误：${[...faults].join(', ')}` });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {

@@ -9,6 +9,8 @@ export interface FillContext {
   /** Ids of generated users, who own most generated rows. */
   crowd: number[];
   deptIds: number[];
+  /** Who chief-kind records score: the chiefs first, then the crowd. */
+  targets: number[];
 }
 
 /** Rows of one table that grow to a given count; a few belong to demo accounts at every size. */
@@ -80,10 +82,16 @@ export function fill(file: string, targets: { dataset: Dataset; from: number; co
     db.pragma('journal_mode = WAL');
     // The generator's own rows need not survive a power loss; a failed run is simply run again.
     db.pragma('synchronous = OFF');
+    const people = crowd(db);
+    const chiefs = db
+      .prepare(`SELECT ur.user_id FROM user_role ur JOIN role r ON r.role_id = ur.role_id WHERE r.role_name = '科长' ORDER BY ur.user_id`)
+      .pluck()
+      .all() as number[];
     const context: FillContext = {
       demo: new Map((db.prepare('SELECT user_name, user_id FROM users').all() as { user_name: string; user_id: number }[]).map((u) => [u.user_name, u.user_id])),
-      crowd: crowd(db),
+      crowd: people,
       deptIds: db.prepare('SELECT dept_id FROM dept ORDER BY dept_id').pluck().all() as number[],
+      targets: [...chiefs, ...people],
     };
     return targets.map(({ dataset, from, count }) => {
       if (!hasTable(db, dataset.table)) return { dataset: dataset.name, rows: 0, seconds: 0, missing: true as const };

@@ -27,7 +27,12 @@ const TIMED: { label: string; as?: string; bounded: boolean }[] = [
   { label: 'globalSearch', bounded: true },
 ];
 /** Writes on the same tables, whose reads are planned too. */
-const PLANNED_WRITES: { label: string; as?: string }[] = [{ label: 'addXx' }, { label: 'addXx (own)', as: 'qiye1' }, { label: 'addPingyi', as: 'qiye1' }];
+const PLANNED_WRITES: { label: string; as?: string }[] = [
+  { label: 'addXx' },
+  { label: 'addXx (own)', as: 'qiye1' },
+  { label: 'addPingyi', as: 'jdy1' },
+  { label: 'addPingyi (enterprise)', as: 'qiye1' },
+];
 
 const SAMPLES = 200;
 const WARM_UP = 20;
@@ -102,9 +107,9 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
     try {
       await app.ready();
       const inject = injector(app);
-      const world = newWorld(await lookUpIds(inject), 'growth');
       const callers = new Map<string, Account>();
-      for (const name of new Set([...TIMED, ...PLANNED_WRITES].flatMap((t) => (t.as ? [t.as] : [])))) callers.set(name, await signInAs(inject, name));
+      for (const name of ['admin', ...new Set([...TIMED, ...PLANNED_WRITES].flatMap((t) => (t.as ? [t.as] : [])))]) callers.set(name, await signInAs(inject, name));
+      const world = newWorld(await lookUpIds(inject, [...callers.values()]), 'growth');
       const timings: Record<string, Timing | 'not built'> = {};
       const measure = async (target: { label: string; as?: string }, timed: boolean) => {
         const request = requester(target.label, target.as ? callers.get(target.as) : undefined, world);

@@ -5,9 +5,9 @@ import { MODES } from '../reliability/checks.ts';
 import { runReliability } from '../reliability/main.ts';
 import { THROTTLING, measureLoads } from './appLoad.ts';
 import { BUDGETS, measureAppSize, viteBuild } from './appSize.ts';
-import { call, signIn } from './api.ts';
+import { call } from './api.ts';
 import { measureGrowth, GROWTH_STEPS } from './growth.ts';
-import { actorOf, newWorld, lookUpIds, operation } from './operations.ts';
+import { actorOf, lookUpIds, newWorld, operation, signInAll } from './operations.ts';
 import { repoRoot, resultsDir } from './paths.ts';
 import { kib, ms, printTable, times, verdictOf, type Row } from './report.ts';
 import { coreSplit, startServer, tempDir } from './serverProcess.ts';
@@ -101,11 +101,12 @@ async function serverSection() {
   const figures: Record<string, TargetFigures | 'not built'> = { hello: base };
   const server = await startServer({ cpus: cores.server });
   try {
-    const world = newWorld(await lookUpIds((request) => call(server.url, request)), 'bench');
+    const accounts = await signInAll(server.url);
+    const world = newWorld(await lookUpIds((request) => call(server.url, request), accounts), 'bench');
     for (const target of SERVER_TARGETS) {
       const op = operation(target.label);
-      const caller = target.as ? await signIn(server.url, target.as) : undefined;
-      const actor = actorOf(caller && { ...caller, fullAccess: false });
+      const caller = accounts.find((a) => a.userName === target.as);
+      const actor = actorOf(caller);
       const measured = await measureTarget(server.url, { method: op.method, path: op.path, params: op.params(actor, world), token: caller?.token });
       figures[target.label] = measured ?? 'not built';
       if (!measured) {

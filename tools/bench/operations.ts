@@ -1,4 +1,5 @@
 import { hashToken } from '../../server/src/auth/sessions.ts';
+import { PROFILE_ITEMS, TYPED_CRITERIA } from '@velmora/protocol';
 import { DEMO_ACCOUNTS, DEPARTMENTS } from '../../server/src/db/seed/core.ts';
 import { readConfig } from '../../server/src/config.ts';
 import { signIn, type Params, type Reply, type Request, type SignedIn } from './api.ts';
@@ -26,6 +27,9 @@ export interface World {
   ids: Record<IdName, string>;
   /** A text no other write of this run carries. */
   unique(): string;
+  /** The next key of a pool the suite filled (targets that may be written once); else the seeded one. */
+  draw(name: IdName): string;
+  pools: Partial<Record<IdName, string[]>>;
 }
 
 export interface Operation {
@@ -38,30 +42,49 @@ export interface Operation {
   /** The parameters name the acting user; naming another must be refused. */
   namesActor?: boolean;
   stored?: Stored;
+  /** Each write uses up a key of this pool: repeated writes need the suite to fill it. */
+  drawsFrom?: IdName;
+  /** The call ends the caller's session: it is sent with a session of its own. */
+  endsSession?: true;
 }
+
+const FULL_ACCESS = readConfig({}).fullAccessLogins;
 
 const anyone: Need = { who: 'anyone' };
 const signedIn: Need = { who: 'signedIn' };
 const role = (...roles: string[]): Need => ({ who: 'role', roles });
 const api = (name: string) => `/app/api/${name}`;
 
+interface IdSource {
+  path: string;
+  params(caller: SignedIn): Params;
+  pick(reply: Reply): string | undefined;
+  /** The demo account that asks; a full-access one unless named. */
+  as?: string;
+}
+
+const firstRow = (field: string) => (r: Reply) => firstOf(r.body.rows, field);
+const levelsFor = (chiefTypes: string) => ['3', '2', '3', '2', ...TYPED_CRITERIA.map((name) => (chiefTypes.includes(name) ? '2' : '0'))].join(',');
+
 /** Seeded records the sample parameters refer to, and the list operation each is read from. */
 const ID_SOURCES = {
-  policy: { path: api('hqzclist'), params: { zcLx: '0' }, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
-  slide: { path: api('selectLb'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
-  notice: { path: api('gsggList'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
-  approval: { path: api('spsplist'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
-  service: { path: api('lqfwlist'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
-  topic: { path: api('ztList'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'id') },
-  dept: { path: api('getDept'), params: {}, pick: (r: Reply) => firstOf(r.body.data, 'deptId') },
-  deptName: { path: api('erweima'), params: {}, pick: (r: Reply) => firstOf(r.body.data, 'dept') },
-  chief: { path: api('result'), params: {}, pick: (r: Reply) => firstOf(r.body.rows, 'user_id') },
-} as const;
+  policy: { path: api('hqzclist'), params: () => ({ zcLx: '0' }), pick: firstRow('id') },
+  slide: { path: api('selectLb'), params: () => ({}), pick: firstRow('id') },
+  notice: { path: api('gsggList'), params: () => ({}), pick: firstRow('id') },
+  approval: { path: api('spsplist'), params: () => ({}), pick: firstRow('id') },
+  service: { path: api('lqfwlist'), params: () => ({}), pick: firstRow('id') },
+  topic: { path: api('ztList'), params: () => ({}), pick: firstRow('id') },
+  dept: { path: api('getDept'), params: () => ({}), pick: (r: Reply) => firstOf(r.body.data, 'deptId') },
+  deptName: { path: api('erweima'), params: () => ({}), pick: (r: Reply) => firstOf(r.body.data, 'dept') },
+  chief: { path: api('userlistQiye'), as: 'qiye1', params: (c: SignedIn) => ({ userId: String(c.userId) }), pick: firstRow('user_id') },
+  chiefLevels: { path: api('userlistQiye'), as: 'qiye1', params: (c: SignedIn) => ({ userId: String(c.userId) }),
+    pick: (r: Reply) => levelsFor(firstOf(r.body.rows, 'post_name') ?? '') },
+} satisfies Record<string, IdSource>;
 export type IdName = keyof typeof ID_SOURCES;
 
 const FALLBACK_IDS: Record<IdName, string> = {
   policy: '1', slide: '1', notice: '1', approval: '1', service: '1', topic: '1', dept: '1',
-  deptName: DEPARTMENTS[0], chief: '1',
+  deptName: DEPARTMENTS[0], chief: '1', chiefLevels: levelsFor(''),
 };
 
 function firstOf(list: unknown, field: string): string | undefined {
@@ -70,11 +93,14 @@ function firstOf(list: unknown, field: string): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-/** Finds the seeded records through the server's list operations, sent by `send`. */
-export async function lookUpIds(send: (request: Request) => Promise<Reply>): Promise<Record<IdName, string>> {
+/** Finds the seeded records through the server's list operations, sent by `send` as the accounts. */
+export async function lookUpIds(send: (request: Request) => Promise<Reply>, accounts: SignedIn[]): Promise<Record<IdName, string>> {
   const ids = { ...FALLBACK_IDS };
-  for (const [name, source] of Object.entries(ID_SOURCES) as [IdName, (typeof ID_SOURCES)[IdName]][]) {
-    const reply = await send({ method: 'GET', path: source.path, params: source.params });
+  const fullAccess = accounts.find((a) => FULL_ACCESS.includes(a.userName));
+  for (const [name, source] of Object.entries(ID_SOURCES) as [IdName, IdSource][]) {
+    const caller = source.as ? accounts.find((a) => a.userName === source.as) : fullAccess;
+    if (!caller) continue;
+    const reply = await send({ method: 'GET', path: source.path, params: source.params(caller), token: caller.token });
     ids[name] = source.pick(reply) ?? ids[name];
   }
   return ids;
@@ -90,6 +116,16 @@ const letter = (xxType: string, actor: Actor, world: World): Params => ({
   createBy: actor.userName,
 });
 
+const letterStored: Stored = {
+  sql: 'SELECT count(*) AS n FROM letter WHERE xx_wt = ?',
+  key: (params) => [params.xxWt],
+};
+
+const scoringStored: Stored = {
+  sql: 'SELECT count(*) AS n FROM pingyi WHERE create_by = ? AND pingyi_type = ? AND target_id = ?',
+  key: (params) => [Number(params.createBy), params.pingyiType, Number(params.userId)],
+};
+
 const sessionStored: Stored = {
   sql: 'SELECT count(*) AS n FROM session WHERE token_hash = ?',
   key: (_params, reply) => [hashToken(String(reply.body.token))],
@@ -102,6 +138,7 @@ const sessionStored: Stored = {
 export const OPERATIONS: Operation[] = [
   { label: 'loginNoCode', method: 'POST', path: '/loginNoCode', need: anyone, stored: sessionStored,
     params: (a) => ({ username: a.userName || 'qiye1', password: DEMO_PASSWORD }) },
+  { label: 'logout', method: 'POST', path: api('logout'), need: anyone, endsSession: true, params: () => ({}) },
   { label: 'getVersion', method: 'GET', path: api('getVersion'), need: anyone, params: () => ({}) },
   { label: 'hqzclist', method: 'GET', path: api('hqzclist'), need: anyone, params: () => ({ zcLx: '0' }) },
   { label: 'selectLb', method: 'GET', path: api('selectLb'), need: anyone, params: () => ({}) },
@@ -122,32 +159,36 @@ export const OPERATIONS: Operation[] = [
     params: (a) => ({ pingyiType: '1', createBy: a.userId }) },
   { label: 'listPingyi (one)', method: 'GET', path: api('listPingyi'), need: signedIn, namesActor: true,
     params: (a, w) => ({ userId: w.ids.chief, pingyiType: '1', createBy: a.userId }) },
-  { label: 'addPingyi', method: 'POST', path: api('addPingyi'), need: role('企业'), namesActor: true,
+  { label: 'addPingyi', method: 'POST', path: api('addPingyi'), need: role('监督员'), namesActor: true, stored: scoringStored, drawsFrom: 'dept',
+    params: (a, w) => ({ jianduyuanPingyi: '3,3,2,1', userId: w.draw('dept'), pingyiType: '3', createBy: a.userId }) },
+  { label: 'addPingyi (enterprise)', method: 'POST', path: api('addPingyi'), need: role('企业'), namesActor: true,
     params: (a, w) => ({
-      qiyePingyi: '3,2,3,2,0,0,0',
-      hxys: Array(18).fill('0').join(','),
+      qiyePingyi: w.ids.chiefLevels,
+      hxys: Array(PROFILE_ITEMS).fill('0').join(','),
       good: '',
       bad: '',
       userId: w.ids.chief,
       pingyiType: '1',
       createBy: a.userId,
     }) },
-  { label: 'userlistQiye', method: 'GET', path: api('userlistQiye'), need: role('企业'), namesActor: true,
-    params: (a) => ({ userId: a.userId }) },
+  { label: 'userlistQiye', method: 'GET', path: api('userlistQiye'), need: signedIn, namesActor: true, params: (a) => ({ userId: a.userId }) },
   { label: 'userlist', method: 'GET', path: api('userlist'), need: anyone, params: () => ({ roleName: '科长' }) },
   { label: 'getDept', method: 'GET', path: api('getDept'), need: anyone, params: () => ({}) },
   { label: 'selectResult', method: 'GET', path: api('selectResult'), need: anyone, params: () => ({}) },
   { label: 'listJx', method: 'GET', path: api('listJx'), need: anyone, params: () => ({}) },
   { label: 'result', method: 'GET', path: api('result'), need: anyone, params: () => ({}) },
   { label: 'xxlist', method: 'GET', path: api('xxlist'), need: anyone, params: () => ({ xxType: '1' }) },
+  { label: 'xxlist (supervisors)', method: 'GET', path: api('xxlist'), need: role('监督员'), params: () => ({ xxType: '3' }) },
+  // Enterprises read their own advice only; the whole list is for full access.
+  { label: 'xxlist (all advice)', method: 'GET', path: api('xxlist'), need: role(), params: () => ({ xxType: '2' }) },
   { label: 'xxlist (own)', method: 'GET', path: api('xxlist'), need: signedIn, namesActor: true,
     params: (a) => ({ xxType: '2', userName: a.userName }) },
-  { label: 'addXx', method: 'POST', path: api('addXx'), need: anyone, namesActor: true, params: (a, w) => letter('4', a, w) },
-  { label: 'addXx (own)', method: 'POST', path: api('addXx'), need: signedIn, namesActor: true, params: (a, w) => letter('2', a, w) },
-  { label: 'ztList', method: 'GET', path: api('ztList'), need: anyone, params: () => ({}) },
+  { label: 'addXx', method: 'POST', path: api('addXx'), need: anyone, namesActor: true, stored: letterStored, params: (a, w) => letter('4', a, w) },
+  { label: 'addXx (own)', method: 'POST', path: api('addXx'), need: role('企业'), namesActor: true, stored: letterStored, params: (a, w) => letter('2', a, w) },
+  { label: 'ztList', method: 'GET', path: api('ztList'), need: role('监督员'), params: () => ({}) },
   { label: 'addZt', method: 'POST', path: api('addZt'), need: role('监督员'), namesActor: true,
-    params: (a, w) => ({ content: `讨论 ${w.unique()}`, nickName: a.nickName, userId: a.userId }) },
-  { label: 'hfList', method: 'GET', path: api('hfList'), need: anyone, params: (_a, w) => ({ ztId: w.ids.topic }) },
+    params: (a, w) => ({ content: `讨论 ${w.unique()}`, nickName: a.nickName || '访客', userId: a.userId }) },
+  { label: 'hfList', method: 'GET', path: api('hfList'), need: role('监督员'), params: (_a, w) => ({ ztId: w.ids.topic }) },
   { label: 'addHf', method: 'POST', path: api('addHf'), need: role('监督员'), namesActor: true,
     params: (a, w) => ({ ztId: w.ids.topic, userId: a.userId, nickName: '监督', content: `回复 ${w.unique()}` }) },
 ];
@@ -161,7 +202,8 @@ export function operation(label: string): Operation {
 export function newWorld(ids: Record<IdName, string>, prefix = 'run'): World {
   let counter = 0;
   const stamp = `${prefix}-${process.pid}-${Date.now().toString(36)}`;
-  return { ids, unique: () => `${stamp}-${++counter}` };
+  const pools: World['pools'] = {};
+  return { ids, pools, unique: () => `${stamp}-${++counter}`, draw: (name) => pools[name]?.shift() ?? ids[name] };
 }
 
 /** A signed-in caller as the access rules see it. */
@@ -169,7 +211,6 @@ export interface Account extends SignedIn {
   fullAccess: boolean;
 }
 
-const FULL_ACCESS = readConfig({}).fullAccessLogins;
 
 /** Signs every demo account in. */
 export async function signInAll(base: string): Promise<Account[]> {

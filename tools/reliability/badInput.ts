@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { call } from '../bench/api.ts';
 import { actorOf, type Operation } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
-import type { Setting } from './world.ts';
+import { tokenFor, type Setting } from './world.ts';
 
 /** A request as it goes on the wire, with what is wrong with it. */
 interface Malformed {
@@ -121,7 +121,7 @@ export async function badInput(setting: Setting, bodyLimit: number, runs: number
     const result = await fc.check(
       fc.asyncProperty(requests, async (request) => {
         sent++;
-        const problem = fault(request, await send(setting.base, op, request, admin?.token));
+        const problem = fault(request, await send(setting.base, op, request, await tokenFor(setting, op, admin)));
         if (problem) throw new Error(`${request.defect}: ${problem}`);
       }),
       { numRuns: runs, endOnFailure: true, interruptAfterTimeLimit: 60_000 },

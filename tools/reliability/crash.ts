@@ -1,12 +1,30 @@
+import SQLite from 'better-sqlite3';
 import { call } from '../bench/api.ts';
 import { startServer, tempDir, type RunningServer } from '../bench/serverProcess.ts';
 import type { Mode, Note } from './checks.ts';
-import { describeWrite, inspect, writers, type Answered, type Writer } from './writes.ts';
+import { databaseFile, describeWrite, inspect, writers, type Answered, type Writer } from './writes.ts';
 import { survey } from './world.ts';
 
 const WRITERS_AT_ONCE = 8;
+/** More departments than the scoring writes of the longest run can use up. */
+const DEPARTMENT_TARGETS = 50_000;
 const MAX_WRITES_PER_ROUND = 5000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Departments added to the stopped server's database; answers their ids. */
+function addDepartments(dataDir: string, count: number): number[] {
+  const db = new SQLite(databaseFile(dataDir));
+  try {
+    const insert = db.prepare('INSERT INTO dept (dept_name, order_num) VALUES (?, ?)');
+    const ids: number[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) ids.push(Number(insert.run(`Corvale市第${i}考评单位`, 100 + i).lastInsertRowid));
+    })();
+    return ids;
+  } finally {
+    db.close();
+  }
+}
 
 /** Sends writes until the server stops answering; notes the ones answered with code 200. */
 async function writeUntilKilled(server: RunningServer, kinds: Writer[], answered: Answered[], refused: string[]): Promise<void> {
@@ -34,8 +52,12 @@ async function writeUntilKilled(server: RunningServer, kinds: Writer[], answered
  */
 export async function crashSafety(mode: Mode, record: Note): Promise<void> {
   const dataDir = tempDir('crash');
+  await (await startServer({ dataDir })).stop();
+  const targets = addDepartments(dataDir, DEPARTMENT_TARGETS);
   let server = await startServer({ dataDir });
   const setting = await survey(server.url, 'crash');
+  // Each department may be scored once by a supervisor: the scoring writes use up fresh ones.
+  setting.world.pools.dept = targets.map(String);
   const kinds = writers(setting);
   if (!kinds.length) {
     await server.stop();
@@ -59,7 +81,12 @@ export async function crashSafety(mode: Mode, record: Note): Promise<void> {
       if (integrity !== 'ok') problems.push(`kill ${kills}: integrity_check says ${integrity}`);
       for (const write of lost.slice(0, 3)) problems.push(`kill ${kills}: answered write missing: ${describeWrite(write)}`);
       if (problems.length > 10) break;
-      server = await startServer({ dataDir });
+      try {
+        server = await startServer({ dataDir });
+      } catch (error) {
+        problems.push(`kill ${kills}: the server did not start again: ${error instanceof Error ? error.message : String(error)}`);
+        break;
+      }
     }
   } finally {
     await server.stop();

@@ -8,26 +8,32 @@ import { crashSafety } from './crash.ts';
 import { loadHeld } from './loadHeld.ts';
 import { survey } from './world.ts';
 
-/** Every reliability check against servers of their own on fresh databases. */
-export async function runReliability(mode: Mode): Promise<Check[]> {
+export const SUITES = ['rules', 'load', 'crash'] as const;
+export type Suite = (typeof SUITES)[number];
+
+/** The reliability checks, each group against a server of its own on a fresh database. */
+export async function runReliability(mode: Mode, suites: readonly Suite[] = SUITES): Promise<Check[]> {
   const checks: Check[] = [];
-  const server = await startServer();
-  try {
-    const setting = await survey(server.url, 'rules');
-    await accessMatrix(setting, recorder('access', checks));
-    await badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, recorder('bad input', checks));
-  } finally {
-    await server.stop();
+  if (suites.includes('rules')) {
+    const server = await startServer();
+    try {
+      const setting = await survey(server.url, 'rules');
+      await accessMatrix(setting, recorder('access', checks));
+      await badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, recorder('bad input', checks));
+    } finally {
+      await server.stop();
+    }
   }
-  await loadHeld(mode, recorder('load held', checks));
-  await crashSafety(mode, recorder('crash safety', checks));
+  if (suites.includes('load')) await loadHeld(mode, recorder('load held', checks));
+  if (suites.includes('crash')) await crashSafety(mode, recorder('crash safety', checks));
   return checks;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const mode = MODES[process.env.RELIABILITY === 'full' ? 'full' : 'short'];
   console.log(`Reliability suite, ${mode.name} form`);
-  const checks = await runReliability(mode);
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',') as Suite[] | undefined;
+  const checks = await runReliability(mode, only ?? SUITES);
   const count = (outcome: Check['outcome']) => checks.filter((c) => c.outcome === outcome).length;
   console.log(`reliability: ${count('passed')} passed, ${count('failed')} failed, ${count('not built')} skipped`);
   process.exitCode = count('failed') ? 1 : 0;

@@ -1,4 +1,4 @@
-import { call, isMissingRoute } from '../bench/api.ts';
+import { call, isMissingRoute, signIn } from '../bench/api.ts';
 import { actorOf, lookUpIds, newWorld, OPERATIONS, signInAll, type Account, type Operation, type World } from '../bench/operations.ts';
 
 export interface Setting {
@@ -13,7 +13,7 @@ export interface Setting {
 /** Signs every demo account in, finds the seeded records, and sorts the operations into built or not. */
 export async function survey(base: string, prefix: string): Promise<Setting> {
   const accounts = await signInAll(base);
-  const world = newWorld(await lookUpIds((request) => call(base, request)), prefix);
+  const world = newWorld(await lookUpIds((request) => call(base, request), accounts), prefix);
   const admin = accounts.find((a) => a.fullAccess);
   const built: Operation[] = [];
   const missing: Operation[] = [];
@@ -26,4 +26,10 @@ export async function survey(base: string, prefix: string): Promise<Setting> {
     (isMissingRoute(probe) ? missing : built).push(op);
   }
   return { base, accounts, world, built, missing };
+}
+
+/** The token to send the operation with: a fresh session where the call would end the caller's. */
+export async function tokenFor(setting: Setting, op: Operation, caller: Account | undefined): Promise<string | undefined> {
+  if (!caller) return undefined;
+  return op.endsSession ? (await signIn(setting.base, caller.userName)).token : caller.token;
 }

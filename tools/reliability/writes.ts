@@ -18,11 +18,11 @@ export interface Writer {
 }
 
 /**
- * The built writes that say where they are kept; sign-ins stand in only while no letter or scoring
- * write is built.
+ * The built writes that say where they are kept (writes that use up targets only when the suite
+ * filled their pool); sign-ins stand in only while no letter or scoring write is built.
  */
 export function writers(setting: Setting): Writer[] {
-  const stored = setting.built.filter((op) => op.stored);
+  const stored = setting.built.filter((op) => op.stored && (!op.drawsFrom || setting.world.pools[op.drawsFrom]));
   const records = stored.filter((op) => op.path !== '/loginNoCode');
   return (records.length ? records : stored).flatMap((op) => {
     // A caller that holds the role itself rather than through full access, where there is one.
