@@ -80,4 +80,21 @@ const scoring: Dataset = {
     })),
 };
 
-export const DATASETS: Dataset[] = [letters, scoring];
+const TOPICS = ['营商环境建设', '减税降费', '企业融资', '人才引进', '科技创新', '外贸出口', '工程建设审批', '市场准入', '知识产权', '就业补贴'];
+
+/** Published records as the global search reads them, each topic in a tenth of them. */
+const search: Dataset = {
+  name: 'search',
+  table: 'search_entry',
+  row: (i) => ({
+    kind: i % 2 ? 'hqzc' : 'gsgg',
+    // Far above the seeded records' keys, so each generated entry is one of its own.
+    record_id: 1_000_000 + i,
+    title: `关于${TOPICS[i % TOPICS.length]}的第${i}号通知`,
+    body: `为进一步优化Corvale市${TOPICS[(i * 7) % TOPICS.length]}工作，现将第${i}号有关事项通知如下。`,
+    create_time: timeOf(i),
+  }),
+  own: () => [],
+};
+
+export const DATASETS: Dataset[] = [letters, scoring, search];

@@ -13,9 +13,9 @@ import { median, percentile } from './stats.ts';
 
 /** Database sizes, as rows of each dataset. */
 export const GROWTH_STEPS: Record<string, number>[] = [
-  { letters: 1_000, scoring: 10_000 },
-  { letters: 10_000, scoring: 100_000 },
-  { letters: 100_000, scoring: 1_000_000 },
+  { letters: 1_000, scoring: 10_000, search: 1_000 },
+  { letters: 10_000, scoring: 100_000, search: 10_000 },
+  { letters: 100_000, scoring: 1_000_000, search: 100_000 },
 ];
 
 /** What is timed at each size; `bounded` operations must not slow down with the tables. */
@@ -25,6 +25,7 @@ const TIMED: { label: string; as?: string; bounded: boolean }[] = [
   { label: 'listPingyi', as: 'qiye1', bounded: true },
   { label: 'selectResult', bounded: false },
   { label: 'globalSearch', bounded: true },
+  { label: 'globalSearch (long keyword)', bounded: true },
 ];
 /** Writes on the same tables, whose reads are planned too. */
 const PLANNED_WRITES: { label: string; as?: string }[] = [
@@ -127,11 +128,11 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
       await app.close();
     }
   }
-  figures.rows = growthRows(figures);
+  figures.rows = growthRows(figures, bigTables);
   return figures;
 }
 
-function growthRows({ steps, plans }: GrowthFigures): Row[] {
+function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[] {
   const rows: Row[] = [];
   const sizeText = (sizes: Record<string, number>) => Object.entries(sizes).map(([k, v]) => `${v.toLocaleString('en')} ${k}`).join(', ');
   for (const step of steps) {
@@ -161,10 +162,13 @@ function growthRows({ steps, plans }: GrowthFigures): Row[] {
   }
   for (const [label, statements] of Object.entries(plans)) {
     const scans = statements.filter((s) => s.fullScans.length);
+    const onBigTables = statements.flatMap((s) => s.plan.filter((line) => bigTables.some((t) => line.includes(` ${t}`))));
     rows.push({
-      section: 'query plans (largest size)',
+      section: 'query plans',
       item: label,
-      figure: scans.length ? scans.map((s) => `full scan of ${s.fullScans.join(', ')}: ${s.sql.slice(0, 120)} — ${s.plan.join('; ')}`).join(' | ') : `${statements.length} statements, ${statements.map((s) => s.plan.join('; ')).join(' | ').slice(0, 160)}`,
+      figure: scans.length
+        ? scans.map((s) => `full scan of ${s.fullScans.join(', ')} in ${s.sql.slice(0, 100)}…`).join(' | ')
+        : [...new Set(onBigTables)].join('; ') || 'reads no grown table',
       budget: 'no full scan',
       verdict: verdictOf(scans.length === 0),
     });

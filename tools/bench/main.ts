@@ -131,7 +131,7 @@ async function serverSection() {
 }
 
 async function growthSection() {
-  const growth = await measureGrowth(args.includes('--big') ? GROWTH_STEPS : GROWTH_STEPS.slice(0, 2));
+  const growth = await measureGrowth(GROWTH_STEPS);
   results.growth = growth;
   rows.push(...growth.rows);
 }

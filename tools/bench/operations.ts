@@ -147,6 +147,7 @@ export const OPERATIONS: Operation[] = [
   { label: 'globalSearchInfo', method: 'POST', path: api('globalSearchInfo'), need: anyone,
     params: (_a, w) => ({ id: Number(w.ids.policy), tabName: 'hqzc' }) },
   { label: 'globalSearch', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企业' }) },
+  { label: 'globalSearch (long keyword)', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '营商环境建设' }) },
   { label: 'gsggList', method: 'GET', path: api('gsggList'), need: anyone, params: () => ({}) },
   { label: 'gsggList (one)', method: 'GET', path: api('gsggList'), need: anyone, params: (_a, w) => ({ id: w.ids.notice }) },
   { label: 'spsplist', method: 'GET', path: api('spsplist'), need: anyone, params: () => ({}) },

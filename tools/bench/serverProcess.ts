@@ -33,8 +33,16 @@ export function pinned(cpus: string | undefined, command: string, args: string[]
   return cpus && hasTaskset ? ['taskset', ['-c', cpus, command, ...args]] : [command, args];
 }
 
+const madeDirs: string[] = [];
+process.once('exit', () => {
+  for (const dir of madeDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A folder of this run, removed when the process ends. */
 export function tempDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${prefix}-`));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-bench-${prefix}-`));
+  madeDirs.push(dir);
+  return dir;
 }
 
 /**
