@@ -39,6 +39,7 @@ const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',');
 const wanted = (section: Section) => (only ? only.includes(section) : !args.includes(`--skip-${section}`));
 
 const rows: Row[] = [];
+const notes: string[] = [];
 const results: Record<string, unknown> = {};
 
 async function appSection() {
@@ -69,7 +70,8 @@ async function loadSection(appDir: string) {
     const video = await fetch(`${app.url}/static/bottom/kaiping.mp4`, { headers: { range: 'bytes=0-1023' } });
     await video.body?.cancel();
     results.appLoad = { throttling: THROTTLING, ...loads, videoRangeStatus: video.status };
-    const section = `app load (${THROTTLING.cpuSlowdown}× CPU, ${THROTTLING.downloadMbps} Mbps, ${THROTTLING.roundTripMs} ms RTT, median of ${LOAD_RUNS})`;
+    const section = 'app load';
+    notes.push(`app load: Chromium, ${THROTTLING.cpuSlowdown}× CPU slowdown, ${THROTTLING.downloadMbps} Mbps / ${THROTTLING.roundTripMs} ms round trip, cold cache, median of ${LOAD_RUNS}; baseline a minimal Vue page that shows the same policy rows`);
     const rowsRatio = ratio(loads.app.rowsShown, loads.baseline.rowsShown);
     rows.push({ section, item: 'rows shown', figure: ms(loads.app.rowsShown), baseline: ms(loads.baseline.rowsShown), ratio: times(rowsRatio), budget: `≤ ${LOAD_RATIO_BUDGET}×`, verdict: verdictOf(rowsRatio === null ? null : rowsRatio <= LOAD_RATIO_BUDGET) });
     rows.push({ section, item: 'largest contentful paint', figure: ms(loads.app.largestContentfulPaint), baseline: ms(loads.baseline.largestContentfulPaint), ratio: times(ratio(loads.app.largestContentfulPaint, loads.baseline.largestContentfulPaint)) });
@@ -88,7 +90,8 @@ const latency = (f: TargetFigures) => `p50 ${f.max.p50} / p99 ${f.max.p99} ms; a
 
 async function serverSection() {
   const cores = coreSplit();
-  const section = `server (autocannon ${LOAD.connections} connections, ${LOAD.seconds} s, server on cores ${cores.server}, load on ${cores.load})`;
+  const section = 'server';
+  notes.push(`server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, ${LOAD.seconds} s at full speed then ${LOAD.seconds} s at half that rate; server on core ${cores.server}, load generator on cores ${cores.load}; ratio = req/s ÷ hello-world req/s`);
   const hello = await startServer({ entry: path.join(repoRoot, 'tools/bench/helloServer.ts'), cpus: cores.server });
   let base: TargetFigures | undefined;
   try {
@@ -131,6 +134,7 @@ async function serverSection() {
 }
 
 async function growthSection() {
+  notes.push('growth: a generator fills letters, scoring records and search entries; each operation timed in-process (request injection), 200 requests after 20 warm-up; plans by EXPLAIN QUERY PLAN of every statement a request runs');
   const growth = await measureGrowth(GROWTH_STEPS);
   results.growth = growth;
   rows.push(...growth.rows);
@@ -139,11 +143,18 @@ async function growthSection() {
 async function reliabilitySection() {
   const checks = await runReliability(MODES.full);
   results.reliability = checks;
-  for (const check of checks.filter((c) => c.outcome !== 'not built')) {
-    rows.push({ section: 'reliability (full)', item: `${check.suite}: ${check.name}`, figure: check.detail.split('\n')[0], verdict: check.outcome === 'passed' ? 'met' : 'missed' });
+  notes.push(`reliability: the full form (${MODES.full.kills} kills, ${MODES.full.loadSeconds} s held load, ${MODES.full.badInputRuns} malformed requests per operation)`);
+  for (const suite of new Set(checks.map((c) => c.suite))) {
+    const mine = checks.filter((c) => c.suite === suite && c.outcome !== 'not built');
+    const failed = mine.filter((c) => c.outcome === 'failed');
+    const single = mine.length === 1 ? mine[0].detail.split('\n')[0] : '';
+    rows.push({
+      section: 'reliability',
+      item: suite,
+      figure: [`${mine.length - failed.length}/${mine.length} checks passed`, single, ...failed.map((c) => `${c.name}: ${c.detail.split('\n')[0]}`)].filter(Boolean).join('; '),
+      verdict: mine.length ? verdictOf(failed.length === 0) : 'not built',
+    });
   }
-  const missing = checks.filter((c) => c.outcome === 'not built');
-  if (missing.length) rows.push({ section: 'reliability (full)', item: 'not built yet', figure: `${missing.length} checks`, verdict: 'not built' });
 }
 
 const started = Date.now();
@@ -154,10 +165,10 @@ if (wanted('server')) await serverSection();
 if (wanted('growth')) await growthSection();
 if (wanted('reliability')) await reliabilitySection();
 
-console.log('\n' + printTable(rows));
+console.log(['', ...notes, '', printTable(rows)].join('\n'));
 const missed = rows.filter((r) => r.verdict === 'missed');
 console.log(`\nbudgets: ${rows.filter((r) => r.verdict === 'met').length} met, ${missed.length} missed, ${rows.filter((r) => r.verdict === 'not built').length} not built`);
 fs.mkdirSync(resultsDir, { recursive: true });
 const file = path.join(resultsDir, 'latest.json');
-fs.writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), machine: { cpus: os.availableParallelism(), node: process.version }, rows, results }, null, 2) + '\n');
+fs.writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), machine: { cpus: os.availableParallelism(), node: process.version }, notes, rows, results }, null, 2) + '\n');
 console.log(`written to ${path.relative(repoRoot, file)}`);
