@@ -1,6 +1,11 @@
-import type { AreaPlugin } from './plugin.ts';
+import { AwardPersonsQuery, AwardPersonsReply } from '@velmora/protocol';
+import { resultsRepo } from '../repos/results.ts';
+import { ok, type AreaPlugin } from './plugin.ts';
 
 export const resultsRoutes: AreaPlugin = async (app, { deps }) => {
-  void app;
-  void deps;
+  const repo = resultsRepo(deps.db);
+  app.get('/listJx', { schema: { querystring: AwardPersonsQuery, response: { 200: AwardPersonsReply } } }, async () => ({
+    ...ok,
+    rows: await repo.publishedAwardPersons(),
+  }));
 };
