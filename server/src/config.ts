@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string;
   /** Folder of the built app served at `/`; empty serves no app (tests of the API alone). */
   appDist: string;
+  /** Folder of the built office console served at `/console/`; empty serves none. */
+  consoleDist: string;
   /** Demo accounts' password for the first seed; empty means one is generated and written to the data folder. */
   demoPassword: string;
   seedDemo: boolean;
@@ -71,6 +73,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     databaseUrl,
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     appDist: env.APP_DIST === undefined ? path.resolve(cwd, 'app/dist') : env.APP_DIST && path.resolve(cwd, env.APP_DIST),
+    consoleDist: env.CONSOLE_DIST === undefined ? path.resolve(cwd, 'console/dist') : env.CONSOLE_DIST && path.resolve(cwd, env.CONSOLE_DIST),
     demoPassword: env.DEMO_PASSWORD ?? '',
     seedDemo: flag(env, 'SEED_DEMO', true),
     fullAccessLogins: list(env, 'FULL_ACCESS_LOGINS', ['admin', 'ceshi']),
