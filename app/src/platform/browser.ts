@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { platformName } from './device.ts';
+import { onPhone } from './device.ts';
 
 /** Hands an outside address to the system browser; only http and https addresses ever leave the app. */
 export async function openInBrowser(address: string): Promise<boolean> {
@@ -14,7 +14,7 @@ export async function openInBrowser(address: string): Promise<boolean> {
     console.error('拒绝打开非 http(s) 地址', address);
     return false;
   }
-  if (platformName() === 'web') window.open(url.href, '_blank', 'noopener');
-  else await Browser.open({ url: url.href });
+  if (onPhone()) await Browser.open({ url: url.href });
+  else window.open(url.href, '_blank', 'noopener');
   return true;
 }

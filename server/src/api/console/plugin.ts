@@ -20,7 +20,8 @@ export function guarded(areas: AreaPlugin[]): AreaPlugin {
     app.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') consoleRouteList.push({ method, url: route.url });
     });
-    app.addHook('preHandler', async (request) => {
+    // Checked before the body is even read: strangers learn nothing of the console's schemas.
+    app.addHook('onRequest', async (request) => {
       admins.set(request, await deps.access.requireAdmin(request));
     });
     for (const area of areas) await app.register(area, { deps });
