@@ -1,10 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { RowsReplySchema, Strict } from './envelope.ts';
+import { RowsReplySchema } from './envelope.ts';
 
 /** A published bee-award person: the name shown and the picture's path under the server root. */
 export const AwardPerson = Type.Object({ nick_name: Type.String(), avatar: Type.String() });
 export type AwardPerson = Static<typeof AwardPerson>;
 export const AwardPersonsReply = RowsReplySchema(AwardPerson);
-
-/** The award list takes no parameters. */
-export const AwardPersonsQuery = Strict({});

@@ -25,7 +25,8 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: true,
+    // Believing any X-Forwarded-For would let a client pick its own address and slip the per-address limits.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     ajv: {
       customOptions: {
         // Unknown members are refused rather than silently dropped.

@@ -16,6 +16,8 @@ export interface Config {
   demoPassword: string;
   seedDemo: boolean;
   fullAccessLogins: string[];
+  /** The city whose name begins its departments' names; the roster indexes them by what follows. */
+  cityName: string;
   /** log2 of scrypt's cost for new password hashes. */
   passwordLog2Cost: number;
   sessionIdleMinutes: number;
@@ -32,6 +34,8 @@ export interface Config {
   holidays: ReadonlySet<string>;
   bodyLimitBytes: number;
   corsOrigins: string[];
+  /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty trusts none. */
+  trustProxy: string[];
   logLevel: string;
 }
 
@@ -88,6 +92,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     demoPassword: env.DEMO_PASSWORD ?? '',
     seedDemo: flag(env, 'SEED_DEMO', true),
     fullAccessLogins: list(env, 'FULL_ACCESS_LOGINS', ['admin', 'ceshi']),
+    cityName: env.CITY_NAME?.trim() || 'Corvale',
     passwordLog2Cost: integer(env, 'PASSWORD_LOG2_COST', 15, 10, 20),
     sessionIdleMinutes: integer(env, 'SESSION_IDLE_MINUTES', 120, 1, 60 * 24 * 30),
     sessionMaxHours: integer(env, 'SESSION_MAX_HOURS', 24 * 7, 1, 24 * 365),
@@ -99,6 +104,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     holidays: new Set(dates(env, 'HOLIDAYS')),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),
+    trustProxy: list(env, 'TRUST_PROXY', []),
     logLevel,
   };
 }

@@ -1,14 +1,5 @@
 import { get, type RequestContext } from '../net/request.ts';
 
-/** One row of the current evaluation's results; several rows may name one department. */
-export interface ResultRow {
-  dept_name?: string;
-  all?: number | string;
-  qiye?: number | string;
-  dangzu?: number | string;
-  jdy?: number | string;
-}
-
 export interface AwardPersonRow {
   nick_name?: string;
   avatar?: string;
@@ -33,6 +24,5 @@ export function readDecimal(value: unknown): number | undefined {
   return undefined;
 }
 
-export const selectResult = (ctx: RequestContext) => get<ResultRow>(ctx, 'selectResult');
 export const listJx = (ctx: RequestContext) => get<AwardPersonRow>(ctx, 'listJx');
 export const result = (ctx: RequestContext) => get<RosterRow>(ctx, 'result');

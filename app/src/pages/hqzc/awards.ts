@@ -1,4 +1,5 @@
-import { readDecimal, type AwardPersonRow, type ResultRow } from '../../api/results.ts';
+import type { ResultRow } from '../../api/evaluation.ts';
+import { readDecimal, type AwardPersonRow } from '../../api/results.ts';
 import { HOME_ROUTE } from '../../app/routes.ts';
 import { replace } from '../../nav/stack.ts';
 
