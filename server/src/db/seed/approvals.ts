@@ -160,13 +160,13 @@ const HANDBOOKS: Handbook[] = [
   },
 ];
 
-const list = (items: string[]) => items.map((item) => `<li>${item}</li>`).join('');
+const numbered = (items: string[]) => items.map((item, index) => `<p>${index + 1}. ${item}</p>`).join('');
 
 function handbookBody(h: Handbook): string {
   return [
     `<h3>一、办理依据</h3><p>${h.basis}</p>`,
-    `<h3>二、申请材料</h3><ol>${list(h.materials)}</ol>`,
-    `<h3>三、办理流程</h3><ol>${list(h.steps)}</ol>`,
+    `<h3>二、申请材料</h3>${numbered(h.materials)}`,
+    `<h3>三、办理流程</h3>${numbered(h.steps)}`,
     `<h3>四、办理时限</h3><p>${h.timeLimit}。</p>`,
     `<h3>五、咨询方式</h3><p>可拨打12345政务服务便民热线，或到Corvale市政务服务中心综合窗口咨询。</p>`,
   ].join('');
