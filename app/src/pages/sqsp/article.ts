@@ -1,12 +1,7 @@
 import { reactive } from 'vue';
 import type { Reply } from '../../net/request.ts';
 import { loading } from '../../platform/loading.ts';
-
-/** The date of a record time "YYYY-MM-DD HH:mm:ss": the part before its first space. */
-export const datePart = (time: unknown): string => (typeof time === 'string' ? time.split(' ')[0] : '');
-
-/** A route query's id as the server takes it: the integer of its leading decimal digits. */
-export const queryInteger = (text: string | undefined): number => Number.parseInt(text ?? '', 10);
+import { datePart } from './records.ts';
 
 /** What a detail screen shows; `topimg` is whether the two decorative pictures show. */
 export interface ArticleState {

@@ -1,10 +1,5 @@
 /** How the approvals and services screens pick their rows out of a whole-area list reply. */
 
-/** The records of a reply's list; anything that is not a list gives none. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((item): item is T => typeof item === 'object' && item !== null) : [];
-}
-
 /**
  * The tabs' rule: walking the rows in order, each goes to the section whose code is exactly its
  * code's text, while that section holds fewer than `cap`. Other codes go nowhere.
