@@ -1,9 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+/** Vant's icon font falls back to a CDN copy; the inline copy it ships is enough, and the app loads nothing from outside. */
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'velmora-no-remote-fonts',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css')) return null;
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
+    },
+  };
+}
 
 export default defineConfig({
   // Pictures under /static are shipped files in public/, addressed as they stand.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), noRemoteFonts()],
   build: {
     target: 'es2022',
     // The splash video and pictures are served as files, never inlined.

@@ -1,10 +1,9 @@
-// Builds the app when its build is missing or older than its sources, then starts the server.
+// Builds the app and the console when a build is missing or older than its sources, then starts the server.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const built = path.join(root, 'app/dist/index.html');
 
 function newestChange(dir) {
   let newest = 0;
@@ -15,9 +14,12 @@ function newestChange(dir) {
   return newest;
 }
 
-const sources = Math.max(newestChange(path.join(root, 'app/src')), fs.statSync(path.join(root, 'app/index.html')).mtimeMs);
-if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+// The phone app and the office's console are both served by the one server.
+for (const workspace of ['app', 'console']) {
+  const built = path.join(root, workspace, 'dist/index.html');
+  const sources = Math.max(newestChange(path.join(root, workspace, 'src')), fs.statSync(path.join(root, workspace, 'index.html')).mtimeMs);
+  if (fs.existsSync(built) && fs.statSync(built).mtimeMs >= sources) continue;
+  const build = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

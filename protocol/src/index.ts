@@ -7,3 +7,4 @@ export * from './evaluation.ts';
 export * from './results.ts';
 export * from './letters.ts';
 export * from './discussion.ts';
+export * from './console.ts';

@@ -16,6 +16,7 @@ import { ApiError } from './errors.ts';
 import { authRepo } from './repos/auth.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
+import { consoleRoutes } from './api/console/index.ts';
 
 /** Shipped pictures that records name by path (avatars, article pictures). */
 export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
@@ -79,11 +80,13 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     return reply.code(status).send({ code: status, msg });
   });
 
+  const hasConsole = !!config.consoleDist && fs.existsSync(path.join(config.consoleDist, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    if (config.appDist && request.method === 'GET' && url.startsWith('/pages/')) {
-      // Screens have addresses of their own; the app itself opens the route.
-      return reply.type('text/html').sendFile('index.html', config.appDist);
+    if (request.method === 'GET' && !url.includes('/api/')) {
+      // Screens and console pages have addresses of their own; the page itself opens its route.
+      if (config.appDist && url.startsWith('/pages/')) return reply.type('text/html').sendFile('index.html', config.appDist);
+      if (hasConsole && url.startsWith('/console/')) return reply.type('text/html').sendFile('index.html', config.consoleDist);
     }
     return reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${url}` });
   });
@@ -98,11 +101,18 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     { prefix: '/app/api' },
   );
 
-  await app.register(fastifyStatic, { root: shippedPictures, prefix: '/profile/', decorateReply: false });
+  await app.register(consoleRoutes, { deps, prefix: '/console/api' });
+
+  // The first static root also gives replies `sendFile`, which the fallback above uses.
+  await app.register(fastifyStatic, { root: shippedPictures, prefix: '/profile/' });
+  if (hasConsole) {
+    await app.register(fastifyStatic, { root: config.consoleDist, prefix: '/console/', decorateReply: false, wildcard: false });
+  }
   if (config.appDist && fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
+      decorateReply: false,
       wildcard: false,
       setHeaders(res, file) {
         if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');

@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string;
   /** Folder of the built app served at `/`; empty serves no app (tests of the API alone). */
   appDist: string;
+  /** Folder of the built office console served at `/console/`; empty serves none. */
+  consoleDist: string;
   /** Demo accounts' password for the first seed; empty means one is generated and written to the data folder. */
   demoPassword: string;
   seedDemo: boolean;
@@ -24,6 +26,10 @@ export interface Config {
   /** Anonymous writes (public mailboxes, service feedback) per address per minute. */
   anonymousWritesPerMinute: number;
   publicListLimit: number;
+  /** Working days the office has to answer a letter before it counts as overdue. */
+  letterDeadlineWorkingDays: number;
+  /** Public holidays ("YYYY-MM-DD"), which do not count as working days. */
+  holidays: ReadonlySet<string>;
   bodyLimitBytes: number;
   corsOrigins: string[];
   logLevel: string;
@@ -46,6 +52,13 @@ function list(env: Env, name: string, fallback: string[]): string[] {
   const raw = env[name];
   if (raw === undefined) return fallback;
   return raw.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+function dates(env: Env, name: string): string[] {
+  const values = list(env, name, []);
+  const wrong = values.find((d) => !/^\d{4}-\d{2}-\d{2}$/.test(d) || Number.isNaN(Date.parse(d)));
+  if (wrong) throw new ConfigError(`${name} must list dates as YYYY-MM-DD, got "${wrong}"`);
+  return values;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -71,6 +84,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     databaseUrl,
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     appDist: env.APP_DIST === undefined ? path.resolve(cwd, 'app/dist') : env.APP_DIST && path.resolve(cwd, env.APP_DIST),
+    consoleDist: env.CONSOLE_DIST === undefined ? path.resolve(cwd, 'console/dist') : env.CONSOLE_DIST && path.resolve(cwd, env.CONSOLE_DIST),
     demoPassword: env.DEMO_PASSWORD ?? '',
     seedDemo: flag(env, 'SEED_DEMO', true),
     fullAccessLogins: list(env, 'FULL_ACCESS_LOGINS', ['admin', 'ceshi']),
@@ -81,6 +95,8 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     loginWindowMinutes: integer(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
     anonymousWritesPerMinute: integer(env, 'ANONYMOUS_WRITES_PER_MINUTE', 10, 1, 100000),
     publicListLimit: integer(env, 'PUBLIC_LIST_LIMIT', 200, 1, 10000),
+    letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
+    holidays: new Set(dates(env, 'HOLIDAYS')),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),
     logLevel,

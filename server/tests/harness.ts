@@ -51,6 +51,7 @@ export async function startTestServer(dialect: Dialect = 'sqlite', env: Record<s
   const config = readConfig({
     DATA_DIR: dataDir,
     APP_DIST: '',
+    CONSOLE_DIST: '',
     DEMO_PASSWORD: DEMO_PASSWORD,
     PASSWORD_LOG2_COST: '10',
     LOG_LEVEL: 'silent',

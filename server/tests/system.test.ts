@@ -54,6 +54,7 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT must lie between/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ SEED_DEMO: 'maybe' }, /SEED_DEMO/],
+    [{ HOLIDAYS: '2027-01-01,1st of May' }, /HOLIDAYS must list dates/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

@@ -9,6 +9,8 @@ export interface CurrentUser extends UserRecord {
   fullAccess: boolean;
 }
 
+export const ADMIN_ROLE = '管理员';
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = header ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
@@ -56,6 +58,13 @@ export function access(repo: AuthRepo, sessionStore: Sessions, config: Config) {
     async requireRole(request: FastifyRequest, roles: readonly string[]): Promise<CurrentUser> {
       const user = await requireUser(request);
       if (!user.fullAccess && !user.roles.some((r) => roles.includes(r))) throw forbidden();
+      return user;
+    },
+
+    /** The office's console: the administrator role itself, not full access. */
+    async requireAdmin(request: FastifyRequest): Promise<CurrentUser> {
+      const user = await requireUser(request);
+      if (!user.roles.includes(ADMIN_ROLE)) throw forbidden('需要管理员权限');
       return user;
     },
 

@@ -1,15 +1,22 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../database.ts';
+import { notNullText, withId } from './columns.ts';
 
-// The tables of this area are created here as the area is built.
 export function consoleArea(dialect: Dialect) {
-  void dialect;
   return {
     async up(db: Kysely<unknown>) {
-      void db;
+      await withId(db.schema.createTable('audit_log'), dialect, 'id')
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('user_name', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('target', 'text', notNullText)
+        .addColumn('detail', 'text', notNullText)
+        .execute();
+      await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
     },
     async down(db: Kysely<unknown>) {
-      void db;
+      await db.schema.dropTable('audit_log').execute();
     },
   };
 }

@@ -1,0 +1,46 @@
+import { session } from './session.ts';
+
+export class ApiRefusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Envelope {
+  code: number;
+  msg: string;
+}
+
+/** Called when the server no longer accepts the session. */
+let onSignedOut: () => void = () => {};
+export function whenSignedOut(handler: () => void) {
+  onSignedOut = handler;
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, query?: Record<string, string | number | undefined>): Promise<T> {
+  const search = new URLSearchParams();
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== '') search.set(k, String(v));
+  const headers: Record<string, string> = {};
+  if (session.token) headers.Authorization = `Bearer ${session.token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${path}${search.size ? '?' + search : ''}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const reply = (await response.json().catch(() => ({ code: response.status, msg: '服务器无响应' }))) as T & Envelope;
+  if (response.ok && reply.code === 200) return reply;
+  if (reply.code === 401) onSignedOut();
+  throw new ApiRefusal(reply.code, reply.msg || '操作失败');
+}
+
+export const consoleGet = <T>(path: string, query?: Record<string, string | number | undefined>) => call<T>('GET', `/console/api${path}`, undefined, query);
+export const consolePost = <T = Envelope>(path: string, body: unknown = {}) => call<T>('POST', `/console/api${path}`, body);
+export const signInPost = <T>(body: unknown) => call<T>('POST', '/loginNoCode', body);
+export const signOutPost = () => call('POST', '/app/api/logout', {});
+
+export interface Rows<T> extends Envelope {
+  rows: T[];
+}
+export interface Data<T> extends Envelope {
+  data: T;
+}

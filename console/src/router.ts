@@ -1,0 +1,25 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import { session } from './session.ts';
+
+/** The console's pages, in the order of the side menu. */
+export const pages: (RouteRecordRaw & { path: string; meta: { title: string } })[] = [
+  { path: '/people', component: () => import('./pages/PeoplePage.vue'), meta: { title: '用户与部门' } },
+  { path: '/version', component: () => import('./pages/VersionPage.vue'), meta: { title: '应用版本' } },
+  { path: '/audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作日志' } },
+];
+
+export const router = createRouter({
+  history: createWebHistory('/console/'),
+  routes: [
+    { path: '/login', component: () => import('./pages/LoginPage.vue'), meta: { title: '登录' } },
+    ...pages,
+    { path: '/:rest(.*)*', redirect: pages[0].path },
+  ],
+});
+
+router.beforeEach((to) => {
+  if (to.path !== '/login' && !session.token) return { path: '/login', query: { next: to.fullPath } };
+});
+router.afterEach((to) => {
+  document.title = `${String(to.meta.title ?? '')} · Velmora 管理后台`;
+});

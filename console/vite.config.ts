@@ -1,0 +1,9 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  base: '/console/',
+  plugins: [vue()],
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  server: { proxy: { '/console/api': 'http://localhost:8080', '/loginNoCode': 'http://localhost:8080' } },
+});

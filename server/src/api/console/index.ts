@@ -1,0 +1,6 @@
+import { guarded } from './plugin.ts';
+import { peopleRoutes } from './people.ts';
+import { consoleSystemRoutes } from './system.ts';
+
+/** The office's console API, mounted under /console/api. */
+export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes]);

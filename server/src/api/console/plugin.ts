@@ -1,0 +1,29 @@
+import type { FastifyRequest } from 'fastify';
+import type { CurrentUser } from '../../auth/access.ts';
+import type { AreaPlugin } from '../plugin.ts';
+
+/** Every console route, as registered; the tests walk this list to check that each one is guarded. */
+export const consoleRouteList: { method: string; url: string }[] = [];
+
+const admins = new WeakMap<FastifyRequest, CurrentUser>();
+
+/** The administrator a console request was checked for. */
+export function adminOf(request: FastifyRequest): CurrentUser {
+  const admin = admins.get(request);
+  if (!admin) throw new Error('console route without the administrator check');
+  return admin;
+}
+
+/** Wraps the console's areas: every route requires an administrator's token. */
+export function guarded(areas: AreaPlugin[]): AreaPlugin {
+  return async (app, { deps }) => {
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') consoleRouteList.push({ method, url: route.url });
+    });
+    // Checked before the body is even read: strangers learn nothing of the console's schemas.
+    app.addHook('onRequest', async (request) => {
+      admins.set(request, await deps.access.requireAdmin(request));
+    });
+    for (const area of areas) await app.register(area, { deps });
+  };
+}

@@ -1,0 +1,41 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const main = path.resolve(import.meta.dirname, '../src/main.ts');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
+
+function start(env: Record<string, string>) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, DATA_DIR: dataDir, APP_DIST: '', CONSOLE_DIST: '', DEMO_PASSWORD: 'x-start-test', PASSWORD_LOG2_COST: '10', DATABASE_URL: '', ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  return { status: run.status, stderr: run.stderr };
+}
+
+describe('starting the server', () => {
+  let busy: net.Server;
+  let port: number;
+  beforeAll(async () => {
+    busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    port = (busy.address() as net.AddressInfo).port;
+  });
+  afterAll(() => {
+    busy.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a port in use', () => ({ PORT: String(port), HOST: '127.0.0.1' }), () => `port ${port} is already in use`],
+    ['a bad setting', () => ({ PORT: 'http' }), () => 'PORT must be a whole number'],
+  ])('fails with a clear message on %s', (_, env, message) => {
+    const { status, stderr } = start(env());
+    expect(status).toBe(1);
+    expect(stderr).toContain(`Velmora cannot start: ${message()}`);
+  });
+});
