@@ -7,7 +7,14 @@ export default defineConfig({
       {
         // The app's own build plugins, so components compile in tests as they do in the build.
         plugins: appBuild.plugins,
-        test: { name: 'app', root: 'app', include: ['tests/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          root: 'app',
+          include: ['tests/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's components import their own CSS, which only Vite's pipeline can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: {

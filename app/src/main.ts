@@ -6,9 +6,12 @@ import { connectBrowserHistory } from './nav/browserHistory.ts';
 import { backPress, relaunch } from './nav/stack.ts';
 import { onAppState, onBackButton } from './platform/app.ts';
 import { deviceInfo, platformName } from './platform/device.ts';
+import { styleStatusBar } from './platform/statusBar.ts';
 import './styles.css';
 
 async function launch() {
+  // The bar overlays the app before its height is read, so the title bars start under it.
+  await styleStatusBar();
   setMetrics(await deviceInfo());
   onAppState((active) => console.log(active ? 'App Show' : 'App Hide'));
   onBackButton(backPress);

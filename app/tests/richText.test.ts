@@ -17,3 +17,11 @@ describe('server markup', () => {
     expect(html).not.toContain('2000');
   });
 });
+
+describe('pictures named by path', () => {
+  it('are addressed under the server root, and whole addresses stay as they are', () => {
+    const html = sanitize('<img src="/profile/content/a.jpg"><img src="https://cdn.example.org/b.jpg">', '98%', 'https://api.corvale.gov.cn');
+    expect(html).toContain('src="https://api.corvale.gov.cn/profile/content/a.jpg"');
+    expect(html).toContain('src="https://cdn.example.org/b.jpg"');
+  });
+});

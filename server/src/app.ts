@@ -25,7 +25,8 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: true,
+    // Believing any X-Forwarded-For would let a client pick its own address and slip the per-address limits.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     ajv: {
       customOptions: {
         // Unknown members are refused rather than silently dropped.
@@ -91,10 +92,15 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     return reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${url}` });
   });
 
+  // The phone app calls from its own origin; sign-in is part of the API for it. Everything else stays same-origin.
+  const apiPath = /^\/(app\/api\/|loginNoCode(\?|$))/;
+  await app.register(cors, {
+    delegator: (request, done) => done(null, { origin: apiPath.test(request.url) ? config.corsOrigins : false, methods: ['GET', 'POST'] }),
+  });
+
   await app.register(signInRoutes, { deps });
   await app.register(
     async (api) => {
-      await api.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
       await api.register(sessionRoutes, { deps });
       for (const area of apiAreas) await api.register(area, { deps });
     },
@@ -104,7 +110,12 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   await app.register(consoleRoutes, { deps, prefix: '/console/api' });
 
   // The first static root also gives replies `sendFile`, which the fallback above uses.
-  await app.register(fastifyStatic, { root: shippedPictures, prefix: '/profile/' });
+  await app.register(fastifyStatic, {
+    root: shippedPictures,
+    prefix: '/profile/',
+    // The phone app shows these pictures from its own origin.
+    setHeaders: (res) => res.header('cross-origin-resource-policy', 'cross-origin'),
+  });
   if (hasConsole) {
     await app.register(fastifyStatic, { root: config.consoleDist, prefix: '/console/', decorateReply: false, wildcard: false });
   }

@@ -32,6 +32,8 @@ export interface Config {
   holidays: ReadonlySet<string>;
   bodyLimitBytes: number;
   corsOrigins: string[];
+  /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty trusts none. */
+  trustProxy: string[];
   logLevel: string;
 }
 
@@ -99,6 +101,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     holidays: new Set(dates(env, 'HOLIDAYS')),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),
+    trustProxy: list(env, 'TRUST_PROXY', []),
     logLevel,
   };
 }

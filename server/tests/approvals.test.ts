@@ -66,12 +66,12 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
 
   describe('service articles', () => {
     it('lists articles with complete picture addresses that the server serves', async () => {
-      const { body } = await get('lqfwlist', { host: 'gov.test:8102', 'x-forwarded-proto': 'https' });
+      const { body } = await get('lqfwlist', { host: 'gov.test:8102' });
       const rows = body.rows as Record<string, string>[];
       expect(rows.filter((r) => r.lqfwLx === '1').length).toBeGreaterThanOrEqual(5);
       expect(rows.some((r) => r.lqfwLx === '0') && rows.some((r) => r.lqfwLx === '2')).toBe(true);
       expect(rows.map((r) => r.createBy)).toContain('北岭省第十三届人民代表大会');
-      for (const row of rows) expect(row.imgUrl).toMatch(/^https:\/\/gov\.test:8102\/profile\/approvals\/\w+-\d\.png$/);
+      for (const row of rows) expect(row.imgUrl).toMatch(/^http:\/\/gov\.test:8102\/profile\/approvals\/\w+-\d\.png$/);
       const picture = await server.app.inject({ method: 'GET', url: new URL(rows[0].imgUrl).pathname });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/png');

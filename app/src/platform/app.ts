@@ -1,20 +1,20 @@
 import { App } from '@capacitor/app';
-import { platformName } from './device.ts';
+import { nativePlatform, onPhone } from './device.ts';
 
-/** Leaves the app: Android only; a browser tab is not ours to close. */
+/** Leaves the app: Android only; iOS apps do not close themselves, and a browser tab is not ours to close. */
 export function exitApp(): void {
-  if (platformName() === 'android') void App.exitApp();
+  if (nativePlatform() === 'android') void App.exitApp();
 }
 
-/** The device's back key, on phones. */
+/** Android's back key; the plugin's listener replaces the system's default of closing the app. */
 export function onBackButton(handler: () => void): void {
-  if (platformName() !== 'web') void App.addListener('backButton', handler);
+  if (nativePlatform() === 'android') void App.addListener('backButton', handler);
 }
 
 export function onAppState(handler: (active: boolean) => void): void {
-  if (platformName() === 'web') {
-    document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'));
-  } else {
+  if (onPhone()) {
     void App.addListener('appStateChange', ({ isActive }) => handler(isActive));
+  } else {
+    document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'));
   }
 }

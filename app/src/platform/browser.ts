@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { platformName } from './device.ts';
+import { onPhone } from './device.ts';
 
 /** Hands an outside address to the system browser; only http and https addresses ever leave the app. */
 export async function openInBrowser(address: string): Promise<boolean> {
@@ -15,8 +15,8 @@ export async function openInBrowser(address: string): Promise<boolean> {
     return false;
   }
   try {
-    if (platformName() === 'web') window.open(url.href, '_blank', 'noopener');
-    else await Browser.open({ url: url.href });
+    if (onPhone()) await Browser.open({ url: url.href });
+    else window.open(url.href, '_blank', 'noopener');
   } catch (error) {
     console.error('打开浏览器失败', address, error);
     return false;

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { StatusBar } from '@capacitor/status-bar';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -14,11 +16,20 @@ declare global {
   var __velmoraPlatform: PlatformName | undefined;
 }
 
-export function platformName(): PlatformName {
-  const presented = globalThis.__velmoraPlatform;
-  if (presented) return presented;
+/** The platform the code runs on: "android" or "ios" inside the phone app, "web" in a browser. */
+export function nativePlatform(): PlatformName {
   const native = Capacitor.getPlatform();
   return native === 'android' || native === 'ios' ? native : 'web';
+}
+
+/** Inside the phone app, where the plugins answer; a browser gets the web forms. */
+export function onPhone(): boolean {
+  return nativePlatform() !== 'web';
+}
+
+/** The platform name that screens decide by. */
+export function platformName(): PlatformName {
+  return globalThis.__velmoraPlatform ?? nativePlatform();
 }
 
 /** The top safe-area inset, which is the status bar's height where the app draws under it. */
@@ -31,11 +42,14 @@ function safeAreaTop(): number {
   return Math.round(height);
 }
 
+/**
+ * On phones the status-bar plugin reports the bar's height: Android's web view leaves the top safe-area
+ * inset at 0 under an overlaid status bar on many of its versions, so the inset serves the web build,
+ * and a phone whose plugin reports no height yet.
+ */
 export async function deviceInfo(): Promise<DeviceInfo> {
-  return {
-    platform: platformName(),
-    statusBarHeight: safeAreaTop(),
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-  };
+  const size = { windowWidth: window.innerWidth, windowHeight: window.innerHeight };
+  if (!onPhone()) return { platform: platformName(), statusBarHeight: safeAreaTop(), ...size };
+  const [device, statusBar] = await Promise.all([Device.getInfo(), StatusBar.getInfo()]);
+  return { platform: device.platform, statusBarHeight: Math.round(statusBar.height) || safeAreaTop(), ...size };
 }

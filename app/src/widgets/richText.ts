@@ -4,10 +4,13 @@ import DOMPurify from 'dompurify';
  * Server markup made safe to render: no scripts, no event attributes, no javascript: links;
  * pictures take the given width and keep their proportions.
  */
-export function sanitize(markup: string, pictureWidth: string): string {
+export function sanitize(markup: string, pictureWidth: string, serverRoot = ''): string {
   const purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
+      // Pictures the server names by path live under its root, also when the app runs from a phone's own origin.
+      const src = node.getAttribute('src');
+      if (src?.startsWith('/') && !src.startsWith('//')) node.setAttribute('src', serverRoot + src);
       node.removeAttribute('width');
       node.removeAttribute('height');
       (node as HTMLElement).style.width = pictureWidth;

@@ -1,6 +1,45 @@
-import type { AreaPlugin } from './plugin.ts';
+import { AddHfBody, AddZtBody, EnvelopeSchema, HfListQuery, HfListReply, Strict, ZtListReply } from '@velmora/protocol';
+import { notFound } from '../errors.ts';
+import { discussionRepo } from '../repos/discussion.ts';
+import { timeText } from '../time.ts';
+import { ok, type AreaPlugin } from './plugin.ts';
+
+const SUPERVISORS = ['监督员'];
 
 export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
-  void app;
-  void deps;
+  const repo = discussionRepo(deps.db);
+  const { access } = deps;
+
+  async function existingTopic(ztId: number | string): Promise<number> {
+    const id = Number(ztId);
+    if (!(await repo.topicExists(id))) throw notFound('话题不存在');
+    return id;
+  }
+
+  app.get('/ztList', { schema: { querystring: Strict({}), response: { 200: ZtListReply } } }, async (request) => {
+    await access.requireRole(request, SUPERVISORS);
+    return { ...ok, rows: await repo.topics() };
+  });
+
+  app.post('/addZt', { schema: { body: AddZtBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const { content, nickName, userId } = request.body;
+    await access.requireRole(request, SUPERVISORS);
+    const user = await access.requireSelf(request, { userId });
+    await repo.addTopic({ user_id: user.userId, nick_name: nickName, content, create_time: timeText() });
+    return ok;
+  });
+
+  app.get('/hfList', { schema: { querystring: HfListQuery, response: { 200: HfListReply } } }, async (request) => {
+    await access.requireRole(request, SUPERVISORS);
+    return { ...ok, rows: await repo.replies(await existingTopic(request.query.ztId)) };
+  });
+
+  app.post('/addHf', { schema: { body: AddHfBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const { ztId, userId, nickName, content } = request.body;
+    await access.requireRole(request, SUPERVISORS);
+    const user = await access.requireSelf(request, { userId });
+    const topicId = await existingTopic(ztId);
+    await repo.addReply({ topic_id: topicId, user_id: user.userId, nick_name: nickName, content, create_time: timeText() });
+    return ok;
+  });
 };

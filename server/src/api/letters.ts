@@ -1,6 +1,63 @@
-import type { AreaPlugin } from './plugin.ts';
+import type { FastifyRequest } from 'fastify';
+import { AddXxBody, EnvelopeSchema, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
+import { forbidden } from '../errors.ts';
+import { lettersRepo } from '../repos/letters.ts';
+import { timeText } from '../time.ts';
+import { ok, type AreaPlugin } from './plugin.ts';
+
+/** Kinds only these roles (or full access) may write; any visitor may write the others. */
+const WRITERS: Partial<Record<XxType, readonly string[]>> = { '2': ['企业'], '3': ['监督员'] };
+/** Kinds whose whole list only these roles (or full access) may read; the others are public. */
+const READERS: Partial<Record<XxType, readonly string[]>> = { '2': [], '3': ['监督员'] };
 
 export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
-  void app;
-  void deps;
+  const repo = lettersRepo(deps.db);
+  const { access, config } = deps;
+
+  app.get('/xxlist', { schema: { querystring: XxListQuery, response: { 200: XxListReply } } }, async (request) => {
+    const { xxType, userName } = request.query;
+    const readers = READERS[xxType];
+    if (userName) await access.requireSelf(request, { userName });
+    else if (readers) await access.requireRole(request, readers);
+    return { ...ok, rows: await repo.answered(xxType, { createBy: userName, limit: config.publicListLimit }) };
+  });
+
+  /** A letter that names its sender must come from that signed-in user. */
+  async function checkSender(request: FastifyRequest, { name, createBy }: AddXxBody) {
+    if (!name && !createBy) return;
+    const user = await access.requireUser(request);
+    if ((createBy && createBy !== user.userName) || (name && name !== user.nickName)) throw forbidden('不能代替其他用户操作');
+  }
+
+  app.post(
+    '/addXx',
+    {
+      schema: { body: AddXxBody, response: { 200: EnvelopeSchema } },
+      config: {
+        rateLimit: {
+          max: config.anonymousWritesPerMinute,
+          timeWindow: '1 minute',
+          allowList: async (request) => (await access.currentUser(request)) !== undefined,
+        },
+      },
+    },
+    async (request) => {
+      const letter = request.body;
+      const writers = WRITERS[letter.xxType];
+      if (writers) await access.requireRole(request, writers);
+      await checkSender(request, letter);
+      await repo.add({
+        xx_type: letter.xxType,
+        xx_wt: letter.xxWt,
+        name: letter.name,
+        real_name: letter.realName,
+        tel: letter.tel,
+        sex: letter.sex,
+        create_by: letter.createBy,
+        create_time: timeText(),
+        answer_time: null,
+      });
+      return ok;
+    },
+  );
 };

@@ -1,0 +1,5 @@
+package gov.corvale.velmora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import type { XxType } from '@velmora/protocol';
+import { addXx } from '../../api/letters.ts';
+import { globalData } from '../../app/globalData.ts';
+import type { Screen } from '../../nav/screen.ts';
+import { back } from '../../nav/stack.ts';
+import type { WriteResult } from '../../net/request.ts';
+import { notice } from '../../platform/notice.ts';
+
+export const NOTICE_MS = 2000;
+export const LEAVE_MS = 2000;
+
+/** A required field's value and the message shown while it is empty. */
+export type RequiredField = readonly [value: string, message: string];
+
+/** The message of the first empty field, in the order given. Nothing is trimmed: blanks count as filled. */
+export function firstMissing(fields: readonly RequiredField[]): string | undefined {
+  return fields.find(([value]) => value === '')?.[1];
+}
+
+/**
+ * Checks the fields in order and sends. Only the first missing field is reported, and then nothing is
+ * sent; a refusal shows the server's message. True once the server has accepted.
+ */
+export async function checkAndSend(
+  fields: readonly RequiredField[],
+  send: () => Promise<WriteResult | undefined>,
+  showInfo: (msg: string) => void,
+): Promise<boolean> {
+  const missing = firstMissing(fields);
+  if (missing !== undefined) {
+    showInfo(missing);
+    return false;
+  }
+  const result = await send();
+  if (result?.ok === false) showInfo(result.msg);
+  return result?.ok === true;
+}
+
+/** "提交成功", and once it has been shown, `leave` after a pause; a form closed meanwhile stays closed. */
+export function noticeThenLeave(screenGone: AbortSignal, leave: () => void): void {
+  notice('提交成功', NOTICE_MS, () => {
+    const timer = setTimeout(leave, LEAVE_MS);
+    screenGone.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
+}
+
+/**
+ * A letter form: the three typed fields, and `submit`, which sends them as a letter of `xxType` and steps
+ * back once the server has taken it. `fromUser` names the signed-in user as the sender.
+ */
+export function useLetterForm(screen: Screen, showInfo: (msg: string) => void, { xxType, fromUser }: { xxType: XxType; fromUser: boolean }) {
+  const letter = reactive({ realName: '', tel: '', xxWt: '' });
+  const name = fromUser ? globalData.nickName : '';
+  const createBy = fromUser ? globalData.loginname : '';
+
+  async function submit() {
+    const ctx = screen.at('submit');
+    const accepted = await checkAndSend(
+      [
+        [letter.realName, '请填写昵称'],
+        [letter.tel, '请填写联系方式'],
+        [letter.xxWt, '请填写留言'],
+      ],
+      () => addXx(ctx, { xxWt: letter.xxWt, xxType, name, realName: letter.realName, tel: letter.tel, sex: 2, createBy }),
+      showInfo,
+    );
+    if (!accepted) return;
+    Object.assign(letter, { realName: '', tel: '', xxWt: '' });
+    noticeThenLeave(ctx.signal, back);
+  }
+
+  return { letter, submit };
+}

@@ -1,0 +1,64 @@
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { TopicReplyTable, TopicTable } from '../db/tables/discussion.ts';
+
+// Ids are 32-bit keys; a larger one names no record (and PostgreSQL would refuse to compare it).
+const MAX_ID = 2_147_483_647;
+
+export function discussionRepo(db: Db) {
+  return {
+    /** Every topic, newest first, with its replies that hold a text and the people taking part, the starter included. */
+    async topics() {
+      const rows = await db
+        .selectFrom('topic as t')
+        .select((eb) => [
+          't.id',
+          't.content',
+          't.nick_name as nickName',
+          't.create_time as createTime',
+          eb
+            .selectFrom('topic_reply as r')
+            .select((r) => r.fn.countAll<number | string>().as('n'))
+            .whereRef('r.topic_id', '=', 't.id')
+            .where('r.content', '<>', '')
+            .as('replies'),
+          eb
+            .selectFrom('topic_reply as r')
+            .select((r) => r.fn.count<number | string>('r.user_id').distinct().as('n'))
+            .whereRef('r.topic_id', '=', 't.id')
+            .where('r.content', '<>', '')
+            .whereRef('r.user_id', '<>', 't.user_id')
+            .as('others'),
+        ])
+        .orderBy('t.create_time', 'desc')
+        .orderBy('t.id', 'desc')
+        .execute();
+      return rows.map(({ replies, others, ...topic }) => ({ ...topic, hfCount: Number(replies), cyCount: Number(others) + 1 }));
+    },
+
+    async topicExists(id: number): Promise<boolean> {
+      if (id > MAX_ID) return false;
+      return !!(await db.selectFrom('topic').select('id').where('id', '=', id).executeTakeFirst());
+    },
+
+    /** A topic's replies that hold a text, oldest first. */
+    replies(topicId: number) {
+      return db
+        .selectFrom('topic_reply')
+        .select(['id', 'content', 'nick_name as nickName', 'create_time as createTime'])
+        .where('topic_id', '=', topicId)
+        .where('content', '<>', '')
+        .orderBy('create_time')
+        .orderBy('id')
+        .execute();
+    },
+
+    async addTopic(topic: Insertable<TopicTable>) {
+      await db.insertInto('topic').values(topic).execute();
+    },
+
+    async addReply(reply: Insertable<TopicReplyTable>) {
+      await db.insertInto('topic_reply').values(reply).execute();
+    },
+  };
+}
