@@ -79,3 +79,46 @@ export const AuditRow = Type.Object({
   detail: Type.String(),
 });
 export type AuditRow = Static<typeof AuditRow>;
+
+export const LetterStatus = Type.Union([Type.Literal('待处理'), Type.Literal('已答复'), Type.Literal('已隐藏')]);
+export type LetterStatus = Static<typeof LetterStatus>;
+
+export const LetterQueueQuery = Strict({
+  xxType: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
+  status: Type.Optional(LetterStatus),
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+  offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+});
+
+export const QueuedLetter = Type.Object({
+  id: Type.Integer(),
+  xxType: Type.String(),
+  xxWt: Type.String(),
+  xxHf: Type.String(),
+  /** The sender's nickname and telephone, shown to the office only. */
+  realName: Type.String(),
+  tel: Type.String(),
+  createBy: Type.String(),
+  createTime: Type.String(),
+  answerTime: Type.Union([Type.String(), Type.Null()]),
+  status: LetterStatus,
+  ageWorkingDays: Type.Integer(),
+  overdue: Type.Boolean(),
+});
+export type QueuedLetter = Static<typeof QueuedLetter>;
+
+export const AnswerBody = Strict({ xxHf: Type.String({ minLength: 1, maxLength: 2000 }) });
+export const HiddenBody = Strict({ hidden: Type.Boolean() });
+
+export const ModeratedTopic = Type.Object({
+  id: Type.Integer(),
+  content: Type.String(),
+  nickName: Type.String(),
+  createTime: Type.String(),
+  hidden: Type.Boolean(),
+  replies: Type.Array(
+    Type.Object({ id: Type.Integer(), content: Type.String(), nickName: Type.String(), createTime: Type.String(), hidden: Type.Boolean() }),
+  ),
+});
+export type ModeratedTopic = Static<typeof ModeratedTopic>;

@@ -1,6 +1,105 @@
-import type { AreaPlugin } from './plugin.ts';
+import {
+  AnnouncementQuery,
+  AnnouncementReply,
+  CarouselArticleReply,
+  CarouselReply,
+  IdQuery,
+  PolicyDetailReply,
+  PolicyListQuery,
+  PolicyListReply,
+  SearchDetailBody,
+  SearchDetailReply,
+  SearchQuery,
+  SearchReply,
+  Strict,
+} from '@velmora/protocol';
+import { badRequest, notFound } from '../errors.ts';
+import { contentRepo } from '../repos/content.ts';
+import { searchKind, searchRepo } from '../repos/search.ts';
+import { addressesFor } from './addresses.ts';
+import { recordKey } from './ids.ts';
+import { ok, type AreaPlugin } from './plugin.ts';
 
+const NoQuery = Strict({});
+
+/** Policies, the carousel, announcements and the global search: all of it public reading. */
 export const contentRoutes: AreaPlugin = async (app, { deps }) => {
-  void app;
-  void deps;
+  const repo = contentRepo(deps.db);
+  const search = searchRepo(deps.db, deps.dialect);
+  const limit = deps.config.publicListLimit;
+
+  /** The record of a key, if any has it. */
+  async function byKey<T>(key: string | number, read: (id: number) => Promise<T | undefined>): Promise<T | undefined> {
+    const id = recordKey(key);
+    return id === undefined ? undefined : read(id);
+  }
+
+  /** The record of a key, or a 404 envelope when none has it. */
+  async function found<T>(key: string | number, read: (id: number) => Promise<T | undefined>): Promise<T> {
+    const record = await byKey(key, read);
+    if (!record) throw notFound();
+    return record;
+  }
+
+  app.get('/hqzclist', { schema: { querystring: PolicyListQuery, response: { 200: PolicyListReply } } }, async (request) => {
+    const address = addressesFor(request);
+    const rows = await repo.policies(request.query.zcLx, limit);
+    return {
+      ...ok,
+      rows: rows.map((r) => ({ id: r.id, zcBt: r.zc_bt, imgUrl: address.picture(r.img_url), createBy: r.create_by, createTime: r.create_time })),
+    };
+  });
+
+  app.get('/hqzqInfo', { schema: { querystring: IdQuery, response: { 200: PolicyDetailReply } } }, async (request) => {
+    const policy = await found(request.query.id, repo.policy);
+    const address = addressesFor(request);
+    return {
+      ...ok,
+      data: { zcBt: policy.zc_bt, zcNr: address.markup(policy.zc_nr), createBy: policy.create_by, createTime: policy.create_time },
+    };
+  });
+
+  app.get('/selectLb', { schema: { querystring: NoQuery, response: { 200: CarouselReply } } }, async (request) => {
+    const address = addressesFor(request);
+    const rows = await repo.carousel(limit);
+    return { ...ok, rows: rows.map((r) => ({ id: r.id, imgUrl: address.picture(r.img_url) })) };
+  });
+
+  app.get('/selectLbInfo', { schema: { querystring: IdQuery, response: { 200: CarouselArticleReply } } }, async (request) => {
+    const article = await found(request.query.id, repo.carouselArticle);
+    return { ...ok, data: { wzBt: article.wz_bt, wzNr: addressesFor(request).markup(article.wz_nr) } };
+  });
+
+  // Without an id: every announcement, without bodies. With one: that announcement alone, or none.
+  app.get('/gsggList', { schema: { querystring: AnnouncementQuery, response: { 200: AnnouncementReply } } }, async (request) => {
+    const { id } = request.query;
+    if (id === undefined) {
+      const rows = await repo.announcements(limit);
+      return { ...ok, rows: rows.map((r) => ({ id: r.id, ggBt: r.gg_bt, createBy: r.create_by, createTime: r.create_time })) };
+    }
+    const one = await byKey(id, repo.announcement);
+    const address = addressesFor(request);
+    return {
+      ...ok,
+      rows: one ? [{ id: one.id, ggBt: one.gg_bt, ggNr: address.markup(one.gg_nr), createBy: one.create_by, createTime: one.create_time }] : [],
+    };
+  });
+
+  app.get('/globalSearch', { schema: { querystring: SearchQuery, response: { 200: SearchReply } } }, async (request) => {
+    const keyword = request.query.keyWords.trim();
+    return { ...ok, data: keyword ? await search.search(keyword) : [] };
+  });
+
+  app.post('/globalSearchInfo', { schema: { body: SearchDetailBody, response: { 200: SearchDetailReply } } }, async (request) => {
+    const kind = searchKind(request.body.tabName);
+    if (!kind) throw badRequest(`未知的搜索类型：${request.body.tabName}`);
+    const record = await found(request.body.id, (id) => search.record(kind, id));
+    const data = {
+      [kind.fields.title]: record.title,
+      [kind.fields.body]: addressesFor(request).markup(record.body),
+      createBy: record.source,
+      createTime: record.time,
+    };
+    return { ...ok, data };
+  });
 };

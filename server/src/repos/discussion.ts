@@ -21,6 +21,7 @@ export function discussionRepo(db: Db) {
             .select((r) => r.fn.countAll<number | string>().as('n'))
             .whereRef('r.topic_id', '=', 't.id')
             .where('r.content', '<>', '')
+            .where('r.hidden', '=', 0)
             .as('replies'),
           eb
             .selectFrom('topic_reply as r')
@@ -28,8 +29,10 @@ export function discussionRepo(db: Db) {
             .whereRef('r.topic_id', '=', 't.id')
             .where('r.content', '<>', '')
             .whereRef('r.user_id', '<>', 't.user_id')
+            .where('r.hidden', '=', 0)
             .as('others'),
         ])
+        .where('t.hidden', '=', 0)
         .orderBy('t.create_time', 'desc')
         .orderBy('t.id', 'desc')
         .execute();
@@ -38,7 +41,7 @@ export function discussionRepo(db: Db) {
 
     async topicExists(id: number): Promise<boolean> {
       if (id > MAX_ID) return false;
-      return !!(await db.selectFrom('topic').select('id').where('id', '=', id).executeTakeFirst());
+      return !!(await db.selectFrom('topic').select('id').where('id', '=', id).where('hidden', '=', 0).executeTakeFirst());
     },
 
     /** A topic's replies that hold a text, oldest first. */
@@ -48,6 +51,7 @@ export function discussionRepo(db: Db) {
         .select(['id', 'content', 'nick_name as nickName', 'create_time as createTime'])
         .where('topic_id', '=', topicId)
         .where('content', '<>', '')
+        .where('hidden', '=', 0)
         .orderBy('create_time')
         .orderBy('id')
         .execute();

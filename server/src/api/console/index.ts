@@ -1,6 +1,8 @@
+import { moderationRoutes } from './discussion.ts';
+import { letterQueueRoutes } from './letters.ts';
 import { guarded } from './plugin.ts';
 import { peopleRoutes } from './people.ts';
 import { consoleSystemRoutes } from './system.ts';
 
 /** The office's console API, mounted under /console/api. */
-export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes]);
+export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes]);

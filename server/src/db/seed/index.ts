@@ -8,8 +8,9 @@ import { seedApprovals } from './approvals.ts';
 import { seedEvaluation } from './evaluation.ts';
 import { seedLetters } from './letters.ts';
 import { seedDiscussion } from './discussion.ts';
+import { seedSearch } from './search.ts';
 
-const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion];
+const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion, seedSearch];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('users').select('user_id').limit(1).executeTakeFirst();

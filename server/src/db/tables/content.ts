@@ -1,3 +1,50 @@
-// Tables of this area are added here as the area is built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ContentTables {}
+import type { Generated } from 'kysely';
+
+export interface PolicyTable {
+  id: Generated<number>;
+  /** "0" national, "1" provincial, "2" the city's, "3" the ysyw section. */
+  zc_lx: string;
+  zc_bt: string;
+  /** Body, markup. */
+  zc_nr: string;
+  /** Picture path under the server root, e.g. /profile/content/zc-1.jpg. */
+  img_url: string;
+  create_by: string;
+  create_time: string;
+}
+
+export interface CarouselTable {
+  id: Generated<number>;
+  /** Picture path under the server root. */
+  img_url: string;
+  /** The picture's article: title and body, markup. */
+  wz_bt: string;
+  wz_nr: string;
+  create_time: string;
+}
+
+export interface AnnouncementTable {
+  id: Generated<number>;
+  gg_bt: string;
+  gg_nr: string;
+  create_by: string;
+  create_time: string;
+}
+
+/** The plain text of every searchable record, one row per record of each search kind. */
+export interface SearchEntryTable {
+  id: Generated<number>;
+  /** The kind's name as the app knows it ("hqzc", "gsgg", ...). */
+  kind: string;
+  record_id: number;
+  title: string;
+  body: string;
+  create_time: string;
+}
+
+export interface ContentTables {
+  policy: PolicyTable;
+  carousel: CarouselTable;
+  announcement: AnnouncementTable;
+  search_entry: SearchEntryTable;
+}

@@ -6,6 +6,8 @@ export interface TopicTable {
   nick_name: string;
   content: string;
   create_time: string;
+  /** 1 once the office has taken the topic out of the discussion. */
+  hidden: Generated<number>;
 }
 
 export interface TopicReplyTable {
@@ -15,6 +17,8 @@ export interface TopicReplyTable {
   nick_name: string;
   content: string;
   create_time: string;
+  /** 1 once the office has taken the reply out of the discussion. */
+  hidden: Generated<number>;
 }
 
 export interface DiscussionTables {

@@ -1,0 +1,50 @@
+import { AnswerBody, EnvelopeSchema, HiddenBody, IdParams, LetterQueueQuery, QueuedLetter, RowsReplySchema, type LetterStatus } from '@velmora/protocol';
+import { notFound } from '../../errors.ts';
+import { auditRepo } from '../../repos/audit.ts';
+import { letterQueueRepo } from '../../repos/letterQueue.ts';
+import { timeText } from '../../time.ts';
+import { workingDaysBetween } from '../../workdays.ts';
+import { ok, type AreaPlugin } from '../plugin.ts';
+import { adminOf } from './plugin.ts';
+
+export const statusOf = (letter: { hidden: number; xx_hf: string }): LetterStatus =>
+  letter.hidden ? '已隐藏' : letter.xx_hf ? '已答复' : '待处理';
+
+/** The letters' queue: the office answers and hides letters of all five kinds. */
+export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
+  const repo = letterQueueRepo(deps.db);
+  const audit = auditRepo(deps.db);
+  const { holidays, letterDeadlineWorkingDays } = deps.config;
+
+  app.get('/letters', { schema: { querystring: LetterQueueQuery, response: { 200: RowsReplySchema(QueuedLetter) } } }, async (request) => {
+    const { limit, offset, ...filter } = request.query;
+    const now = timeText();
+    const rows = await repo.list(filter, Math.min(Number(limit ?? 200), 1000), Number(offset ?? 0));
+    return {
+      ...ok,
+      rows: rows.map((r) => {
+        const status = statusOf(r);
+        const ageWorkingDays = workingDaysBetween(r.create_time, r.answer_time && r.xx_hf ? r.answer_time : now, holidays);
+        return {
+          id: r.id, xxType: r.xx_type, xxWt: r.xx_wt, xxHf: r.xx_hf, realName: r.real_name, tel: r.tel, createBy: r.create_by,
+          createTime: r.create_time, answerTime: r.answer_time, status, ageWorkingDays,
+          overdue: status !== '已隐藏' && ageWorkingDays > letterDeadlineWorkingDays,
+        };
+      }),
+    };
+  });
+
+  app.post('/letters/:id/answer', { schema: { params: IdParams, body: AnswerBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const id = Number(request.params.id);
+    if (!(await repo.answer(id, request.body.xxHf))) throw notFound('信件不存在');
+    await audit.record(adminOf(request), 'letter.answer', `letter:${id}`, request.body.xxHf.slice(0, 200));
+    return ok;
+  });
+
+  app.post('/letters/:id/hidden', { schema: { params: IdParams, body: HiddenBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const id = Number(request.params.id);
+    if (!(await repo.setHidden(id, request.body.hidden))) throw notFound('信件不存在');
+    await audit.record(adminOf(request), request.body.hidden ? 'letter.hide' : 'letter.show', `letter:${id}`);
+    return ok;
+  });
+};

@@ -1,0 +1,129 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { SearchDetailField, SearchHit } from '@velmora/protocol';
+import type { Database, Db, Dialect } from '../db/database.ts';
+import { plainText } from './markup.ts';
+
+/**
+ * A kind of record that the global search finds and /globalSearchInfo answers.
+ *
+ * Adding a kind is one entry in `searchKinds`:
+ * - `tabName`: the kind's name as the app sends and shows it ("hqzc", "gsgg", "sqsp", "lqfu");
+ * - `table` and `columns`: where its records live; `title` and `body` hold markup, `source` is who
+ *   published it (the reply's `createBy`), `time` is "YYYY-MM-DD HH:mm:ss" (the reply's `createTime`);
+ * - `fields`: the names the reply of /globalSearchInfo gives the title and the body.
+ *
+ * The search itself reads the records' plain text from `search_entry`, which carries its own index
+ * (trigram full text on SQLite, pg_trgm on PostgreSQL), so a kind needs no index of its own. The demo
+ * seed fills `search_entry` for every kind listed here once all areas are seeded; whatever writes or
+ * deletes records of a kind afterwards calls `searchRepo(db, dialect).reindex(kind, [ids])`.
+ */
+export interface SearchKind<T extends keyof Database> {
+  tabName: string;
+  table: T;
+  columns: Record<'id' | 'title' | 'body' | 'source' | 'time', keyof Database[T] & string>;
+  fields: { title: SearchDetailField; body: SearchDetailField };
+}
+
+/** Any one kind, its columns checked against its own table. */
+export type AnySearchKind = { [T in keyof Database]: SearchKind<T> }[keyof Database];
+
+export const searchKinds: AnySearchKind[] = [
+  {
+    tabName: 'hqzc',
+    table: 'policy',
+    columns: { id: 'id', title: 'zc_bt', body: 'zc_nr', source: 'create_by', time: 'create_time' },
+    fields: { title: 'zcBt', body: 'zcNr' },
+  },
+  {
+    tabName: 'gsgg',
+    table: 'announcement',
+    columns: { id: 'id', title: 'gg_bt', body: 'gg_nr', source: 'create_by', time: 'create_time' },
+    fields: { title: 'ggBt', body: 'ggNr' },
+  },
+];
+
+export const searchKind = (tabName: string) => searchKinds.find((kind) => kind.tabName === tabName);
+
+export const SEARCH_HITS_MAX = 50;
+/** The trigram index finds keywords of three characters or more; shorter ones are matched plainly. */
+const TRIGRAM = 3;
+const INSERT_BATCH = 200;
+
+export interface SearchRecord {
+  title: string;
+  body: string;
+  source: string;
+  time: string;
+}
+
+interface Match {
+  any: RawBuilder<boolean>;
+  inTitle: RawBuilder<boolean>;
+}
+
+/** The keyword is data: quoted as one FTS5 string, or escaped for ILIKE, never spliced into SQL. */
+function matchOn(dialect: Dialect, keyword: string): Match {
+  if (dialect === 'postgres') {
+    const pattern = `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
+    const inTitle = sql<boolean>`title ilike ${pattern} escape '\\'`;
+    return { inTitle, any: sql<boolean>`(${inTitle} or body ilike ${pattern} escape '\\')` };
+  }
+  if ([...keyword].length < TRIGRAM) {
+    const inTitle = sql<boolean>`instr(lower(title), lower(${keyword})) > 0`;
+    return { inTitle, any: sql<boolean>`(${inTitle} or instr(lower(body), lower(${keyword})) > 0)` };
+  }
+  const phrase = `"${keyword.replaceAll('"', '""')}"`;
+  const matching = (query: string) => sql<boolean>`id in (select rowid from search_fts where search_fts match ${query})`;
+  return { inTitle: matching(`title : ${phrase}`), any: matching(phrase) };
+}
+
+export function searchRepo(db: Db, dialect: Dialect) {
+  return {
+    /** Title hits before body hits, then newest first. */
+    async search(keyword: string): Promise<SearchHit[]> {
+      const match = matchOn(dialect, keyword);
+      return db
+        .selectFrom('search_entry')
+        .select(['record_id as id', 'kind as tabName', 'title as bt'])
+        .where(match.any)
+        .orderBy(match.inTitle, 'desc')
+        .orderBy('create_time', 'desc')
+        .orderBy('kind')
+        .orderBy('record_id', 'desc')
+        .limit(SEARCH_HITS_MAX)
+        .execute();
+    },
+
+    /** One record of a kind, its title and body as markup. */
+    async record(kind: AnySearchKind, id: number): Promise<SearchRecord | undefined> {
+      const { columns: c } = kind;
+      const { rows } = await sql<SearchRecord>`
+        select ${sql.ref(c.title)} as title, ${sql.ref(c.body)} as body, ${sql.ref(c.source)} as source, ${sql.ref(c.time)} as time
+        from ${sql.table(kind.table)} where ${sql.ref(c.id)} = ${id}`.execute(db);
+      return rows[0];
+    },
+
+    /** Puts the plain text of a kind's records in the index: the given ones, or all of them. */
+    async reindex(kind: AnySearchKind, ids?: number[]): Promise<void> {
+      if (ids?.length === 0) return;
+      const { columns: c } = kind;
+      const only = ids ? sql`where ${sql.ref(c.id)} in (${sql.join(ids)})` : sql``;
+      const { rows } = await sql<{ id: number; title: string; body: string; time: string }>`
+        select ${sql.ref(c.id)} as id, ${sql.ref(c.title)} as title, ${sql.ref(c.body)} as body, ${sql.ref(c.time)} as time
+        from ${sql.table(kind.table)} ${only}`.execute(db);
+      let removal = db.deleteFrom('search_entry').where('kind', '=', kind.tabName);
+      if (ids) removal = removal.where('record_id', 'in', ids);
+      await removal.execute();
+      const entries = rows.map((row) => ({
+        kind: kind.tabName,
+        record_id: Number(row.id),
+        title: plainText(row.title),
+        body: plainText(row.body),
+        create_time: row.time,
+      }));
+      for (let at = 0; at < entries.length; at += INSERT_BATCH) {
+        await db.insertInto('search_entry').values(entries.slice(at, at + INSERT_BATCH)).execute();
+      }
+    },
+  };
+}
