@@ -41,7 +41,7 @@ const cases: Case[] = [
 ];
 
 const pictures = (wrapper: VueWrapper) => wrapper.findAll('img').map((img) => img.attributes('src'));
-const meta = (wrapper: VueWrapper) => wrapper.find('.article-meta');
+const meta = (wrapper: VueWrapper) => wrapper.find('.source-line');
 
 beforeEach(() => {
   loading.show.mockClear();

@@ -1,8 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReplySchema, IdText, RowsReplySchema, Strict } from './envelope.ts';
-
-/** Operations that take no parameters still refuse ones they do not know. */
-export const NoQuery = Strict({});
+import { DataReplySchema, RowsReplySchema, Strict } from './envelope.ts';
 
 /** A handbook entry of `/spsplist`; `scLx` is the section: "0" engineering, "1" enterprise, "2" natural person. */
 export const SpspRow = Type.Object({
@@ -23,7 +20,6 @@ export const SpspRecord = Type.Object({
   createTime: Type.String(),
 });
 export type SpspRecord = Static<typeof SpspRecord>;
-export const SpspInfoQuery = Strict({ id: IdText });
 export const SpspInfoReply = DataReplySchema(SpspRecord);
 
 /** A department that offers service links. */
@@ -58,5 +54,4 @@ export const LqfwRecord = Type.Object({
   createTime: Type.String(),
 });
 export type LqfwRecord = Static<typeof LqfwRecord>;
-export const LqfwInfoQuery = Strict({ id: IdText });
 export const LqfwInfoReply = DataReplySchema(LqfwRecord);

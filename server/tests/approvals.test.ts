@@ -99,6 +99,21 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
     });
   });
 
+  describe('in the global search', () => {
+    it.each([
+      ['sqsp', '食品经营许可', '食品经营许可办事指南', 'spspInfo', ['scBt', 'scNr']],
+      ['lqfu', '商标注册', '企业商标注册与保护须知', 'lqfwInfo', ['lqfwBt', 'lqfwNr']],
+    ])('finds records of kind %s, whose detail is the record under its own field names', async (tabName, keyWords, title, info, [titleField, bodyField]) => {
+      const hits = (await get(`globalSearch?keyWords=${encodeURIComponent(keyWords)}`)).body.data as { id: number; tabName: string; bt: string }[];
+      const hit = hits.find((h) => h.tabName === tabName && h.bt === title);
+      expect(hit).toBeDefined();
+      const { body } = await server.call({ method: 'POST', url: '/app/api/globalSearchInfo', payload: { id: hit!.id, tabName } });
+      const record = (await get(`${info}?id=${hit!.id}`)).body.data as Record<string, string>;
+      expect(body.data).toEqual(record);
+      expect(Object.keys(record).sort()).toEqual(['createBy', 'createTime', bodyField, titleField].sort());
+    });
+  });
+
   it.each([
     ['spspInfo'],
     ['spspInfo?id=abc'],

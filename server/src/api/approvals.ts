@@ -1,34 +1,20 @@
-import type { FastifyRequest } from 'fastify';
 import {
   ErweimaListQuery,
   ErweimaListReply,
   ErweimaReply,
-  LqfwInfoQuery,
+  IdQuery,
   LqfwInfoReply,
   LqfwListReply,
   NoQuery,
-  SpspInfoQuery,
   SpspInfoReply,
   SpspListReply,
 } from '@velmora/protocol';
-import { notFound } from '../errors.ts';
 import { approvalsRepo } from '../repos/approvals.ts';
+import { addressesFor } from './addresses.ts';
+import { found } from './ids.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
-const LARGEST_KEY = 2_147_483_647;
-
-/** A record key from its query text; keys beyond any stored one are simply absent. */
-function recordKey(text: string): number {
-  const id = Number(text);
-  if (id > LARGEST_KEY) throw notFound();
-  return id;
-}
-
-/** Pictures stored under the server root are answered as complete addresses, as the app uses them unchanged. */
-function completeAddress(request: FastifyRequest, address: string): string {
-  return address.startsWith('/') ? `${request.protocol}://${request.host}${address}` : address;
-}
-
+/** Approval handbooks, the departments' service links and the service articles: all of it public reading. */
 export const approvalsRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = approvalsRepo(deps.db, deps.config.publicListLimit);
 
@@ -37,10 +23,9 @@ export const approvalsRoutes: AreaPlugin = async (app, { deps }) => {
     rows: await repo.handbooks(),
   }));
 
-  app.get('/spspInfo', { schema: { querystring: SpspInfoQuery, response: { 200: SpspInfoReply } } }, async (request) => {
-    const data = await repo.handbook(recordKey(request.query.id));
-    if (!data) throw notFound();
-    return { ...ok, data };
+  app.get('/spspInfo', { schema: { querystring: IdQuery, response: { 200: SpspInfoReply } } }, async (request) => {
+    const handbook = await found(request.query.id, repo.handbook);
+    return { ...ok, data: { ...handbook, scNr: addressesFor(request).markup(handbook.scNr) } };
   });
 
   app.get('/erweima', { schema: { querystring: NoQuery, response: { 200: ErweimaReply } } }, async () => ({
@@ -53,14 +38,14 @@ export const approvalsRoutes: AreaPlugin = async (app, { deps }) => {
     data: await repo.serviceLinks(request.query.title),
   }));
 
-  app.get('/lqfwlist', { schema: { querystring: NoQuery, response: { 200: LqfwListReply } } }, async (request) => ({
-    ...ok,
-    rows: (await repo.articles()).map((row) => ({ ...row, imgUrl: completeAddress(request, row.imgUrl) })),
-  }));
+  app.get('/lqfwlist', { schema: { querystring: NoQuery, response: { 200: LqfwListReply } } }, async (request) => {
+    const address = addressesFor(request);
+    const rows = await repo.articles();
+    return { ...ok, rows: rows.map((row) => ({ ...row, imgUrl: address.picture(row.imgUrl), lqfwNr: address.markup(row.lqfwNr) })) };
+  });
 
-  app.get('/lqfwInfo', { schema: { querystring: LqfwInfoQuery, response: { 200: LqfwInfoReply } } }, async (request) => {
-    const data = await repo.article(recordKey(request.query.id));
-    if (!data) throw notFound();
-    return { ...ok, data };
+  app.get('/lqfwInfo', { schema: { querystring: IdQuery, response: { 200: LqfwInfoReply } } }, async (request) => {
+    const article = await found(request.query.id, repo.article);
+    return { ...ok, data: { ...article, lqfwNr: addressesFor(request).markup(article.lqfwNr) } };
   });
 };

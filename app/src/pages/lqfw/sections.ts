@@ -1,6 +1,6 @@
 import type { ServiceArticle } from '../../api/approvals.ts';
 import { provinceName } from '../../app/settings.ts';
-import { datePart } from '../sqsp/records.ts';
+import { datePart } from '../../api/records.ts';
 import { firstOfEachCode, rowsOfCode } from '../sqsp/filling.ts';
 
 export type ArticleSectionKey = 'falv' | 'zhidao' | 'keji';
