@@ -63,3 +63,68 @@ describe.each(dialects)('the console on %s', (dialect) => {
     expect(body.rows).toEqual([{ version: '5.0', url: 'https://example.org/v5.apk' }]);
   });
 });
+
+describe.each(dialects)('the office works the letters on %s', (dialect) => {
+  let server: TestServer;
+  let admin: string;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    admin = await server.login('admin');
+  });
+  afterAll(() => server.close());
+
+  const feedback = (xxWt: string) =>
+    server.call({ method: 'POST', url: '/app/api/addXx', payload: { xxWt, xxType: '4', name: '', realName: '刘女士', tel: '13800000000', sex: 0, createBy: '' } });
+  const queue = async (query = '') =>
+    (await server.call({ method: 'GET', url: `/console/api/letters${query}`, token: admin })).body.rows as { id: number; xxWt: string; status: string; tel: string; overdue: boolean }[];
+  const publicFeedback = async () => ((await server.call({ method: 'GET', url: '/app/api/xxlist?xxType=4' })).body.rows as { xxWt: string; xxHf: string }[]);
+
+  it('shows a new letter with its sender in the queue, answered it appears in the app, hidden it disappears', async () => {
+    expect((await feedback('窗口排队时间太长，希望增加叫号机。')).body.code).toBe(200);
+    const pending = await queue('?status=待处理&q=叫号机');
+    expect(pending).toHaveLength(1);
+    expect(pending[0]).toMatchObject({ status: '待处理', tel: '13800000000', overdue: false });
+    const id = pending[0].id;
+
+    const answered = await server.call({ method: 'POST', url: `/console/api/letters/${id}/answer`, token: admin, payload: { xxHf: '已在大厅增设两台叫号机。' } });
+    expect(answered.body.code).toBe(200);
+    expect(await publicFeedback()).toContainEqual(expect.objectContaining({ xxWt: '窗口排队时间太长，希望增加叫号机。', xxHf: '已在大厅增设两台叫号机。' }));
+    expect(JSON.stringify(await publicFeedback())).not.toContain('13800000000');
+
+    await server.call({ method: 'POST', url: `/console/api/letters/${id}/hidden`, token: admin, payload: { hidden: true } });
+    expect((await publicFeedback()).map((l) => l.xxWt)).not.toContain('窗口排队时间太长，希望增加叫号机。');
+    expect((await queue('?status=已隐藏&q=叫号机')).map((l) => l.id)).toEqual([id]);
+
+    const audit = (await server.call({ method: 'GET', url: '/console/api/audit', token: admin })).body.rows as { action: string; target: string }[];
+    expect(audit.slice(0, 2)).toEqual([
+      expect.objectContaining({ action: 'letter.hide', target: `letter:${id}` }),
+      expect.objectContaining({ action: 'letter.answer', target: `letter:${id}` }),
+    ]);
+  });
+
+  it('lists unanswered letters first, oldest first, and marks those past the deadline', async () => {
+    const rows = (await server.call({ method: 'GET', url: '/console/api/letters', token: admin })).body.rows as { status: string; createTime: string; overdue: boolean; ageWorkingDays: number }[];
+    const firstDone = rows.findIndex((r) => r.status !== '待处理');
+    expect(rows.slice(firstDone).every((r) => r.status !== '待处理')).toBe(true);
+    const pendingTimes = rows.slice(0, firstDone).map((r) => r.createTime);
+    expect(pendingTimes).toEqual([...pendingTimes].sort());
+    for (const r of rows) expect(r.overdue).toBe(r.status !== '已隐藏' && r.ageWorkingDays > server.config.letterDeadlineWorkingDays);
+  });
+
+  it('refuses an empty answer and an unknown letter', async () => {
+    expect((await server.call({ method: 'POST', url: '/console/api/letters/1/answer', token: admin, payload: { xxHf: '' } })).status).toBe(400);
+    expect((await server.call({ method: 'POST', url: '/console/api/letters/999999/answer', token: admin, payload: { xxHf: '好' } })).body).toEqual({ code: 404, msg: '信件不存在' });
+  });
+
+  it('hides a topic and a reply from the supervisors', async () => {
+    const jdy = await server.login('jdy1');
+    const topics = async () => (await server.call({ method: 'GET', url: '/app/api/ztList', token: jdy })).body.rows as { id: number; hfCount: number }[];
+    const first = (await topics()).find((t) => t.hfCount > 0)!;
+    const moderated = (await server.call({ method: 'GET', url: '/console/api/topics', token: admin })).body.rows as { id: number; replies: { id: number }[] }[];
+    const withReplies = moderated.find((t) => t.id === first.id)!;
+    await server.call({ method: 'POST', url: `/console/api/replies/${withReplies.replies[0].id}/hidden`, token: admin, payload: { hidden: true } });
+    expect((await topics()).find((t) => t.id === first.id)!.hfCount).toBe(first.hfCount - 1);
+    await server.call({ method: 'POST', url: `/console/api/topics/${first.id}/hidden`, token: admin, payload: { hidden: true } });
+    expect((await topics()).map((t) => t.id)).not.toContain(first.id);
+  });
+});
