@@ -32,13 +32,13 @@ describe('approvals and services', () => {
     await context.route('https://etax.chinatax.gov.cn/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>电子税务局</title>' }));
     await skipSplash(page);
     await tab(page, '涉企审批').click();
-    await page.getByRole('button', { name: '办事指南' }).click();
-    await page.getByRole('button', { name: 'Corvale市税务局' }).click();
+    await page.getByRole('button', { name: '办事指南', exact: true }).click();
+    await page.getByRole('button', { name: 'Corvale市税务局', exact: true }).click();
 
     await expect.poll(() => page.getByRole('heading', { name: 'Corvale市税务局' }).count()).toBe(1);
     expect(await titleBar(page).textContent()).toBe('办事指南');
     const opened = context.waitForEvent('page');
-    await page.getByRole('button', { name: '电子税务局' }).click();
+    await page.getByRole('button', { name: '电子税务局', exact: true }).click();
     const browser = await opened;
     await browser.waitForLoadState();
     expect(browser.url()).toBe('https://etax.chinatax.gov.cn/');
