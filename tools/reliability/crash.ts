@@ -46,11 +46,15 @@ async function writeUntilKilled(server: RunningServer, kinds: Writer[], answered
   await Promise.all(Array.from({ length: WRITERS_AT_ONCE }, writer));
 }
 
-/**
- * Writes under load while the server is killed with SIGKILL at random moments and started again:
- * after each kill the database passes its integrity check and holds every answered write.
- */
-export async function crashSafety(mode: Mode, record: Note): Promise<void> {
+interface Lane {
+  kills: number;
+  answered: Answered[];
+  problems: string[];
+  kinds: string[];
+}
+
+/** One server on its own database, killed `kills` times while writes go on. */
+async function lane(kills: number, deadline: number): Promise<Lane> {
   const dataDir = tempDir('crash');
   await (await startServer({ dataDir })).stop();
   const targets = addDepartments(dataDir, DEPARTMENT_TARGETS);
@@ -59,32 +63,25 @@ export async function crashSafety(mode: Mode, record: Note): Promise<void> {
   // Each department may be scored once by a supervisor: the scoring writes use up fresh ones.
   setting.world.pools.dept = targets.map(String);
   const kinds = writers(setting);
-  if (!kinds.length) {
-    await server.stop();
-    record('writes under SIGKILL', 'not built', 'no write of the server says where it is kept');
-    return;
-  }
-  const answered: Answered[] = [];
+  const result: Lane = { kills: 0, answered: [], problems: [], kinds: kinds.map((k) => k.op.label) };
+  const { answered, problems } = result;
   const refused: string[] = [];
-  const problems: string[] = [];
-  const deadline = Date.now() + mode.killSeconds * 1000;
-  let kills = 0;
   try {
-    while (kills < mode.kills && Date.now() < deadline) {
+    while (kinds.length && result.kills < kills && Date.now() < deadline) {
       const before = answered.length;
       const load = writeUntilKilled(server, kinds, answered, refused);
-      await sleep(20 + Math.random() * 400);
+      await sleep(20 + Math.random() * 250);
       await server.kill();
       await load;
-      kills++;
+      const at = ++result.kills;
       const { integrity, lost } = inspect(dataDir, answered.slice(before));
-      if (integrity !== 'ok') problems.push(`kill ${kills}: integrity_check says ${integrity}`);
-      for (const write of lost.slice(0, 3)) problems.push(`kill ${kills}: answered write missing: ${describeWrite(write)}`);
+      if (integrity !== 'ok') problems.push(`kill ${at}: integrity_check says ${integrity}`);
+      for (const write of lost.slice(0, 3)) problems.push(`kill ${at}: answered write missing: ${describeWrite(write)}`);
       if (problems.length > 10) break;
       try {
         server = await startServer({ dataDir });
       } catch (error) {
-        problems.push(`kill ${kills}: the server did not start again: ${error instanceof Error ? error.message : String(error)}`);
+        problems.push(`kill ${at}: the server did not start again: ${error instanceof Error ? error.message : String(error)}`);
         break;
       }
     }
@@ -95,9 +92,29 @@ export async function crashSafety(mode: Mode, record: Note): Promise<void> {
   if (integrity !== 'ok') problems.push(`at the end: integrity_check says ${integrity}`);
   if (lost.length) problems.push(`at the end: ${lost.length} answered writes missing`);
   if (refused.length) problems.push(`writes refused: ${refused.join('; ')}`);
+  return result;
+}
+
+/** Servers killed side by side: a restart takes about a second, most of it spent waiting. */
+const LANES = 2;
+
+/**
+ * Writes under load while the server is killed with SIGKILL at random moments and started again:
+ * after each kill the database passes its integrity check and holds every answered write.
+ */
+export async function crashSafety(mode: Mode, record: Note): Promise<void> {
+  const deadline = Date.now() + mode.killSeconds * 1000;
+  const lanes = await Promise.all(Array.from({ length: LANES }, (_, i) => lane(Math.ceil((mode.kills - i) / LANES), deadline)));
+  const kinds = lanes[0].kinds;
+  if (!kinds.length) {
+    record('writes under SIGKILL', 'not built', 'no write of the server says where it is kept');
+    return;
+  }
+  const kills = lanes.reduce((n, l) => n + l.kills, 0);
+  const answered = lanes.reduce((n, l) => n + l.answered.length, 0);
+  const problems = lanes.flatMap((l, i) => l.problems.map((p) => `server ${i + 1}, ${p}`));
   const cut = kills < mode.kills ? ` (cut at ${kills} of ${mode.kills} by the ${mode.killSeconds} s limit)` : '';
-  const kindsUsed = kinds.map((k) => k.op.label).join(', ');
-  const summary = `${kills} kills${cut}, ${answered.length} answered writes (${kindsUsed})`;
+  const summary = `${kills} kills of ${LANES} servers${cut}, ${answered} answered writes (${kinds.join(', ')})`;
   record('writes under SIGKILL', problems.length ? 'failed' : 'passed',
     problems.length ? `${summary}:\n    ${problems.join('\n    ')}` : `${summary}, integrity ok and none lost`);
 }

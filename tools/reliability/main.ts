@@ -14,7 +14,16 @@ export type Suite = (typeof SUITES)[number];
 /** The reliability checks, each group against a server of its own on a fresh database. */
 export async function runReliability(mode: Mode, suites: readonly Suite[] = SUITES): Promise<Check[]> {
   const checks: Check[] = [];
-  if (suites.includes('rules')) {
+  // A group that cannot run at all (its server would not start, say) is one failed check.
+  const group = async (suite: Suite, run: () => Promise<void>) => {
+    if (!suites.includes(suite)) return;
+    try {
+      await run();
+    } catch (error) {
+      recorder(suite, checks)('could not run', 'failed', error instanceof Error ? error.message : String(error));
+    }
+  };
+  await group('rules', async () => {
     const server = await startServer();
     try {
       const setting = await survey(server.url, 'rules');
@@ -23,9 +32,9 @@ export async function runReliability(mode: Mode, suites: readonly Suite[] = SUIT
     } finally {
       await server.stop();
     }
-  }
-  if (suites.includes('load')) await loadHeld(mode, recorder('load held', checks));
-  if (suites.includes('crash')) await crashSafety(mode, recorder('crash safety', checks));
+  });
+  await group('load', () => loadHeld(mode, recorder('load held', checks)));
+  await group('crash', () => crashSafety(mode, recorder('crash safety', checks)));
   return checks;
 }
 

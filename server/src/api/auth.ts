@@ -1,4 +1,4 @@
-import { EnvelopeSchema, LoginBody, LoginReply } from '@velmora/protocol';
+import { EnvelopeSchema, LoginBody, LoginReply, Strict } from '@velmora/protocol';
 import { bearerToken } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { ApiError } from '../errors.ts';
@@ -50,7 +50,7 @@ export const signInRoutes: AreaPlugin = async (app, { deps }) => {
 /** Sign-out: the token is revoked on the server, not only forgotten by the app. */
 export const sessionRoutes: AreaPlugin = async (app, { deps }) => {
   const { sessions } = deps;
-  app.post('/logout', { schema: { response: { 200: EnvelopeSchema } } }, async (request) => {
+  app.post('/logout', { schema: { body: Strict({}), response: { 200: EnvelopeSchema } } }, async (request) => {
     const token = bearerToken(request);
     if (token) await sessions.revoke(token);
     return ok;
