@@ -132,11 +132,13 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
   return figures;
 }
 
+const count = (n: number) => (n >= 1e6 ? `${n / 1e6}M` : n >= 1e3 ? `${n / 1e3}k` : String(n));
+
 function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[] {
   const rows: Row[] = [];
-  const sizeText = (sizes: Record<string, number>) => Object.entries(sizes).map(([k, v]) => `${v.toLocaleString('en')} ${k}`).join(', ');
+  const sizeText = (sizes: Record<string, number>) => Object.entries(sizes).map(([k, v]) => `${count(v)} ${k}`).join(', ');
   for (const step of steps) {
-    const text = step.filled.map((f) => (f.missing ? `${f.dataset}: no table yet` : `${f.rows.toLocaleString('en')} ${f.dataset} in ${f.seconds.toFixed(1)} s`)).join(', ');
+    const text = step.filled.map((f) => (f.missing ? `${f.dataset}: no table yet` : `${f.dataset} in ${f.seconds.toFixed(1)} s`)).join(', ');
     rows.push({ section: 'growth', item: `filled ${sizeText(step.sizes)}`, figure: text });
   }
   for (const target of TIMED) {
@@ -151,7 +153,7 @@ function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[]
       const judged = target.bounded && i === steps.length - 1 && i > 0;
       rows.push({
         section: 'growth',
-        item: `${target.label} at ${sizeText(step.sizes)}`,
+        item: `${target.label} @ ${count(step.sizes.letters ?? 0)} letters`,
         figure: `median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms`,
         baseline: i ? ms(first.median) : '',
         ratio: i ? times(r) : '',

@@ -14,8 +14,7 @@ import { coreSplit, startServer, tempDir } from './serverProcess.ts';
 import { LOAD, measureTarget, type TargetFigures } from './serverLoad.ts';
 import { ratio } from './stats.ts';
 
-const SECTIONS = ['size', 'load', 'server', 'growth', 'reliability'] as const;
-type Section = (typeof SECTIONS)[number];
+type Section = 'size' | 'load' | 'server' | 'growth' | 'reliability';
 
 /** The operations of the server round, with the share of the hello-world rate each must reach. */
 const SERVER_TARGETS: { label: string; share: number; as?: string }[] = [
@@ -91,7 +90,7 @@ const latency = (f: TargetFigures) => `p50 ${f.max.p50} / p99 ${f.max.p99} ms; a
 async function serverSection() {
   const cores = coreSplit();
   const section = 'server';
-  notes.push(`server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, ${LOAD.seconds} s at full speed then ${LOAD.seconds} s at half that rate; server on core ${cores.server}, load generator on cores ${cores.load}; ratio = req/s ÷ hello-world req/s`);
+  notes.push(`server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, ${LOAD.seconds} s at full speed, then ${LOAD.seconds} s at half that rate over ${LOAD.halfRateConnections} connections; server on core ${cores.server}, load generator on cores ${cores.load}; ratio = req/s ÷ hello-world req/s`);
   const hello = await startServer({ entry: path.join(repoRoot, 'tools/bench/helloServer.ts'), cpus: cores.server });
   let base: TargetFigures | undefined;
   try {

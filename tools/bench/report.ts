@@ -29,7 +29,12 @@ const COLUMNS: { key: keyof Row; title: string }[] = [
 const width = (text: string) => [...text].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
 const pad = (text: string, to: number) => text + ' '.repeat(Math.max(0, to - width(text)));
 
-export function printTable(rows: Row[]): string {
+/** Longer figures are cut in the printed table; the JSON file keeps them whole. */
+const FIGURE_WIDTH = 100;
+const cut = (text: string) => ([...text].length > FIGURE_WIDTH ? [...text].slice(0, FIGURE_WIDTH - 1).join('') + '…' : text);
+
+export function printTable(all: Row[]): string {
+  const rows = all.map((r) => ({ ...r, figure: cut(r.figure) }));
   const widths = COLUMNS.map(({ key, title }) => Math.max(width(title), ...rows.map((r) => width(r[key] ?? ''))));
   const line = (cells: string[]) => cells.map((c, i) => pad(c, widths[i])).join('  ').trimEnd();
   const out = [line(COLUMNS.map((c) => c.title)), widths.map((w) => '-'.repeat(w)).join('  ')];

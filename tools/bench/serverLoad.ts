@@ -70,7 +70,11 @@ export interface TargetFigures {
   halfRate: LoadRun;
 }
 
-export const LOAD = { connections: 50, warmupSeconds: 2, seconds: 5 };
+/**
+ * Rate-limited rounds send in bursts across connections; fewer connections at half the rate keep
+ * those bursts from measuring as the server's latency.
+ */
+export const LOAD = { connections: 50, halfRateConnections: 10, warmupSeconds: 2, seconds: 5 };
 
 /**
  * Warm-up (discarded), a round at full speed, and a round at half that rate. Undefined when the
@@ -81,6 +85,6 @@ export async function measureTarget(base: string, request: Request, seconds = LO
   if (isMissingRoute(probe)) return undefined;
   await autocannon(base, request, { connections: LOAD.connections, seconds: LOAD.warmupSeconds });
   const max = await autocannon(base, request, { connections: LOAD.connections, seconds });
-  const halfRate = await autocannon(base, request, { connections: LOAD.connections, seconds, rate: max.reqPerSec / 2 });
+  const halfRate = await autocannon(base, request, { connections: LOAD.halfRateConnections, seconds, rate: max.reqPerSec / 2 });
   return { max, halfRate };
 }

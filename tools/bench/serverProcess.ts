@@ -45,11 +45,24 @@ export function tempDir(prefix: string): string {
   return dir;
 }
 
+class StoppedFromOutside extends Error {}
+
 /**
  * The server as it runs in production, in a child process on 127.0.0.1 and a port of its own
- * choosing; ready once its start-up banner names the address.
+ * choosing; ready once its start-up banner names the address. A start that a signal from some
+ * other process ends (this code never stops a server that is not ready) is tried once more.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  try {
+    return await startOnce(options);
+  } catch (error) {
+    if (!(error instanceof StoppedFromOutside)) throw error;
+    console.warn(`a server start was ended from outside (${error.message}); starting it again`);
+    return startOnce(options);
+  }
+}
+
+async function startOnce(options: ServerOptions): Promise<RunningServer> {
   const dataDir = options.dataDir ?? tempDir('data');
   const entry = options.entry ?? path.join(repoRoot, 'server/src/main.ts');
   const [command, args] = pinned(options.cpus, process.execPath, ['--import', 'tsx', entry]);
@@ -67,6 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       PASSWORD_LOG2_COST: '10',
       // Load from one address is the point of these runs, not something to fend off.
       ANONYMOUS_WRITES_PER_MINUTE: '100000',
+      LOGIN_MAX_FAILURES: '1000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -92,7 +106,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`server exited (${code ?? signal}) before it was ready\n${errors}`));
+      const message = `server exited (${code ?? signal}) before it was ready`;
+      reject(signal === 'SIGTERM' || signal === 'SIGINT' ? new StoppedFromOutside(message) : new Error(`${message}\n${errors}`));
     });
   });
   const end = (signal: NodeJS.Signals) => async () => {

@@ -113,7 +113,7 @@ export async function crashSafety(mode: Mode, record: Note): Promise<void> {
   const kills = lanes.reduce((n, l) => n + l.kills, 0);
   const answered = lanes.reduce((n, l) => n + l.answered.length, 0);
   const problems = lanes.flatMap((l, i) => l.problems.map((p) => `server ${i + 1}, ${p}`));
-  const cut = kills < mode.kills ? ` (cut at ${kills} of ${mode.kills} by the ${mode.killSeconds} s limit)` : '';
+  const cut = kills >= mode.kills ? '' : Date.now() >= deadline ? ` (cut at ${kills} of ${mode.kills} by the ${mode.killSeconds} s limit)` : ` (stopped at ${kills} of ${mode.kills})`;
   const summary = `${kills} kills of ${LANES} servers${cut}, ${answered} answered writes (${kinds.join(', ')})`;
   record('writes under SIGKILL', problems.length ? 'failed' : 'passed',
     problems.length ? `${summary}:\n    ${problems.join('\n    ')}` : `${summary}, integrity ok and none lost`);
