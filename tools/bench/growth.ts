@@ -18,14 +18,14 @@ export const GROWTH_STEPS: Record<string, number>[] = [
   { letters: 100_000, scoring: 1_000_000, search: 100_000 },
 ];
 
-/** What is timed at each size; `bounded` operations must not slow down with the tables. */
-const TIMED: { label: string; as?: string; bounded: boolean }[] = [
-  { label: 'xxlist (own)', as: 'qiye1', bounded: true },
-  { label: 'xxlist', bounded: true },
-  { label: 'listPingyi', as: 'qiye1', bounded: true },
-  { label: 'selectResult', bounded: false },
-  { label: 'globalSearch', bounded: true },
-  { label: 'globalSearch (long keyword)', bounded: true },
+/** What is timed at each size, and the table it reads; `bounded` ones must not slow down with it. */
+const TIMED: { label: string; as?: string; grows: string; bounded: boolean }[] = [
+  { label: 'xxlist (own)', as: 'qiye1', grows: 'letters', bounded: true },
+  { label: 'xxlist', grows: 'letters', bounded: true },
+  { label: 'listPingyi', as: 'qiye1', grows: 'scoring', bounded: true },
+  { label: 'selectResult', grows: 'scoring', bounded: false },
+  { label: 'globalSearch', grows: 'search', bounded: true },
+  { label: 'globalSearch (long keyword)', grows: 'search', bounded: true },
 ];
 /** Writes on the same tables, whose reads are planned too. */
 const PLANNED_WRITES: { label: string; as?: string }[] = [
@@ -153,7 +153,7 @@ function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[]
       const judged = target.bounded && i === steps.length - 1 && i > 0;
       rows.push({
         section: 'growth',
-        item: `${target.label} @ ${count(step.sizes.letters ?? 0)} letters`,
+        item: `${target.label} @ ${count(step.sizes[target.grows] ?? 0)} ${target.grows}`,
         figure: `median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms`,
         baseline: i ? ms(first.median) : '',
         ratio: i ? times(r) : '',
