@@ -6,7 +6,7 @@ import { headersOf, isMissingRoute, requestPath, type Reply, type Request } from
 import { DATASETS } from './datasets.ts';
 import { fill, type FillResult } from './fill.ts';
 import { actorOf, lookUpIds, newWorld, operation, type Account, type World } from './operations.ts';
-import { ms, times, verdictOf, type Row } from './report.ts';
+import { times, verdictOf, type Row } from './report.ts';
 import { DEMO_PASSWORD, tempDir } from './serverProcess.ts';
 import { installCapture, record, type PlannedStatement } from './sqlCapture.ts';
 import { median, percentile } from './stats.ts';
@@ -42,6 +42,8 @@ const BUDGET = 1.5;
 interface Timing {
   median: number;
   p95: number;
+  /** Records in the reply: lists must stay capped however the table grows. */
+  records: number;
 }
 
 export interface GrowthFigures {
@@ -64,8 +66,11 @@ function injector(app: FastifyInstance): Inject {
   };
 }
 
+const recordsIn = ({ body }: Reply) => [body.rows, body.data].find(Array.isArray)?.length ?? 0;
+
 async function timeRequests(inject: Inject, request: () => Request): Promise<Timing> {
-  for (let i = 0; i < WARM_UP; i++) await inject(request());
+  let records = 0;
+  for (let i = 0; i < WARM_UP; i++) records = recordsIn(await inject(request()));
   const samples: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     const next = request();
@@ -73,7 +78,7 @@ async function timeRequests(inject: Inject, request: () => Request): Promise<Tim
     await inject(next);
     samples.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
-  return { median: median(samples), p95: percentile(samples, 95) };
+  return { median: median(samples), p95: percentile(samples, 95), records };
 }
 
 async function signInAs(inject: Inject, userName: string): Promise<Account> {
@@ -154,8 +159,8 @@ function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[]
       rows.push({
         section: 'growth',
         item: `${target.label} @ ${count(step.sizes[target.grows] ?? 0)} ${target.grows}`,
-        figure: `median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms`,
-        baseline: i ? ms(first.median) : '',
+        figure: `median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms, ${timing.records} records`,
+        baseline: i ? `${first.median.toFixed(2)} ms` : '',
         ratio: i ? times(r) : '',
         budget: judged ? `≤ ${BUDGET}×` : '',
         verdict: judged ? verdictOf(r <= BUDGET) : '',

@@ -99,7 +99,7 @@ async function serverSection() {
     await hello.stop();
   }
   if (!base) throw new Error('the hello-world server did not answer');
-  rows.push({ section, item: 'hello-world (baseline)', figure: `${Math.round(base.max.reqPerSec)} req/s`, baseline: latency(base) });
+  rows.push({ section, item: 'hello-world (baseline)', figure: `${Math.round(base.max.reqPerSec)} req/s, ${latency(base)}` });
   const figures: Record<string, TargetFigures | 'not built'> = { hello: base };
   const server = await startServer({ cpus: cores.server });
   try {
@@ -121,6 +121,7 @@ async function serverSection() {
         section,
         item: target.label,
         figure: `${Math.round(measured.max.reqPerSec)} req/s, ${latency(measured)}, ${measured.max.errors + measured.halfRate.errors} errors`,
+        baseline: `${Math.round(base.max.reqPerSec)} req/s`,
         ratio: times(share),
         budget: `≥ ${target.share}×, p99 ≤ ${P99_BUDGET_MS} ms, no errors`,
         verdict: verdictOf(met),

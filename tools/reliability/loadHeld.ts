@@ -1,18 +1,19 @@
 import autocannon, { type Request as LoadRequest, type Result } from 'autocannon';
 import { headersOf, requestPath, type Params, type Reply } from '../bench/api.ts';
+import { VISITOR } from '../bench/operations.ts';
 import { startServer } from '../bench/serverProcess.ts';
 import type { Mode, Note } from './checks.ts';
 import { describeWrite, inspect, writers, type Answered } from './writes.ts';
-import { survey } from './world.ts';
+import { survey, type Setting } from './world.ts';
 
 export const HELD_CONNECTIONS = 200;
 
 /** Public reads of the sample parameters, one request each. */
-function reads(setting: Awaited<ReturnType<typeof survey>>): LoadRequest[] {
+function reads(setting: Setting): LoadRequest[] {
   return setting.built
     .filter((op) => op.method === 'GET' && op.need.who === 'anyone' && !op.namesActor)
     .map((op) => {
-      const request = { method: op.method, path: op.path, params: op.params({ userId: '', userName: '', nickName: '' }, setting.world) };
+      const request = { method: op.method, path: op.path, params: op.params(VISITOR, setting.world) };
       return { method: op.method, path: requestPath(request) };
     });
 }

@@ -28,9 +28,10 @@ export function writers(setting: Setting): Writer[] {
     // A caller that holds the role itself rather than through full access, where there is one.
     const callers = setting.accounts.filter((a) => mayCall(op.need, a));
     const caller = callers.find((a) => !a.fullAccess) ?? callers[0];
-    if (op.need.who !== 'anyone' && !caller) return [];
-    const actor = actorOf(op.need.who === 'anyone' ? undefined : caller);
-    return [{ op, request: () => ({ method: op.method, path: op.path, params: op.params(actor, setting.world), token: op.need.who === 'anyone' ? undefined : caller?.token }) }];
+    const sender = op.need.who === 'anyone' ? undefined : caller;
+    if (op.need.who !== 'anyone' && !sender) return [];
+    const actor = actorOf(sender);
+    return [{ op, request: () => ({ method: op.method, path: op.path, params: op.params(actor, setting.world), token: sender?.token }) }];
   });
 }
 
