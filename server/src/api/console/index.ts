@@ -1,8 +1,9 @@
 import { moderationRoutes } from './discussion.ts';
+import { consoleEvaluationRoutes } from './evaluation.ts';
 import { letterQueueRoutes } from './letters.ts';
 import { guarded } from './plugin.ts';
 import { peopleRoutes } from './people.ts';
 import { consoleSystemRoutes } from './system.ts';
 
 /** The office's console API, mounted under /console/api. */
-export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes]);
+export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, consoleEvaluationRoutes]);
