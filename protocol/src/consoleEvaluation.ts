@@ -75,3 +75,23 @@ export const Dashboard = Type.Object({
   records: Type.Array(RecordFigures),
 });
 export type Dashboard = Static<typeof Dashboard>;
+
+/** A bee-award person as the office keeps the list: in its order, published or not yet. */
+export const AwardPersonRow = Type.Object({
+  id: Type.Integer(),
+  nickName: Type.String(),
+  avatar: Type.String(),
+  published: Type.Boolean(),
+});
+export type AwardPersonRow = Static<typeof AwardPersonRow>;
+
+export const AwardPersonBody = Strict({
+  nickName: Type.String({ minLength: 1, maxLength: 50 }),
+  /** A picture under the server's avatar folder. */
+  avatar: Type.String({ pattern: '^/profile/avatar/[A-Za-z0-9_-]{1,100}\\.(png|jpg|jpeg|webp)$' }),
+  published: Type.Boolean(),
+});
+export type AwardPersonBody = Static<typeof AwardPersonBody>;
+
+export const MoveBody = Strict({ direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) });
+export type MoveDirection = Static<typeof MoveBody>['direction'];

@@ -129,6 +129,39 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     const depts = await server.app.inject({ url: '/console/api/results.csv?by=dept', headers: { authorization: `Bearer ${admin}` } });
     expect(depts.body.split('\r\n')).toContain('Corvale市测试局,2,6.67,9,6,7.23,6');
   });
+
+  it('keeps the award persons in their order as /listJx publishes them: added last, moved, unpublished, removed', async () => {
+    const published = async () => ((await server.call({ method: 'GET', url: '/app/api/listJx' })).body.rows as { nick_name: string }[]).map((r) => r.nick_name);
+    const listed = async () => (await get('/award-persons')).rows as { id: number; nickName: string }[];
+    const before = await published();
+
+    const person = { nickName: '王新', avatar: '/profile/avatar/award-1.png', published: true };
+    expect((await post('/award-persons', person)).body.code).toBe(200);
+    expect(await published()).toEqual([...before, '王新']);
+    const { id } = (await listed()).find((p) => p.nickName === '王新')!;
+
+    expect((await post(`/award-persons/${id}/move`, { direction: 'up' })).body.code).toBe(200);
+    expect((await published()).slice(-2)).toEqual(['王新', before.at(-1)]);
+    expect((await post(`/award-persons/${id}/move`, { direction: 'down' })).body.code).toBe(200);
+    expect((await post(`/award-persons/${id}/move`, { direction: 'down' })).body).toEqual({ code: 400, msg: '已是最后一位' });
+    expect((await post(`/award-persons/${(await listed())[0].id}/move`, { direction: 'up' })).body).toEqual({ code: 400, msg: '已是第一位' });
+
+    expect((await post(`/award-persons/${id}`, { ...person, nickName: '王新华', published: false })).body.code).toBe(200);
+    expect(await published()).toEqual(before);
+    expect((await listed()).find((p) => p.id === id)).toMatchObject({ nickName: '王新华', published: false });
+
+    expect((await post(`/award-persons/${id}/remove`, {})).body.code).toBe(200);
+    expect((await listed()).map((p) => p.id)).not.toContain(id);
+    expect((await post(`/award-persons/${id}/remove`, {})).body).toEqual({ code: 404, msg: '获奖人员不存在' });
+
+    const actions = ((await get('/audit')).rows as { action: string; target: string }[]).slice(0, 5);
+    expect(actions.map((a) => a.action)).toEqual(['award.remove', 'award.update', 'award.move.down', 'award.move.up', 'award.create']);
+    expect(actions.every((a) => a.target === `award_person:${id}`)).toBe(true);
+  });
+
+  it.each(['/profile/avatar/../app.png', 'https://example.org/a.png', '/profile/avatar/a.svg', ''])('refuses the award picture %j', async (avatar) => {
+    expect((await post('/award-persons', { nickName: '王新', avatar, published: true })).status).toBe(400);
+  });
 });
 
 describe.each(dialects)('the console dashboard on %s', (dialect) => {

@@ -1,3 +1,4 @@
+import { awardPersonRoutes } from './awards.ts';
 import { moderationRoutes } from './discussion.ts';
 import { consoleEvaluationRoutes } from './evaluation.ts';
 import { letterQueueRoutes } from './letters.ts';
@@ -6,4 +7,4 @@ import { peopleRoutes } from './people.ts';
 import { consoleSystemRoutes } from './system.ts';
 
 /** The office's console API, mounted under /console/api. */
-export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, consoleEvaluationRoutes]);
+export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, consoleEvaluationRoutes, awardPersonRoutes]);
