@@ -40,8 +40,8 @@ function refusal(reply: Envelope): ApiRefusal {
 }
 
 /** Fetches a file the console API makes (with the session's token) and hands it to the browser to save. */
-export async function consoleDownload(path: string, query: Record<string, string>): Promise<void> {
-  const response = await fetch(`/console/api${path}?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${session.token}` } });
+export async function consoleDownload(path: string): Promise<void> {
+  const response = await fetch(`/console/api${path}`, { headers: { Authorization: `Bearer ${session.token}` } });
   if (!response.ok) throw refusal(await envelopeOf(response));
   const name = /filename\*=UTF-8''([^;]+)/.exec(response.headers.get('content-disposition') ?? '')?.[1];
   const link = document.createElement('a');

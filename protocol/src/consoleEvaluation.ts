@@ -21,9 +21,8 @@ export const AssignBody = Strict({ chiefId: IdValue, mustScore: Type.Boolean() }
 export type AssignBody = Static<typeof AssignBody>;
 export const UnassignBody = Strict({ chiefId: IdValue });
 
-export const ResultsGrouping = Type.Union([Type.Literal('chief'), Type.Literal('dept')]);
-export type ResultsGrouping = Static<typeof ResultsGrouping>;
-export const ResultsQuery = Strict({ by: ResultsGrouping });
+/** The results tables: one row per chief, or per department. */
+export type ResultsGrouping = 'chiefs' | 'depts';
 
 const scoreFields = {
   qiye: Type.Number(),

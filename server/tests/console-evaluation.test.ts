@@ -96,7 +96,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
   });
 
   it("gives every chief the published scores of /selectResult and counts the records behind them", async () => {
-    const chiefs = (await get('/results?by=chief')).chiefs as { userId: number; deptName: string; postId: number; all: number; qiye: number; dangzu: number; jdy: number; records: number }[];
+    const chiefs = (await get('/results/chiefs')).rows as { userId: number; deptName: string; postId: number; all: number; qiye: number; dangzu: number; jdy: number; records: number }[];
     const published = (await server.call({ method: 'GET', url: '/app/api/selectResult' })).body.rows;
     expect(chiefs.map(({ deptName, postId, all, qiye, dangzu, jdy }) => ({ dept_name: deptName, post_id: postId, all, qiye, dangzu, jdy }))).toEqual(published);
 
@@ -108,7 +108,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
   });
 
   it("takes a department's parts over all records of its chiefs and of the department", async () => {
-    const depts = (await get('/results?by=dept')).depts as { deptId: number }[];
+    const depts = (await get('/results/depts')).rows as { deptId: number }[];
     // qiye (10+6+4)/3, dangzu 9, jdy 6 → 0.5·6.667 + 0.3·9 + 0.2·6
     expect(depts.find((d) => d.deptId === fixture.deptId)).toEqual({
       deptId: fixture.deptId, deptName: 'Corvale市测试局', chiefs: 2, qiye: 6.67, dangzu: 9, jdy: 6, all: 7.23, records: 6,
@@ -116,9 +116,9 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
   });
 
   it('exports the results as a CSV file that spreadsheets read, names with commas and quotes intact', async () => {
-    const response = await server.app.inject({ url: '/console/api/results.csv?by=chief', headers: { authorization: `Bearer ${admin}` } });
+    const response = await server.app.inject({ url: '/console/api/results/chiefs.csv', headers: { authorization: `Bearer ${admin}` } });
     expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(response.headers['content-disposition']).toMatch(/^attachment; filename="results-chief-\d{4}-\d{2}-\d{2}\.csv"; filename\*=UTF-8''/);
+    expect(response.headers['content-disposition']).toMatch(/^attachment; filename="results-chiefs-\d{4}-\d{2}-\d{2}\.csv"; filename\*=UTF-8''/);
     const lines = response.body.split('\r\n');
     expect(lines[0]).toBe('\uFEFF姓名,部门,岗位类别,企业评分,党组评分,监督员评分,综合得分,评议记录数');
     expect(lines).toContain('"林""小""雨, 二组",Corvale市测试局,营商服务,8,9,6,7.9,5');
@@ -126,7 +126,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect(lines).toContain("'=1+2,Corvale市测试局,营商服务,4,0,6,4.57,3");
     expect(lines.at(-1)).toBe('');
 
-    const depts = await server.app.inject({ url: '/console/api/results.csv?by=dept', headers: { authorization: `Bearer ${admin}` } });
+    const depts = await server.app.inject({ url: '/console/api/results/depts.csv', headers: { authorization: `Bearer ${admin}` } });
     expect(depts.body.split('\r\n')).toContain('Corvale市测试局,2,6.67,9,6,7.23,6');
   });
 

@@ -9,14 +9,15 @@ import {
   DeptResult,
   EnvelopeSchema,
   IdParams,
-  ResultsQuery,
   RowsReplySchema,
   SCORING_KINDS,
+  Strict,
   UnassignBody,
   type PingyiType,
   type ResultsGrouping,
 } from '@velmora/protocol';
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import { toCsv, type CsvValue } from '../../csv.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
@@ -35,15 +36,11 @@ const PINGYI_TYPES = Object.keys(SCORING_KINDS) as PingyiType[];
 const postName = (postId: number) => CHIEF_TYPES.find((t) => t.postId === postId)?.name ?? '';
 const mustText = (mustScore: boolean) => (mustScore ? '必打分' : '选打分');
 
-const ResultsReply = Type.Object({
-  code: Type.Integer(),
-  msg: Type.String(),
-  chiefs: Type.Optional(Type.Array(ChiefResult)),
-  depts: Type.Optional(Type.Array(DeptResult)),
-});
+const noQuery = Strict({});
+const CsvReply = Type.String();
 
 const SCORE_HEADER = ['企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数'];
-const scoreCells = (r: { qiye: number; dangzu: number; jdy: number; all: number; records: number }): CsvValue[] => [r.qiye, r.dangzu, r.jdy, r.all, r.records];
+const scoreCells = (r: Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records'>): CsvValue[] => [r.qiye, r.dangzu, r.jdy, r.all, r.records];
 
 /** Chiefs assigned to enterprises, the results tables with their CSV files, and the dashboard. */
 export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
@@ -79,21 +76,22 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     }));
   }
 
-  async function resultsCsv(by: ResultsGrouping): Promise<string> {
-    if (by === 'chief') {
-      const rows = await chiefResults();
-      return toCsv(['姓名', '部门', '岗位类别', ...SCORE_HEADER], rows.map((r) => [r.name, r.deptName, postName(r.postId), ...scoreCells(r)]));
-    }
-    const rows = await deptResults();
-    return toCsv(['部门', '科长人数', ...SCORE_HEADER], rows.map((r) => [r.deptName, r.chiefs, ...scoreCells(r)]));
+  /** A CSV file as the reply, named for its table and the day. */
+  function sendCsv(reply: FastifyReply, grouping: ResultsGrouping, csv: string) {
+    const day = timeText().slice(0, 10);
+    const name = `${grouping === 'chiefs' ? '科长' : '部门'}评议结果-${day}.csv`;
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="results-${grouping}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(name)}`)
+      .send(csv);
   }
 
-  app.get('/chiefs', { schema: { response: { 200: RowsReplySchema(ChiefChoice) } } }, async () => ({
+  app.get('/chiefs', { schema: { querystring: noQuery, response: { 200: RowsReplySchema(ChiefChoice) } } }, async () => ({
     ...ok,
     rows: (await evaluation.allChiefs()).map((c) => ({ userId: c.user_id, nickName: c.nick_name, deptName: c.dept_name, postTitle: c.post_title })),
   }));
 
-  app.get('/enterprises/:id/chiefs', { schema: { params: IdParams, response: { 200: RowsReplySchema(AssignedChief) } } }, async (request) => {
+  app.get('/enterprises/:id/chiefs', { schema: { params: IdParams, querystring: noQuery, response: { 200: RowsReplySchema(AssignedChief) } } }, async (request) => {
     const { userId } = await enterprise(Number(request.params.id));
     return {
       ...ok,
@@ -119,21 +117,21 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.get('/results', { schema: { querystring: ResultsQuery, response: { 200: ResultsReply } } }, async (request) =>
-    request.query.by === 'chief' ? { ...ok, chiefs: await chiefResults() } : { ...ok, depts: await deptResults() },
-  );
+  app.get('/results/chiefs', { schema: { querystring: noQuery, response: { 200: RowsReplySchema(ChiefResult) } } }, async () => ({ ...ok, rows: await chiefResults() }));
 
-  app.get('/results.csv', { schema: { querystring: ResultsQuery, response: { 200: Type.String() } } }, async (request, reply) => {
-    const { by } = request.query;
-    const day = timeText().slice(0, 10);
-    const name = `${by === 'chief' ? '科长' : '部门'}评议结果-${day}.csv`;
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="results-${by}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(name)}`)
-      .send(await resultsCsv(by));
+  app.get('/results/depts', { schema: { querystring: noQuery, response: { 200: RowsReplySchema(DeptResult) } } }, async () => ({ ...ok, rows: await deptResults() }));
+
+  app.get('/results/chiefs.csv', { schema: { querystring: noQuery, response: { 200: CsvReply } } }, async (_, reply) => {
+    const rows = await chiefResults();
+    return sendCsv(reply, 'chiefs', toCsv(['姓名', '部门', '岗位类别', ...SCORE_HEADER], rows.map((r) => [r.name, r.deptName, postName(r.postId), ...scoreCells(r)])));
   });
 
-  app.get('/dashboard', { schema: { response: { 200: DataReplySchema(Dashboard) } } }, async () => {
+  app.get('/results/depts.csv', { schema: { querystring: noQuery, response: { 200: CsvReply } } }, async (_, reply) => {
+    const rows = await deptResults();
+    return sendCsv(reply, 'depts', toCsv(['部门', '科长人数', ...SCORE_HEADER], rows.map((r) => [r.deptName, r.chiefs, ...scoreCells(r)])));
+  });
+
+  app.get('/dashboard', { schema: { querystring: noQuery, response: { 200: DataReplySchema(Dashboard) } } }, async () => {
     const now = timeText();
     // The last quarter: the three months up to today.
     const since = monthsBefore(now.slice(0, 10), 3);
