@@ -1,3 +1,4 @@
+import { contentAdminRoutes } from './content.ts';
 import { moderationRoutes } from './discussion.ts';
 import { letterQueueRoutes } from './letters.ts';
 import { guarded } from './plugin.ts';
@@ -5,4 +6,4 @@ import { peopleRoutes } from './people.ts';
 import { consoleSystemRoutes } from './system.ts';
 
 /** The office's console API, mounted under /console/api. */
-export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes]);
+export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, contentAdminRoutes]);
