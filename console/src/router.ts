@@ -4,6 +4,7 @@ import { session } from './session.ts';
 /** The console's pages, in the order of the side menu. */
 export const pages: (RouteRecordRaw & { path: string; meta: { title: string } })[] = [
   { path: '/letters', component: () => import('./pages/LettersPage.vue'), meta: { title: '来信办理' } },
+  { path: '/content', component: () => import('./pages/ContentPage.vue'), meta: { title: '内容发布' } },
   { path: '/discussion', component: () => import('./pages/DiscussionPage.vue'), meta: { title: '讨论管理' } },
   { path: '/people', component: () => import('./pages/PeoplePage.vue'), meta: { title: '用户与部门' } },
   { path: '/version', component: () => import('./pages/VersionPage.vue'), meta: { title: '应用版本' } },
