@@ -51,7 +51,7 @@ it('shows three carousel pictures and opens the article of one', async () => {
   await context.close();
 });
 
-it('finds policies and announcements by a keyword and opens a hit', async () => {
+it('finds records of several kinds by a keyword and opens a hit', async () => {
   const { page, context } = await openApp('/');
   await skipSplash(page);
   await page.locator('.tab-header').getByRole('button', { name: '搜索' }).click();
@@ -61,7 +61,7 @@ it('finds policies and announcements by a keyword and opens a hit', async () => 
   const results = visibleScreen(page).locator('.search-result');
   await expect.poll(() => results.count()).toBeGreaterThan(3);
   const kinds = new Set(await results.locator('.search-kind').allInnerTexts());
-  expect([...kinds].sort()).toEqual(['公告栏', '惠企政策']);
+  expect([...kinds].sort()).toEqual(['公告栏', '利企服务', '惠企政策']);
   const hitTitle = await results.first().locator('.search-title').innerText();
 
   await results.first().click();

@@ -24,6 +24,9 @@ export const DataReplySchema = <T extends TSchema>(data: T) =>
 export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
 
+/** Operations that take no parameters still refuse ones they do not know. */
+export const NoQuery = Strict({});
+
 /** An id as it travels in a query string: decimal digits only. */
 export const IdText = Type.String({ pattern: '^[0-9]{1,15}$' });
 /** An id in a JSON body: an integer or its decimal text. */

@@ -1,2 +1,121 @@
-// Records and request schemas of this area are added here as the area is built.
-export {};
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReplySchema, IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
+
+/** The role of the people who are scored. */
+export const CHIEF_ROLE = '科长';
+
+/** The section chiefs' post categories, in the order they are shown. */
+export const CHIEF_TYPES = [
+  { postId: 5, name: '营商服务' },
+  { postId: 6, name: '营商审批' },
+  { postId: 7, name: '执法监督' },
+] as const;
+
+/** The three kinds of scoring record: who scores, into which field, how many criteria. */
+export const SCORING_KINDS = {
+  '1': { role: '企业', scoreField: 'qiyePingyi', criteria: 7 },
+  '2': { role: '党组', scoreField: 'dangzuPingyi', criteria: 4 },
+  '3': { role: '监督员', scoreField: 'jianduyuanPingyi', criteria: 4 },
+} as const;
+export type PingyiType = keyof typeof SCORING_KINDS;
+export type ScoreField = (typeof SCORING_KINDS)[PingyiType]['scoreField'];
+
+/** Every kind's first four criteria are always scored. */
+export const COMMON_CRITERIA = 4;
+/** An enterprise's criteria 5 to 7 apply only to a chief whose types name them. */
+export const TYPED_CRITERIA = ['营商审批', '执法监督', '营商服务'] as const;
+export const PROFILE_ITEMS = 18;
+export const OPINION_MAX_LENGTH = 2000;
+
+export const PingyiTypeText = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]);
+
+export const ListPingyiQuery = Strict({
+  pingyiType: PingyiTypeText,
+  createBy: IdText,
+  userId: Type.Optional(IdText),
+});
+export type ListPingyiQuery = Static<typeof ListPingyiQuery>;
+
+/** A scoring record as it is read back: the kind's score field, and for enterprises the texts. */
+export const PingyiRecord = Type.Object({
+  userId: Type.Integer(),
+  pingyiType: Type.String(),
+  createBy: Type.Integer(),
+  createTime: Type.String(),
+  qiyePingyi: Type.Optional(Type.String()),
+  hxys: Type.Optional(Type.String()),
+  good: Type.Optional(Type.String()),
+  bad: Type.Optional(Type.String()),
+  dangzuPingyi: Type.Optional(Type.String()),
+  jianduyuanPingyi: Type.Optional(Type.String()),
+});
+export type PingyiRecord = Static<typeof PingyiRecord>;
+export const ListPingyiReply = RowsReplySchema(PingyiRecord);
+
+const LevelsText = Type.String({ maxLength: 64 });
+const Opinion = Type.String({ maxLength: OPINION_MAX_LENGTH });
+
+export const AddPingyiBody = Strict({
+  qiyePingyi: Type.Optional(LevelsText),
+  hxys: Type.Optional(LevelsText),
+  good: Type.Optional(Opinion),
+  bad: Type.Optional(Opinion),
+  dangzuPingyi: Type.Optional(LevelsText),
+  jianduyuanPingyi: Type.Optional(LevelsText),
+  userId: IdValue,
+  pingyiType: PingyiTypeText,
+  createBy: IdValue,
+});
+export type AddPingyiBody = Static<typeof AddPingyiBody>;
+
+export const UserlistQiyeQuery = Strict({ userId: IdText });
+
+const chiefFields = {
+  user_id: Type.Integer(),
+  avatar: Type.String(),
+  nick_name: Type.String(),
+  role_name: Type.String(),
+  dept_name: Type.String(),
+  remark: Type.String(),
+};
+
+/** A chief assigned to an enterprise; `is_must` 1 marks one the enterprise may score, 0 one it must. */
+export const QiyeChiefRow = Type.Object({ ...chiefFields, post_name: Type.String(), is_must: Type.Integer() });
+export type QiyeChiefRow = Static<typeof QiyeChiefRow>;
+export const UserlistQiyeReply = RowsReplySchema(QiyeChiefRow);
+
+export const UserlistQuery = Strict({ roleName: Type.Literal(CHIEF_ROLE) });
+export const ChiefRow = Type.Object(chiefFields);
+export type ChiefRow = Static<typeof ChiefRow>;
+export const UserlistReply = RowsReplySchema(ChiefRow);
+
+/** A department as supervisors score it. */
+export const DeptTarget = Type.Object({ deptId: Type.Integer(), deptName: Type.String() });
+export type DeptTarget = Static<typeof DeptTarget>;
+export const GetDeptReply = DataReplySchema(Type.Array(DeptTarget));
+
+/** One chief's published scores on the 0–10 scale; a part without records reads 0. */
+export const ResultRow = Type.Object({
+  dept_name: Type.String(),
+  all: Type.Number(),
+  qiye: Type.Number(),
+  dangzu: Type.Number(),
+  jdy: Type.Number(),
+  post_id: Type.Integer(),
+});
+export type ResultRow = Static<typeof ResultRow>;
+export const SelectResultReply = RowsReplySchema(ResultRow);
+
+/** One chief of the published roster; `create_by` is the index letter of the department. */
+export const RosterRow = Type.Object({
+  post_id: Type.Integer(),
+  user_id: Type.Integer(),
+  name: Type.String(),
+  avatar: Type.String(),
+  dept_name: Type.String(),
+  remark: Type.String(),
+  all: Type.Number(),
+  create_by: Type.String(),
+});
+export type RosterRow = Static<typeof RosterRow>;
+export const RosterReply = RowsReplySchema(RosterRow);

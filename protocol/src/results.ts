@@ -1,2 +1,7 @@
-// Records and request schemas of this area are added here as the area is built.
-export {};
+import { Type, type Static } from '@sinclair/typebox';
+import { RowsReplySchema } from './envelope.ts';
+
+/** A published bee-award person: the name shown and the picture's path under the server root. */
+export const AwardPerson = Type.Object({ nick_name: Type.String(), avatar: Type.String() });
+export type AwardPerson = Static<typeof AwardPerson>;
+export const AwardPersonsReply = RowsReplySchema(AwardPerson);

@@ -16,6 +16,8 @@ export interface Config {
   demoPassword: string;
   seedDemo: boolean;
   fullAccessLogins: string[];
+  /** The city whose name begins its departments' names; the roster indexes them by what follows. */
+  cityName: string;
   /** log2 of scrypt's cost for new password hashes. */
   passwordLog2Cost: number;
   sessionIdleMinutes: number;
@@ -92,6 +94,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     demoPassword: env.DEMO_PASSWORD ?? '',
     seedDemo: flag(env, 'SEED_DEMO', true),
     fullAccessLogins: list(env, 'FULL_ACCESS_LOGINS', ['admin', 'ceshi']),
+    cityName: env.CITY_NAME?.trim() || 'Corvale',
     passwordLog2Cost: integer(env, 'PASSWORD_LOG2_COST', 15, 10, 20),
     sessionIdleMinutes: integer(env, 'SESSION_IDLE_MINUTES', 120, 1, 60 * 24 * 30),
     sessionMaxHours: integer(env, 'SESSION_MAX_HOURS', 24 * 7, 1, 24 * 365),

@@ -8,3 +8,8 @@ export const datePart = (createTime: string | undefined | null) => (createTime ?
 
 /** An id from a route query, as the server wants it: the integer of its leading digits. */
 export const queryId = (text: string | undefined) => Number.parseInt(text ?? '', 10);
+
+/** The records of a reply member that should be a list of records; anything else gives none. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((item): item is T => typeof item === 'object' && item !== null) : [];
+}

@@ -14,7 +14,12 @@ export async function openInBrowser(address: string): Promise<boolean> {
     console.error('拒绝打开非 http(s) 地址', address);
     return false;
   }
-  if (onPhone()) await Browser.open({ url: url.href });
-  else window.open(url.href, '_blank', 'noopener');
+  try {
+    if (onPhone()) await Browser.open({ url: url.href });
+    else window.open(url.href, '_blank', 'noopener');
+  } catch (error) {
+    console.error('打开浏览器失败', address, error);
+    return false;
+  }
   return true;
 }

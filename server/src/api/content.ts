@@ -4,6 +4,7 @@ import {
   CarouselArticleReply,
   CarouselReply,
   IdQuery,
+  NoQuery,
   PolicyDetailReply,
   PolicyListQuery,
   PolicyListReply,
@@ -11,35 +12,19 @@ import {
   SearchDetailReply,
   SearchQuery,
   SearchReply,
-  Strict,
 } from '@velmora/protocol';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest } from '../errors.ts';
 import { contentRepo } from '../repos/content.ts';
 import { searchKind, searchRepo } from '../repos/search.ts';
 import { addressesFor } from './addresses.ts';
-import { recordKey } from './ids.ts';
+import { byKey, found } from './ids.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
-
-const NoQuery = Strict({});
 
 /** Policies, the carousel, announcements and the global search: all of it public reading. */
 export const contentRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = contentRepo(deps.db);
   const search = searchRepo(deps.db, deps.dialect);
   const limit = deps.config.publicListLimit;
-
-  /** The record of a key, if any has it. */
-  async function byKey<T>(key: string | number, read: (id: number) => Promise<T | undefined>): Promise<T | undefined> {
-    const id = recordKey(key);
-    return id === undefined ? undefined : read(id);
-  }
-
-  /** The record of a key, or a 404 envelope when none has it. */
-  async function found<T>(key: string | number, read: (id: number) => Promise<T | undefined>): Promise<T> {
-    const record = await byKey(key, read);
-    if (!record) throw notFound();
-    return record;
-  }
 
   app.get('/hqzclist', { schema: { querystring: PolicyListQuery, response: { 200: PolicyListReply } } }, async (request) => {
     const address = addressesFor(request);

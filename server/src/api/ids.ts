@@ -1,3 +1,5 @@
+import { notFound } from '../errors.ts';
+
 /** The largest key an integer column holds on both databases. */
 const MAX_KEY = 2_147_483_647;
 
@@ -5,4 +7,17 @@ const MAX_KEY = 2_147_483_647;
 export function recordKey(value: string | number): number | undefined {
   const key = typeof value === 'number' ? value : Number(value);
   return Number.isInteger(key) && key >= 0 && key <= MAX_KEY ? key : undefined;
+}
+
+/** The record of a key, if any has it. */
+export async function byKey<T>(key: string | number, read: (id: number) => Promise<T | undefined>): Promise<T | undefined> {
+  const id = recordKey(key);
+  return id === undefined ? undefined : read(id);
+}
+
+/** The record of a key, or a 404 envelope when none has it. */
+export async function found<T>(key: string | number, read: (id: number) => Promise<T | undefined>): Promise<T> {
+  const record = await byKey(key, read);
+  if (!record) throw notFound();
+  return record;
 }

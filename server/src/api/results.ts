@@ -1,6 +1,13 @@
-import type { AreaPlugin } from './plugin.ts';
+import { AwardPersonsReply, Strict } from '@velmora/protocol';
+import { resultsRepo } from '../repos/results.ts';
+import { ok, type AreaPlugin } from './plugin.ts';
+
+const noQuery = Strict({});
 
 export const resultsRoutes: AreaPlugin = async (app, { deps }) => {
-  void app;
-  void deps;
+  const repo = resultsRepo(deps.db);
+  app.get('/listJx', { schema: { querystring: noQuery, response: { 200: AwardPersonsReply } } }, async () => ({
+    ...ok,
+    rows: await repo.publishedAwardPersons(),
+  }));
 };

@@ -6,6 +6,7 @@ import type { EvaluationTables } from './tables/evaluation.ts';
 import type { LettersTables } from './tables/letters.ts';
 import type { DiscussionTables } from './tables/discussion.ts';
 import type { ConsoleTables } from './tables/console.ts';
+import type { ResultsTables } from './tables/results.ts';
 
 export interface Database
   extends CoreTables,
@@ -14,7 +15,8 @@ export interface Database
     EvaluationTables,
     LettersTables,
     DiscussionTables,
-    ConsoleTables {}
+    ConsoleTables,
+    ResultsTables {}
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';

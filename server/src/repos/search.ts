@@ -44,6 +44,18 @@ export const searchKinds: AnySearchKind[] = [
     columns: { id: 'id', title: 'gg_bt', body: 'gg_nr', source: 'create_by', time: 'create_time' },
     fields: { title: 'ggBt', body: 'ggNr' },
   },
+  {
+    tabName: 'sqsp',
+    table: 'sqsp_handbook',
+    columns: { id: 'id', title: 'sc_bt', body: 'sc_nr', source: 'create_by', time: 'create_time' },
+    fields: { title: 'scBt', body: 'scNr' },
+  },
+  {
+    tabName: 'lqfu',
+    table: 'lqfw_article',
+    columns: { id: 'id', title: 'lqfw_bt', body: 'lqfw_nr', source: 'create_by', time: 'create_time' },
+    fields: { title: 'lqfwBt', body: 'lqfwNr' },
+  },
 ];
 
 export const searchKind = (tabName: string) => searchKinds.find((kind) => kind.tabName === tabName);

@@ -9,8 +9,9 @@ import { seedEvaluation } from './evaluation.ts';
 import { seedLetters } from './letters.ts';
 import { seedDiscussion } from './discussion.ts';
 import { seedSearch } from './search.ts';
+import { seedResults } from './results.ts';
 
-const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion, seedSearch];
+const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion, seedSearch, seedResults];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('users').select('user_id').limit(1).executeTakeFirst();

@@ -1,0 +1,132 @@
+import { CHIEF_ROLE, CHIEF_TYPES, type PingyiType } from '@velmora/protocol';
+import type { Db } from '../db/database.ts';
+import type { PingyiTable } from '../db/tables/evaluation.ts';
+import type { Insertable } from 'kysely';
+
+const POST_IDS = CHIEF_TYPES.map((t) => t.postId);
+// Integer columns of PostgreSQL end here; a larger id names nothing.
+const MAX_ID = 2_147_483_647;
+
+export const isStorableId = (id: number) => Number.isSafeInteger(id) && id >= 0 && id <= MAX_ID;
+
+export interface ChiefScores {
+  user_id: number;
+  name: string;
+  avatar: string;
+  dept_name: string;
+  remark: string;
+  post_id: number;
+  qiye: number | null;
+  dangzu: number | null;
+  jdy: number | null;
+}
+
+const meanOrNull = (value: unknown) => (value === null || value === undefined ? null : Number(value));
+
+export function evaluationRepo(db: Db) {
+  /** Enabled users of the chief role with a post category: the people who are scored. */
+  function chiefs() {
+    return db
+      .selectFrom('users as u')
+      .innerJoin('user_role as ur', 'ur.user_id', 'u.user_id')
+      .innerJoin('role as r', 'r.role_id', 'ur.role_id')
+      .innerJoin('dept as d', 'd.dept_id', 'u.dept_id')
+      .where('r.role_name', '=', CHIEF_ROLE)
+      .where('u.post_id', 'in', POST_IDS)
+      .where('u.enabled', '=', 1);
+  }
+
+  const chiefCard = [
+    'u.user_id',
+    'u.avatar',
+    'u.nick_name',
+    'u.post_title',
+    'd.dept_name',
+    'u.remark',
+  ] as const;
+
+  return {
+    records(createBy: number, type: PingyiType, targetId?: number) {
+      let query = db
+        .selectFrom('pingyi')
+        .select(['target_id', 'pingyi_type', 'create_by', 'create_time', 'levels', 'hxys', 'good', 'bad'])
+        .where('create_by', '=', createBy)
+        .where('pingyi_type', '=', type);
+      if (targetId !== undefined) query = query.where('target_id', '=', targetId);
+      return query.orderBy('id').execute();
+    },
+
+    /** False when the scorer already holds a record of this kind for this target. */
+    async addRecord(record: Insertable<PingyiTable>): Promise<boolean> {
+      const result = await db
+        .insertInto('pingyi')
+        .values(record)
+        .onConflict((oc) => oc.columns(['create_by', 'pingyi_type', 'target_id']).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    },
+
+    chief(userId: number) {
+      return chiefs().select(['u.user_id', 'u.dept_id', 'u.post_name']).where('u.user_id', '=', userId).executeTakeFirst();
+    },
+
+    department(deptId: number) {
+      return db.selectFrom('dept').select('dept_id').where('dept_id', '=', deptId).executeTakeFirst();
+    },
+
+    departments() {
+      return db.selectFrom('dept').select(['dept_id', 'dept_name']).orderBy('order_num').orderBy('dept_id').execute();
+    },
+
+    allChiefs() {
+      return chiefs().select(chiefCard).orderBy('d.order_num').orderBy('u.user_id').execute();
+    },
+
+    chiefsOfEnterprise(enterpriseId: number) {
+      return chiefs()
+        .innerJoin('qiye_kezhang as qk', 'qk.kezhang_id', 'u.user_id')
+        .select([...chiefCard, 'u.post_name', 'qk.must_score'])
+        .where('qk.qiye_id', '=', enterpriseId)
+        .orderBy('d.order_num')
+        .orderBy('u.user_id')
+        .execute();
+    },
+
+    /** Every chief with the mean record value of each part; null where a part has no record. */
+    async chiefScores(): Promise<ChiefScores[]> {
+      const means = (type: PingyiType) =>
+        db
+          .selectFrom('pingyi')
+          .select((eb) => ['target_id', eb.fn.avg<number | string>('score').as('mean')])
+          .where('pingyi_type', '=', type)
+          .groupBy('target_id');
+      const rows = await chiefs()
+        .leftJoin(means('1').as('q'), 'q.target_id', 'u.user_id')
+        .leftJoin(means('2').as('g'), 'g.target_id', 'u.user_id')
+        .leftJoin(means('3').as('j'), 'j.target_id', 'u.dept_id')
+        .select([
+          'u.user_id',
+          'u.nick_name as name',
+          'u.avatar',
+          'd.dept_name',
+          'u.remark',
+          'u.post_id',
+          'q.mean as qiye',
+          'g.mean as dangzu',
+          'j.mean as jdy',
+        ])
+        .orderBy('d.order_num')
+        .orderBy('u.user_id')
+        .execute();
+      return rows.map((row) => ({
+        ...row,
+        post_id: Number(row.post_id),
+        qiye: meanOrNull(row.qiye),
+        dangzu: meanOrNull(row.dangzu),
+        jdy: meanOrNull(row.jdy),
+      }));
+    },
+  };
+}
+
+export type EvaluationRepo = ReturnType<typeof evaluationRepo>;
