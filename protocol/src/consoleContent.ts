@@ -15,6 +15,9 @@ const PICTURE = '(/profile/(?!.*\\.\\.)[^\\s"\'<>\\\\]+|https?://[^\\s"\'<>\\\\]
 const Picture = Type.String({ maxLength: 500, pattern: `^${PICTURE}?$` });
 const RequiredPicture = Type.String({ maxLength: 500, pattern: `^${PICTURE}$` });
 
+/** The three sections of the handbooks and of the service articles. */
+const SectionCode = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]);
+
 const articleBody = <T extends TProperties>(fields: T) =>
   Strict({ title: Title, body: Body, published: Type.Boolean(), ...fields });
 
@@ -23,6 +26,8 @@ export const ArticleBodies = {
   policies: articleBody({ section: PolicyKind, source: Source, picture: Picture }),
   carousel: articleBody({ picture: RequiredPicture }),
   announcements: articleBody({ source: Source }),
+  handbooks: articleBody({ section: SectionCode, source: Source }),
+  articles: articleBody({ section: SectionCode, source: Source, picture: Picture }),
 } satisfies Record<string, TObject>;
 export type ArticleKindName = keyof typeof ArticleBodies;
 export type ArticleBody<K extends ArticleKindName = ArticleKindName> = Static<(typeof ArticleBodies)[K]>;
@@ -66,3 +71,27 @@ export const PublishedBody = Strict({ published: Type.Boolean() });
 
 /** Where an uploaded picture is served, as records and markup name it. */
 export const UploadReply = DataReplySchema(Type.Object({ url: Type.String() }));
+
+/** A department's service link, which the phone opens in its browser. */
+export const ServiceLinkBody = Strict({
+  deptId: Type.Integer({ minimum: 1 }),
+  urlName: Type.String({ minLength: 1, maxLength: 100, pattern: '^[^<>]*$' }),
+  url: Type.String({ maxLength: 500, pattern: '^https?://[^\\s"\'<>\\\\]+$' }),
+  orderNum: Type.Integer({ minimum: 0, maximum: 100000 }),
+  published: Type.Boolean(),
+});
+export type ServiceLinkBody = Static<typeof ServiceLinkBody>;
+
+export const ServiceLinkQuery = Strict({ deptId: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })) });
+
+export const ServiceLinkRow = Type.Object({
+  id: Type.Integer(),
+  deptId: Type.Integer(),
+  deptName: Type.String(),
+  urlName: Type.String(),
+  url: Type.String(),
+  orderNum: Type.Integer(),
+  published: Type.Boolean(),
+});
+export type ServiceLinkRow = Static<typeof ServiceLinkRow>;
+export const ServiceLinkListReply = RowsReplySchema(ServiceLinkRow);

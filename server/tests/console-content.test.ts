@@ -14,6 +14,7 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x10, 0, 0, 0]), B
 const KINDS = [
   {
     kind: 'policies',
+    audit: 'policy',
     article: { title: '首台套装备奖励办法', body: '<p>正文</p>', section: '2', source: '市工信局', picture: '/profile/content/zc-1.jpg', published: true },
     appIds: async (server: TestServer) => ids((await app(server, 'hqzclist?zcLx=2')).rows),
     appDetail: async (server: TestServer, id: number) => (await app(server, `hqzqInfo?id=${id}`)).data !== undefined,
@@ -21,6 +22,7 @@ const KINDS = [
   },
   {
     kind: 'carousel',
+    audit: 'carousel',
     article: { title: '首台套装备首发仪式', body: '<p>正文</p>', picture: 'https://pictures.example.org/lb.jpg', published: true },
     appIds: async (server: TestServer) => ids((await app(server, 'selectLb')).rows),
     appDetail: async (server: TestServer, id: number) => (await app(server, `selectLbInfo?id=${id}`)).data !== undefined,
@@ -28,10 +30,27 @@ const KINDS = [
   },
   {
     kind: 'announcements',
+    audit: 'announcement',
     article: { title: '首台套装备名单公示', body: '<p>正文</p>', source: '市工信局', published: true },
     appIds: async (server: TestServer) => ids((await app(server, 'gsggList')).rows),
     appDetail: async (server: TestServer, id: number) => ((await app(server, `gsggList?id=${id}`)).rows as Row[]).length === 1,
     searchTab: 'gsgg',
+  },
+  {
+    kind: 'handbooks',
+    audit: 'sqsp_handbook',
+    article: { title: '首台套装备认定办事指南', body: '<p>正文</p>', section: '1', source: '市行政审批服务局', published: true },
+    appIds: async (server: TestServer) => ids((await app(server, 'spsplist')).rows),
+    appDetail: async (server: TestServer, id: number) => (await app(server, `spspInfo?id=${id}`)).data !== undefined,
+    searchTab: 'sqsp',
+  },
+  {
+    kind: 'articles',
+    audit: 'lqfw_article',
+    article: { title: '首台套装备典型案例', body: '<p>正文</p>', section: '0', source: '市司法局', picture: '/profile/content/zc-2.jpg', published: true },
+    appIds: async (server: TestServer) => ids((await app(server, 'lqfwlist')).rows),
+    appDetail: async (server: TestServer, id: number) => (await app(server, `lqfwInfo?id=${id}`)).data !== undefined,
+    searchTab: 'lqfu',
   },
 ] as const;
 
@@ -104,6 +123,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     ['a field the kind does not have', 'carousel', { source: '市工信局' }],
     ['a carousel without its picture', 'carousel', { picture: '' }],
     ['no published flag', 'announcements', { published: undefined }],
+    ['a handbook section that does not exist', 'handbooks', { section: '3' }],
   ])('refuses %s with a 400 and stores nothing', async (_, kind, change) => {
     const base = KINDS.find((k) => k.kind === kind)!.article;
     const before = (await consoleCall('GET', `content/${kind}`)).body.rows as Row[];
@@ -120,7 +140,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     }
   });
 
-  describe.each(KINDS)('$kind', ({ kind, article, appIds, appDetail, searchTab }) => {
+  describe.each(KINDS)('$kind', ({ kind, audit: name, article, appIds, appDetail, searchTab }) => {
     const searchable = (id: number) => searchHits(server, article.title).then((hits) => hits.some((h) => h.id === id && h.tabName === searchTab));
 
     it('shows a published article in the app and, once unpublished, no longer in its list, detail or search', async () => {
@@ -167,7 +187,6 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       await consoleCall('POST', `content/${kind}/${id}/published`, { published: true });
       await consoleCall('DELETE', `content/${kind}/${id}`);
       const rows = (await consoleCall('GET', 'audit?limit=5')).body.rows as Row[];
-      const name = rows[0].target?.toString().split(':')[0];
       expect(rows.map((r) => [r.userName, r.action, r.target, r.detail]).reverse()).toEqual([
         ['admin', `${name}.create`, `${name}:${id}`, article.title],
         ['admin', `${name}.update`, `${name}:${id}`, `${article.title}（修订）`],
@@ -192,6 +211,53 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     expect(rows.find((r) => r.id === id)).toEqual({
       id, title: KINDS[0].article.title, section: '1', source: '市工信局', picture: '/profile/content/zc-1.jpg',
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), published: false,
+    });
+  });
+
+  describe('service links', () => {
+    const link = { deptId: 0, urlName: '企业开办一网通办', url: 'https://zwfw.example.gov.cn/kaiban', orderNum: 1, published: true };
+    let dept: { id: number; name: string };
+    beforeAll(async () => {
+      const created = await server.db.insertInto('dept').values({ dept_name: 'Corvale市测试服务中心', order_num: 99 }).returning('dept_id').executeTakeFirstOrThrow();
+      dept = { id: created.dept_id, name: 'Corvale市测试服务中心' };
+      link.deptId = dept.id;
+    });
+    const appLinks = async () => ((await app(server, `erweimaList?title=${encodeURIComponent(dept.name)}`)).data as Row[]).map((r) => r.url_name);
+    const appDepts = async () => ((await app(server, 'erweima')).data as Row[]).map((r) => r.dept);
+
+    it('lists a department with its published links in the app, and neither once the only link is unpublished', async () => {
+      const id = await create('links', link);
+      expect(await appDepts()).toContain(dept.name);
+      expect(await appLinks()).toEqual([link.urlName]);
+      await consoleCall('POST', `content/links/${id}/published`, { published: false });
+      expect(await appLinks()).toEqual([]);
+      expect(await appDepts()).not.toContain(dept.name);
+      const rows = (await consoleCall('GET', `content/links?deptId=${dept.id}`)).body.rows as Row[];
+      expect(rows).toEqual([{ id, deptId: dept.id, deptName: dept.name, urlName: link.urlName, url: link.url, orderNum: 1, published: false }]);
+      await consoleCall('DELETE', `content/links/${id}`);
+      expect((await consoleCall('GET', `content/links?deptId=${dept.id}`)).body.rows).toEqual([]);
+      const audit = ((await consoleCall('GET', 'audit?limit=3')).body.rows as Row[]).map((r) => [r.action, r.target]).reverse();
+      expect(audit).toEqual([['service_link.create', `service_link:${id}`], ['service_link.unpublish', `service_link:${id}`], ['service_link.delete', `service_link:${id}`]]);
+    });
+
+    it('edits a link, which the app then opens at its new address', async () => {
+      const id = await create('links', link);
+      const edit = await consoleCall('POST', `content/links/${id}`, { ...link, urlName: '开办企业', url: 'https://zwfw.example.gov.cn/new' });
+      expect(edit.body.code).toBe(200);
+      const [shown] = (await app(server, `erweimaList?title=${encodeURIComponent(dept.name)}`)).data as Row[];
+      expect(shown).toEqual({ dept: dept.name, url_name: '开办企业', url: 'https://zwfw.example.gov.cn/new' });
+      await consoleCall('DELETE', `content/links/${id}`);
+    });
+
+    it.each([
+      ['an address that is a script', { url: 'javascript:alert(1)' }, /参数错误/],
+      ['an address without its scheme', { url: 'zwfw.example.gov.cn' }, /参数错误/],
+      ['an empty name', { urlName: '' }, /参数错误/],
+      ['a department nobody has', { deptId: 987654 }, /部门不存在/],
+    ])('refuses %s with a 400', async (_, change, msg) => {
+      const { status, body } = await consoleCall('POST', 'content/links', { ...link, ...change });
+      expect(status).toBe(400);
+      expect(body.msg).toMatch(msg);
     });
   });
 

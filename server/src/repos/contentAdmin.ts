@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { ArticleFields } from '@velmora/protocol';
+import type { ArticleFields, ServiceLinkBody } from '@velmora/protocol';
 import type { Database, Db } from '../db/database.ts';
 import type { PublishedTable } from './search.ts';
 
@@ -82,5 +82,48 @@ export function contentAdminRepo(db: Db) {
     remove(kind: ArticleTable, id: number) {
       return changed(sql`delete from ${sql.table(kind.table)} where id = ${id} returning ${sql.ref(kind.title)} as title`);
     },
+
+    /** The departments' service links, in the order the app lists them. */
+    serviceLinks(deptId: number | undefined) {
+      let query = db
+        .selectFrom('service_link')
+        .innerJoin('dept', 'dept.dept_id', 'service_link.dept_id')
+        .select([
+          'service_link.id', 'service_link.dept_id as deptId', 'dept.dept_name as deptName', 'service_link.url_name as urlName',
+          'service_link.url', 'service_link.order_num as orderNum', 'service_link.published',
+        ])
+        .orderBy('dept.order_num')
+        .orderBy('dept.dept_id')
+        .orderBy('service_link.order_num')
+        .orderBy('service_link.id');
+      if (deptId !== undefined) query = query.where('service_link.dept_id', '=', deptId);
+      return query.execute();
+    },
+
+    async createServiceLink(link: ServiceLinkBody): Promise<number> {
+      const { id } = await db.insertInto('service_link').values(linkColumns(link)).returning('id').executeTakeFirstOrThrow();
+      return id;
+    },
+
+    /** The link's name, or undefined when no link has the id. */
+    updateServiceLink(id: number, link: ServiceLinkBody) {
+      return db.updateTable('service_link').set(linkColumns(link)).where('id', '=', id).returning('url_name as title').executeTakeFirst();
+    },
+
+    setServiceLinkPublished(id: number, published: boolean) {
+      return db.updateTable('service_link').set({ published: published ? 1 : 0 }).where('id', '=', id).returning('url_name as title').executeTakeFirst();
+    },
+
+    removeServiceLink(id: number) {
+      return db.deleteFrom('service_link').where('id', '=', id).returning('url_name as title').executeTakeFirst();
+    },
   };
 }
+
+const linkColumns = (link: ServiceLinkBody) => ({
+  dept_id: link.deptId,
+  url_name: link.urlName,
+  url: link.url,
+  order_num: link.orderNum,
+  published: link.published ? 1 : 0,
+});
