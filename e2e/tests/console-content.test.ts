@@ -1,25 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, launchBrowser, openApp, skipSplash } from '../browser.ts';
+import { closeBrowser, openApp, skipSplash } from '../browser.ts';
+import { openConsole } from '../console.ts';
 
 afterAll(closeBrowser);
 
 const PICTURE = fs.readFileSync(path.resolve(import.meta.dirname, '../../server/public/content/zc-3.jpg'));
-
-/** The console on a desktop-sized page, signed in as the office's administrator. */
-async function openConsole(route: string) {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 1400, height: 900 }, locale: 'zh-CN', baseURL: inject('baseUrl') });
-  const page = await context.newPage();
-  await page.goto(`/console${route}`);
-  await page.getByRole('textbox', { name: '账号' }).fill('admin');
-  await page.getByRole('textbox', { name: '密码' }).fill(inject('demoPassword'));
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('heading', { name: '内容发布' }).waitFor();
-  return { page, context };
-}
 
 const policyRows = (page: Page) => page.locator('.hqzc-card .article-row');
 
@@ -65,5 +53,5 @@ it('publishes a national policy in the console, which the policy tab then lists 
   const later = await policyTitlesOfTheApp();
   expect(later.titles).not.toContain(title);
   await later.context.close();
-  await office.context.close();
+  await office.close();
 });
