@@ -30,7 +30,11 @@ export function approvalsRepo(db: Db, listLimit: number) {
         .select('dept.dept_name as dept')
         .where((eb) =>
           eb.exists(
-            eb.selectFrom('service_link').select('service_link.id').whereRef('service_link.dept_id', '=', 'dept.dept_id').where('service_link.published', '=', 1),
+            eb
+              .selectFrom('service_link')
+              .select('service_link.id')
+              .whereRef('service_link.dept_id', '=', 'dept.dept_id')
+              .where('service_link.published', '=', 1),
           ),
         )
         .orderBy('dept.order_num')

@@ -17,11 +17,23 @@ export function contentRepo(db: Db) {
     },
 
     policy(id: number) {
-      return db.selectFrom('policy').select(['zc_bt', 'zc_nr', 'create_by', 'create_time']).where('id', '=', id).where('published', '=', 1).executeTakeFirst();
+      return db
+        .selectFrom('policy')
+        .select(['zc_bt', 'zc_nr', 'create_by', 'create_time'])
+        .where('id', '=', id)
+        .where('published', '=', 1)
+        .executeTakeFirst();
     },
 
     carousel(limit: number) {
-      return db.selectFrom('carousel').select(['id', 'img_url']).where('published', '=', 1).orderBy('create_time', 'desc').orderBy('id', 'desc').limit(limit).execute();
+      return db
+        .selectFrom('carousel')
+        .select(['id', 'img_url'])
+        .where('published', '=', 1)
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
     },
 
     carouselArticle(id: number) {
@@ -40,7 +52,12 @@ export function contentRepo(db: Db) {
     },
 
     announcement(id: number) {
-      return db.selectFrom('announcement').select(['id', 'gg_bt', 'gg_nr', 'create_by', 'create_time']).where('id', '=', id).where('published', '=', 1).executeTakeFirst();
+      return db
+        .selectFrom('announcement')
+        .select(['id', 'gg_bt', 'gg_nr', 'create_by', 'create_time'])
+        .where('id', '=', id)
+        .where('published', '=', 1)
+        .executeTakeFirst();
     },
   };
 }
