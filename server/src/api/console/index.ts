@@ -1,4 +1,5 @@
 import { awardPersonRoutes } from './awards.ts';
+import { contentAdminRoutes } from './content.ts';
 import { moderationRoutes } from './discussion.ts';
 import { consoleEvaluationRoutes } from './evaluation.ts';
 import { letterQueueRoutes } from './letters.ts';
@@ -7,4 +8,6 @@ import { peopleRoutes } from './people.ts';
 import { consoleSystemRoutes } from './system.ts';
 
 /** The office's console API, mounted under /console/api. */
-export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, consoleEvaluationRoutes, awardPersonRoutes]);
+export const consoleRoutes = guarded([
+  consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, contentAdminRoutes, consoleEvaluationRoutes, awardPersonRoutes,
+]);
