@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { IdValue, Strict } from './envelope.ts';
+import { IdText, IdValue, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';
 
 /** Schemas of the console's evaluation pages: chiefs assigned to enterprises, results, the dashboard. */
@@ -19,7 +19,7 @@ export type AssignedChief = Static<typeof AssignedChief>;
 
 export const AssignBody = Strict({ chiefId: IdValue, mustScore: Type.Boolean() });
 export type AssignBody = Static<typeof AssignBody>;
-export const UnassignBody = Strict({ chiefId: IdValue });
+export const AssignmentParams = Strict({ id: IdText, chiefId: IdText });
 
 /** The results tables: one row per chief, or per department. */
 export type ResultsGrouping = 'chiefs' | 'depts';
@@ -86,8 +86,8 @@ export type AwardPersonRow = Static<typeof AwardPersonRow>;
 
 export const AwardPersonBody = Strict({
   nickName: Type.String({ minLength: 1, maxLength: 50 }),
-  /** A picture under the server's avatar folder. */
-  avatar: Type.String({ pattern: '^/profile/avatar/[A-Za-z0-9_-]{1,100}\\.(png|jpg|jpeg|webp)$' }),
+  /** A shipped avatar, or a picture the console uploaded. */
+  avatar: Type.String({ pattern: '^/profile/(avatar/[A-Za-z0-9_-]{1,100}|upload/[0-9a-f]{32})\\.(png|jpg|jpeg|webp)$' }),
   published: Type.Boolean(),
 });
 export type AwardPersonBody = Static<typeof AwardPersonBody>;

@@ -32,6 +32,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
   let admin: string;
   const get = async (url: string) => (await server.call({ method: 'GET', url: `/console/api${url}`, token: admin })).body;
   const post = (url: string, payload: object) => server.call({ method: 'POST', url: `/console/api${url}`, token: admin, payload });
+  const remove = (url: string) => server.call({ method: 'DELETE', url: `/console/api${url}`, token: admin });
 
   // A department of two chiefs with a hand-worked set of record values.
   const fixture = { deptId: 0, chiefA: 0, chiefB: 0 };
@@ -68,7 +69,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     const assigned = (await get(`/enterprises/${qiye1}/chiefs`)).rows as { userId: number; mustScore: boolean; deptName: string }[];
     expect(assigned.find((c) => c.userId === fixture.chiefA)).toMatchObject({ mustScore: false, deptName: 'Corvale市测试局' });
 
-    expect((await post(`/enterprises/${qiye1}/chiefs/remove`, { chiefId: fixture.chiefA })).body.code).toBe(200);
+    expect((await remove(`/enterprises/${qiye1}/chiefs/${fixture.chiefA}`)).body.code).toBe(200);
     expect(await appList()).toBeUndefined();
 
     const audit = ((await get('/audit')).rows as { action: string; target: string; detail: string }[]).slice(0, 3);
@@ -91,7 +92,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
 
   it('refuses an unknown enterprise and removing a chief who was not assigned', async () => {
     expect((await get('/enterprises/999999/chiefs')).msg).toBe('用户不存在或已停用');
-    const reply = await post(`/enterprises/${await idOf(server.db, 'qiye2')}/chiefs/remove`, { chiefId: fixture.chiefB });
+    const reply = await remove(`/enterprises/${await idOf(server.db, 'qiye2')}/chiefs/${fixture.chiefB}`);
     expect(reply.body).toEqual({ code: 404, msg: '该科长未分配给此企业' });
   });
 
@@ -146,20 +147,22 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect((await post(`/award-persons/${id}/move`, { direction: 'down' })).body).toEqual({ code: 400, msg: '已是最后一位' });
     expect((await post(`/award-persons/${(await listed())[0].id}/move`, { direction: 'up' })).body).toEqual({ code: 400, msg: '已是第一位' });
 
-    expect((await post(`/award-persons/${id}`, { ...person, nickName: '王新华', published: false })).body.code).toBe(200);
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-picture')]);
+    const upload = await server.call({ method: 'POST', url: '/console/api/uploads', token: admin, payload: png, headers: { 'content-type': 'image/png' } });
+    const { url } = upload.body.data as { url: string };
+    expect((await post(`/award-persons/${id}`, { nickName: '王新华', avatar: url, published: false })).body.code).toBe(200);
     expect(await published()).toEqual(before);
-    expect((await listed()).find((p) => p.id === id)).toMatchObject({ nickName: '王新华', published: false });
+    expect((await listed()).find((p) => p.id === id)).toMatchObject({ nickName: '王新华', avatar: url, published: false });
 
-    expect((await post(`/award-persons/${id}/remove`, {})).body.code).toBe(200);
+    expect((await remove(`/award-persons/${id}`)).body.code).toBe(200);
     expect((await listed()).map((p) => p.id)).not.toContain(id);
-    expect((await post(`/award-persons/${id}/remove`, {})).body).toEqual({ code: 404, msg: '获奖人员不存在' });
+    expect((await remove(`/award-persons/${id}`)).body).toEqual({ code: 404, msg: '获奖人员不存在' });
 
-    const actions = ((await get('/audit')).rows as { action: string; target: string }[]).slice(0, 5);
-    expect(actions.map((a) => a.action)).toEqual(['award.remove', 'award.update', 'award.move.down', 'award.move.up', 'award.create']);
-    expect(actions.every((a) => a.target === `award_person:${id}`)).toBe(true);
+    const actions = ((await get('/audit')).rows as { action: string }[]).slice(0, 5);
+    expect(actions.map((a) => a.action)).toEqual(['award.remove', 'award.update', 'upload.create', 'award.move.down', 'award.move.up']);
   });
 
-  it.each(['/profile/avatar/../app.png', 'https://example.org/a.png', '/profile/avatar/a.svg', ''])('refuses the award picture %j', async (avatar) => {
+  it.each(['/profile/avatar/../app.png', '/profile/upload/../../velmora.sqlite', 'https://example.org/a.png', '/profile/avatar/a.svg', ''])('refuses the award picture %j', async (avatar) => {
     expect((await post('/award-persons', { nickName: '王新', avatar, published: true })).status).toBe(400);
   });
 });

@@ -40,7 +40,7 @@ export const awardPersonRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.post('/award-persons/:id/remove', { schema: { params: IdParams, response: { 200: EnvelopeSchema } } }, async (request) => {
+  app.delete('/award-persons/:id', { schema: { params: IdParams, response: { 200: EnvelopeSchema } } }, async (request) => {
     const id = Number(request.params.id);
     if (!(await repo.remove(id))) throw missing();
     await audit.record(adminOf(request), 'award.remove', `award_person:${id}`);

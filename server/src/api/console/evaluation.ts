@@ -1,5 +1,6 @@
 import {
   AssignBody,
+  AssignmentParams,
   AssignedChief,
   CHIEF_TYPES,
   ChiefChoice,
@@ -12,7 +13,6 @@ import {
   RowsReplySchema,
   SCORING_KINDS,
   Strict,
-  UnassignBody,
   type PingyiType,
   type ResultsGrouping,
 } from '@velmora/protocol';
@@ -109,9 +109,9 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.post('/enterprises/:id/chiefs/remove', { schema: { params: IdParams, body: UnassignBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+  app.delete('/enterprises/:id/chiefs/:chiefId', { schema: { params: AssignmentParams, response: { 200: EnvelopeSchema } } }, async (request) => {
     const { userId } = await enterprise(Number(request.params.id));
-    const chiefId = Number(request.body.chiefId);
+    const chiefId = Number(request.params.chiefId);
     if (!isStorableId(chiefId) || !(await assignments.unassign(userId, chiefId))) throw notFound('该科长未分配给此企业');
     await audit.record(adminOf(request), 'chief.unassign', `users:${userId}`, `users:${chiefId}`);
     return ok;
