@@ -6,3 +6,9 @@ export const LETTER_KINDS: Record<string, string> = {
   '3': '监督员建言',
   '4': '服务反馈',
 };
+
+/** The section chiefs' post categories, by `post_id`. */
+export const CHIEF_TYPES: Record<number, string> = { 5: '营商服务', 6: '营商审批', 7: '执法监督' };
+
+/** The three kinds of scoring record, by `pingyiType`. */
+export const SCORING_KINDS: Record<string, string> = { '1': '企业评议', '2': '党组评议', '3': '监督员评议' };

@@ -3,9 +3,13 @@ import { session } from './session.ts';
 
 /** The console's pages, in the order of the side menu. */
 export const pages: (RouteRecordRaw & { path: string; meta: { title: string } })[] = [
+  { path: '/dashboard', component: () => import('./pages/DashboardPage.vue'), meta: { title: '工作概览' } },
   { path: '/letters', component: () => import('./pages/LettersPage.vue'), meta: { title: '来信办理' } },
+  { path: '/content', component: () => import('./pages/ContentPage.vue'), meta: { title: '内容发布' } },
   { path: '/discussion', component: () => import('./pages/DiscussionPage.vue'), meta: { title: '讨论管理' } },
   { path: '/people', component: () => import('./pages/PeoplePage.vue'), meta: { title: '用户与部门' } },
+  { path: '/evaluation', component: () => import('./pages/EvaluationPage.vue'), meta: { title: '评议结果' } },
+  { path: '/awards', component: () => import('./pages/AwardsPage.vue'), meta: { title: '蜜蜂奖个人' } },
   { path: '/version', component: () => import('./pages/VersionPage.vue'), meta: { title: '应用版本' } },
   { path: '/audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作日志' } },
 ];

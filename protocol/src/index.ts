@@ -8,3 +8,5 @@ export * from './results.ts';
 export * from './letters.ts';
 export * from './discussion.ts';
 export * from './console.ts';
+export * from './consoleContent.ts';
+export * from './consoleEvaluation.ts';

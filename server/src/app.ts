@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { access } from './auth/access.ts';
@@ -17,6 +17,7 @@ import { authRepo } from './repos/auth.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
 import { consoleRoutes } from './api/console/index.ts';
+import { UPLOAD_PATH, uploadsFolder } from './uploads.ts';
 
 /** Shipped pictures that records name by path (avatars, article pictures). */
 export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
@@ -111,13 +112,12 @@ export async function buildApp(config: Config, connection: Connection): Promise<
 
   await app.register(consoleRoutes, { deps, prefix: '/console/api' });
 
+  // The phone app shows these pictures from its own origin.
+  const crossOrigin: FastifyStaticOptions['setHeaders'] = (res) => res.header('cross-origin-resource-policy', 'cross-origin');
   // The first static root also gives replies `sendFile`, which the fallback above uses.
-  await app.register(fastifyStatic, {
-    root: shippedPictures,
-    prefix: '/profile/',
-    // The phone app shows these pictures from its own origin.
-    setHeaders: (res) => res.header('cross-origin-resource-policy', 'cross-origin'),
-  });
+  await app.register(fastifyStatic, { root: shippedPictures, prefix: '/profile/', setHeaders: crossOrigin });
+  fs.mkdirSync(uploadsFolder(config), { recursive: true });
+  await app.register(fastifyStatic, { root: uploadsFolder(config), prefix: UPLOAD_PATH, decorateReply: false, setHeaders: crossOrigin });
   if (hasConsole) {
     await app.register(fastifyStatic, { root: config.consoleDist, prefix: '/console/', decorateReply: false, wildcard: false });
   }

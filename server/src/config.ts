@@ -33,6 +33,8 @@ export interface Config {
   /** Public holidays ("YYYY-MM-DD"), which do not count as working days. */
   holidays: ReadonlySet<string>;
   bodyLimitBytes: number;
+  /** Largest picture the console may upload. */
+  uploadMaxBytes: number;
   corsOrigins: string[];
   /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty trusts none. */
   trustProxy: string[];
@@ -103,6 +105,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
     holidays: new Set(dates(env, 'HOLIDAYS')),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),
     trustProxy: list(env, 'TRUST_PROXY', []),
     logLevel,

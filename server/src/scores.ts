@@ -36,6 +36,17 @@ export function overallScore(means: Record<Part, number | null>): number {
 
 export const twoDecimals = (value: number) => Math.round(value * 100) / 100;
 
+/** The published figures of the parts' means: the overall score, and each part (0 without records). */
+export function publishedScores(means: Record<Part, number | null>) {
+  const part = (mean: number | null) => twoDecimals(mean ?? 0);
+  return {
+    all: twoDecimals(overallScore(means)),
+    qiye: part(means.qiye),
+    dangzu: part(means.dangzu),
+    jdy: part(means.jdy),
+  };
+}
+
 function digitList(text: string, count: number, digits: string): number[] | undefined {
   const pattern = new RegExp(`^[${digits}](,[${digits}]){${count - 1}}$`);
   return pattern.test(text) ? text.split(',').map(Number) : undefined;

@@ -19,8 +19,8 @@ import {
 import type { CurrentUser } from '../auth/access.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { indexLetter } from '../indexLetter.ts';
-import { evaluationRepo, isStorableId, type ChiefScores, type EvaluationRepo } from '../repos/evaluation.ts';
-import { checkTypedCriteria, overallScore, readRecord, recordValue, twoDecimals } from '../scores.ts';
+import { evaluationRepo, isStorableId, type EvaluationRepo } from '../repos/evaluation.ts';
+import { checkTypedCriteria, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
 import { timeText } from '../time.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
@@ -31,16 +31,6 @@ function asRecord(row: StoredRecord): PingyiRecord {
   const common = { userId: row.target_id, pingyiType: type, createBy: row.create_by, createTime: row.create_time };
   const levels = { [SCORING_KINDS[type].scoreField]: row.levels };
   return type === '1' ? { ...common, ...levels, hxys: row.hxys, good: row.good, bad: row.bad } : { ...common, ...levels };
-}
-
-function publishedScores(row: ChiefScores) {
-  const part = (mean: number | null) => twoDecimals(mean ?? 0);
-  return {
-    all: twoDecimals(overallScore(row)),
-    qiye: part(row.qiye),
-    dangzu: part(row.dangzu),
-    jdy: part(row.jdy),
-  };
 }
 
 const noQuery = Strict({});

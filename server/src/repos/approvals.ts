@@ -1,12 +1,13 @@
 import type { Db } from '../db/database.ts';
 
-/** Newest first: the lists show what was published last at the top. */
+/** Published records only; newest first: the lists show what was published last at the top. */
 export function approvalsRepo(db: Db, listLimit: number) {
   return {
     handbooks() {
       return db
         .selectFrom('sqsp_handbook')
         .select(['id', 'sc_bt as scBt', 'sc_lx as scLx', 'create_by as createBy', 'create_time as createTime'])
+        .where('published', '=', 1)
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
         .limit(listLimit)
@@ -18,6 +19,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
         .selectFrom('sqsp_handbook')
         .select(['sc_bt as scBt', 'sc_nr as scNr', 'create_by as createBy', 'create_time as createTime'])
         .where('id', '=', id)
+        .where('published', '=', 1)
         .executeTakeFirst();
     },
 
@@ -26,7 +28,15 @@ export function approvalsRepo(db: Db, listLimit: number) {
       return db
         .selectFrom('dept')
         .select('dept.dept_name as dept')
-        .where((eb) => eb.exists(eb.selectFrom('service_link').select('service_link.id').whereRef('service_link.dept_id', '=', 'dept.dept_id')))
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('service_link')
+              .select('service_link.id')
+              .whereRef('service_link.dept_id', '=', 'dept.dept_id')
+              .where('service_link.published', '=', 1),
+          ),
+        )
         .orderBy('dept.order_num')
         .orderBy('dept.dept_id')
         .execute();
@@ -38,6 +48,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
         .innerJoin('dept', 'dept.dept_id', 'service_link.dept_id')
         .select(['dept.dept_name as dept', 'service_link.url_name', 'service_link.url'])
         .where('dept.dept_name', '=', deptName)
+        .where('service_link.published', '=', 1)
         .orderBy('dept.order_num')
         .orderBy('service_link.order_num')
         .orderBy('service_link.id')
@@ -56,6 +67,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
           'create_by as createBy',
           'create_time as createTime',
         ])
+        .where('published', '=', 1)
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
         .limit(listLimit)
@@ -67,6 +79,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
         .selectFrom('lqfw_article')
         .select(['lqfw_bt as lqfwBt', 'lqfw_nr as lqfwNr', 'create_by as createBy', 'create_time as createTime'])
         .where('id', '=', id)
+        .where('published', '=', 1)
         .executeTakeFirst();
     },
   };

@@ -19,6 +19,18 @@ export interface ChiefScores {
   qiye: number | null;
   dangzu: number | null;
   jdy: number | null;
+  /** The records the three parts are drawn from. */
+  records: number;
+}
+
+export interface DepartmentScores {
+  dept_id: number;
+  dept_name: string;
+  chiefs: number;
+  qiye: number | null;
+  dangzu: number | null;
+  jdy: number | null;
+  records: number;
 }
 
 const meanOrNull = (value: unknown) => (value === null || value === undefined ? null : Number(value));
@@ -35,6 +47,24 @@ export function evaluationRepo(db: Db) {
       .where('u.post_id', 'in', POST_IDS)
       .where('u.enabled', '=', 1);
   }
+
+  /** Per target of a kind: the mean record value and the number of records. */
+  const means = (type: PingyiType) =>
+    db
+      .selectFrom('pingyi')
+      .select((eb) => ['target_id', eb.fn.avg<number | string>('score').as('mean'), eb.fn.countAll<number | string>().as('records')])
+      .where('pingyi_type', '=', type)
+      .groupBy('target_id');
+
+  /** Per department: the mean value and number of the records of a kind that target its chiefs. */
+  const chiefMeansByDept = (type: PingyiType) =>
+    chiefs()
+      .innerJoin('pingyi as p', 'p.target_id', 'u.user_id')
+      .select((eb) => ['u.dept_id', eb.fn.avg<number | string>('p.score').as('mean'), eb.fn.countAll<number | string>().as('records')])
+      .where('p.pingyi_type', '=', type)
+      .groupBy('u.dept_id');
+
+  const sumOfCounts = (...counts: unknown[]) => counts.reduce<number>((sum, n) => sum + Number(n ?? 0), 0);
 
   const chiefCard = [
     'u.user_id',
@@ -67,7 +97,7 @@ export function evaluationRepo(db: Db) {
     },
 
     chief(userId: number) {
-      return chiefs().select(['u.user_id', 'u.dept_id', 'u.post_name']).where('u.user_id', '=', userId).executeTakeFirst();
+      return chiefs().select(['u.user_id', 'u.nick_name', 'u.dept_id', 'u.post_name']).where('u.user_id', '=', userId).executeTakeFirst();
     },
 
     department(deptId: number) {
@@ -94,12 +124,6 @@ export function evaluationRepo(db: Db) {
 
     /** Every chief with the mean record value of each part; null where a part has no record. */
     async chiefScores(): Promise<ChiefScores[]> {
-      const means = (type: PingyiType) =>
-        db
-          .selectFrom('pingyi')
-          .select((eb) => ['target_id', eb.fn.avg<number | string>('score').as('mean')])
-          .where('pingyi_type', '=', type)
-          .groupBy('target_id');
       const rows = await chiefs()
         .leftJoin(means('1').as('q'), 'q.target_id', 'u.user_id')
         .leftJoin(means('2').as('g'), 'g.target_id', 'u.user_id')
@@ -114,17 +138,69 @@ export function evaluationRepo(db: Db) {
           'q.mean as qiye',
           'g.mean as dangzu',
           'j.mean as jdy',
+          'q.records as qiye_records',
+          'g.records as dangzu_records',
+          'j.records as jdy_records',
         ])
         .orderBy('d.order_num')
         .orderBy('u.user_id')
         .execute();
-      return rows.map((row) => ({
+      return rows.map(({ qiye_records, dangzu_records, jdy_records, ...row }) => ({
         ...row,
         post_id: Number(row.post_id),
         qiye: meanOrNull(row.qiye),
         dangzu: meanOrNull(row.dangzu),
         jdy: meanOrNull(row.jdy),
+        records: sumOfCounts(qiye_records, dangzu_records, jdy_records),
       }));
+    },
+
+    /**
+     * Every department with the parts taken over all records of its chiefs (and, for supervisors,
+     * of the department itself): the chiefs' derivation applied to the department as a whole.
+     */
+    async departmentScores(): Promise<DepartmentScores[]> {
+      const chiefCounts = chiefs()
+        .select((eb) => ['u.dept_id', eb.fn.countAll<number | string>().as('chiefs')])
+        .groupBy('u.dept_id');
+      const rows = await db
+        .selectFrom('dept')
+        .leftJoin(chiefCounts.as('c'), 'c.dept_id', 'dept.dept_id')
+        .leftJoin(chiefMeansByDept('1').as('q'), 'q.dept_id', 'dept.dept_id')
+        .leftJoin(chiefMeansByDept('2').as('g'), 'g.dept_id', 'dept.dept_id')
+        .leftJoin(means('3').as('j'), 'j.target_id', 'dept.dept_id')
+        .select([
+          'dept.dept_id',
+          'dept.dept_name',
+          'c.chiefs',
+          'q.mean as qiye',
+          'g.mean as dangzu',
+          'j.mean as jdy',
+          'q.records as qiye_records',
+          'g.records as dangzu_records',
+          'j.records as jdy_records',
+        ])
+        .orderBy('dept.order_num')
+        .orderBy('dept.dept_id')
+        .execute();
+      return rows.map(({ qiye_records, dangzu_records, jdy_records, ...row }) => ({
+        ...row,
+        chiefs: sumOfCounts(row.chiefs),
+        qiye: meanOrNull(row.qiye),
+        dangzu: meanOrNull(row.dangzu),
+        jdy: meanOrNull(row.jdy),
+        records: sumOfCounts(qiye_records, dangzu_records, jdy_records),
+      }));
+    },
+
+    /** The number of records of each kind written since a day. */
+    recordsSince(day: string) {
+      return db
+        .selectFrom('pingyi')
+        .select((eb) => ['pingyi_type', eb.fn.countAll<number | string>().as('records')])
+        .where('create_time', '>=', day)
+        .groupBy('pingyi_type')
+        .execute();
     },
   };
 }

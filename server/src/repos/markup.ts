@@ -1,3 +1,5 @@
+import sanitizeHtml from 'sanitize-html';
+
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
 function entity(whole: string, name: string): string {
@@ -19,4 +21,24 @@ export function plainText(markup: string): string {
     .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, entity)
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** Pictures under the server root or on the web; links only to the web. */
+const PICTURE_SOURCE = /^(\/profile\/(?!.*\.\.)|https?:\/\/)/i;
+const LINK_TARGET = /^https?:\/\//i;
+
+const BODY_MARKUP: sanitizeHtml.IOptions = {
+  allowedTags: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'ul', 'ol', 'li', 'strong', 'b', 'em', 'i', 'u', 'a', 'img',
+    'table', 'thead', 'tbody', 'tr', 'th', 'td'],
+  allowedAttributes: { a: ['href'], img: ['src', 'alt'], th: ['colspan', 'rowspan'], td: ['colspan', 'rowspan'] },
+  allowedSchemes: ['http', 'https'],
+  allowProtocolRelative: false,
+  // A link elsewhere keeps its words and loses its target.
+  transformTags: { a: (tagName, attribs) => ({ tagName, attribs: LINK_TARGET.test(attribs.href ?? '') ? attribs : {} }) },
+  exclusiveFilter: (frame) => frame.tag === 'img' && !PICTURE_SOURCE.test(frame.attribs.src ?? ''),
+};
+
+/** The part of an article's markup that is kept: no scripts, styles, event attributes, frames or foreign addresses. */
+export function safeMarkup(markup: string): string {
+  return sanitizeHtml(markup, BODY_MARKUP);
 }

@@ -16,16 +16,20 @@ import { plainText } from './markup.ts';
  * (trigram full text on SQLite, pg_trgm on PostgreSQL), so a kind needs no index of its own. The demo
  * seed fills `search_entry` for every kind listed here once all areas are seeded; whatever writes or
  * deletes records of a kind afterwards calls `searchRepo(db, dialect).reindex(kind, [ids])`.
+ * Only published records (`published` = 1, a column every kind's table has) are found and answered.
  */
-export interface SearchKind<T extends keyof Database> {
+export interface SearchKind<T extends PublishedTable> {
   tabName: string;
   table: T;
   columns: Record<'id' | 'title' | 'body' | 'source' | 'time', keyof Database[T] & string>;
   fields: { title: SearchDetailField; body: SearchDetailField };
 }
 
+/** The tables whose records the office publishes and unpublishes. */
+export type PublishedTable = { [T in keyof Database]: 'published' extends keyof Database[T] ? T : never }[keyof Database];
+
 /** Any one kind, its columns checked against its own table. */
-export type AnySearchKind = { [T in keyof Database]: SearchKind<T> }[keyof Database];
+export type AnySearchKind = { [T in PublishedTable]: SearchKind<T> }[PublishedTable];
 
 export const searchKinds: AnySearchKind[] = [
   {
@@ -111,18 +115,18 @@ export function searchRepo(db: Db, dialect: Dialect) {
       const { columns: c } = kind;
       const { rows } = await sql<SearchRecord>`
         select ${sql.ref(c.title)} as title, ${sql.ref(c.body)} as body, ${sql.ref(c.source)} as source, ${sql.ref(c.time)} as time
-        from ${sql.table(kind.table)} where ${sql.ref(c.id)} = ${id}`.execute(db);
+        from ${sql.table(kind.table)} where ${sql.ref(c.id)} = ${id} and published = 1`.execute(db);
       return rows[0];
     },
 
-    /** Puts the plain text of a kind's records in the index: the given ones, or all of them. */
+    /** Puts the plain text of a kind's published records in the index: the given ones, or all of them. */
     async reindex(kind: AnySearchKind, ids?: number[]): Promise<void> {
       if (ids?.length === 0) return;
       const { columns: c } = kind;
-      const only = ids ? sql`where ${sql.ref(c.id)} in (${sql.join(ids)})` : sql``;
+      const only = ids ? sql`and ${sql.ref(c.id)} in (${sql.join(ids)})` : sql``;
       const { rows } = await sql<{ id: number; title: string; body: string; time: string }>`
         select ${sql.ref(c.id)} as id, ${sql.ref(c.title)} as title, ${sql.ref(c.body)} as body, ${sql.ref(c.time)} as time
-        from ${sql.table(kind.table)} ${only}`.execute(db);
+        from ${sql.table(kind.table)} where published = 1 ${only}`.execute(db);
       let removal = db.deleteFrom('search_entry').where('kind', '=', kind.tabName);
       if (ids) removal = removal.where('record_id', 'in', ids);
       await removal.execute();

@@ -1,8 +1,13 @@
+import { awardPersonRoutes } from './awards.ts';
+import { contentAdminRoutes } from './content.ts';
 import { moderationRoutes } from './discussion.ts';
+import { consoleEvaluationRoutes } from './evaluation.ts';
 import { letterQueueRoutes } from './letters.ts';
 import { guarded } from './plugin.ts';
 import { peopleRoutes } from './people.ts';
 import { consoleSystemRoutes } from './system.ts';
 
 /** The office's console API, mounted under /console/api. */
-export const consoleRoutes = guarded([consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes]);
+export const consoleRoutes = guarded([
+  consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, contentAdminRoutes, consoleEvaluationRoutes, awardPersonRoutes,
+]);

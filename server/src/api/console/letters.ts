@@ -1,4 +1,5 @@
 import { AnswerBody, EnvelopeSchema, HiddenBody, IdParams, LetterQueueQuery, QueuedLetter, RowsReplySchema, type LetterStatus } from '@velmora/protocol';
+import type { Config } from '../../config.ts';
 import { notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { letterQueueRepo } from '../../repos/letterQueue.ts';
@@ -10,11 +11,23 @@ import { adminOf } from './plugin.ts';
 export const statusOf = (letter: { hidden: number; xx_hf: string }): LetterStatus =>
   letter.hidden ? '已隐藏' : letter.xx_hf ? '已答复' : '待处理';
 
+interface TimedLetter {
+  hidden: number;
+  xx_hf: string;
+  create_time: string;
+  answer_time: string | null;
+}
+
+/** A letter's age in working days, until its answer or until now, and whether that is past the deadline. */
+export function timingOf(letter: TimedLetter, now: string, config: Pick<Config, 'holidays' | 'letterDeadlineWorkingDays'>) {
+  const ageWorkingDays = workingDaysBetween(letter.create_time, letter.answer_time && letter.xx_hf ? letter.answer_time : now, config.holidays);
+  return { ageWorkingDays, overdue: statusOf(letter) !== '已隐藏' && ageWorkingDays > config.letterDeadlineWorkingDays };
+}
+
 /** The letters' queue: the office answers and hides letters of all five kinds. */
 export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = letterQueueRepo(deps.db);
   const audit = auditRepo(deps.db);
-  const { holidays, letterDeadlineWorkingDays } = deps.config;
 
   app.get('/letters', { schema: { querystring: LetterQueueQuery, response: { 200: RowsReplySchema(QueuedLetter) } } }, async (request) => {
     const { limit, offset, ...filter } = request.query;
@@ -22,15 +35,10 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
     const rows = await repo.list(filter, Math.min(Number(limit ?? 200), 1000), Number(offset ?? 0));
     return {
       ...ok,
-      rows: rows.map((r) => {
-        const status = statusOf(r);
-        const ageWorkingDays = workingDaysBetween(r.create_time, r.answer_time && r.xx_hf ? r.answer_time : now, holidays);
-        return {
-          id: r.id, xxType: r.xx_type, xxWt: r.xx_wt, xxHf: r.xx_hf, realName: r.real_name, tel: r.tel, createBy: r.create_by,
-          createTime: r.create_time, answerTime: r.answer_time, status, ageWorkingDays,
-          overdue: status !== '已隐藏' && ageWorkingDays > letterDeadlineWorkingDays,
-        };
-      }),
+      rows: rows.map((r) => ({
+        id: r.id, xxType: r.xx_type, xxWt: r.xx_wt, xxHf: r.xx_hf, realName: r.real_name, tel: r.tel, createBy: r.create_by,
+        createTime: r.create_time, answerTime: r.answer_time, status: statusOf(r), ...timingOf(r, now, deps.config),
+      })),
     };
   });
 

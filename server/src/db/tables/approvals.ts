@@ -11,6 +11,8 @@ export interface SqspHandbookTable {
   /** The issuing body. */
   create_by: string;
   create_time: string;
+  /** 1 while the app shows the record; the office unpublishes with 0. */
+  published: Generated<number>;
 }
 
 export interface ServiceLinkTable {
@@ -21,6 +23,8 @@ export interface ServiceLinkTable {
   url: string;
   /** Order of the links within their department. */
   order_num: Generated<number>;
+  /** 1 while the app shows the record; the office unpublishes with 0. */
+  published: Generated<number>;
 }
 
 export interface LqfwArticleTable {
@@ -33,6 +37,8 @@ export interface LqfwArticleTable {
   img_url: Generated<string>;
   create_by: string;
   create_time: string;
+  /** 1 while the app shows the record; the office unpublishes with 0. */
+  published: Generated<number>;
 }
 
 export interface ApprovalsTables {

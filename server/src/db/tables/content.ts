@@ -11,6 +11,8 @@ export interface PolicyTable {
   img_url: string;
   create_by: string;
   create_time: string;
+  /** 1 while the app shows the record; the office unpublishes with 0. */
+  published: Generated<number>;
 }
 
 export interface CarouselTable {
@@ -21,6 +23,8 @@ export interface CarouselTable {
   wz_bt: string;
   wz_nr: string;
   create_time: string;
+  /** 1 while the app shows the record; the office unpublishes with 0. */
+  published: Generated<number>;
 }
 
 export interface AnnouncementTable {
@@ -29,6 +33,8 @@ export interface AnnouncementTable {
   gg_nr: string;
   create_by: string;
   create_time: string;
+  /** 1 while the app shows the record; the office unpublishes with 0. */
+  published: Generated<number>;
 }
 
 /** The plain text of every searchable record, one row per record of each search kind. */

@@ -1,0 +1,96 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { IdText, IdValue, Strict } from './envelope.ts';
+import { PingyiTypeText } from './evaluation.ts';
+
+/** Schemas of the console's evaluation pages: chiefs assigned to enterprises, results, the dashboard. */
+
+/** A section chief as the office picks one. */
+export const ChiefChoice = Type.Object({
+  userId: Type.Integer(),
+  nickName: Type.String(),
+  deptName: Type.String(),
+  postTitle: Type.String(),
+});
+export type ChiefChoice = Static<typeof ChiefChoice>;
+
+/** A chief assigned to an enterprise, which must score it or may; `postName` holds the chief's types. */
+export const AssignedChief = Type.Object({ ...ChiefChoice.properties, postName: Type.String(), mustScore: Type.Boolean() });
+export type AssignedChief = Static<typeof AssignedChief>;
+
+export const AssignBody = Strict({ chiefId: IdValue, mustScore: Type.Boolean() });
+export type AssignBody = Static<typeof AssignBody>;
+export const AssignmentParams = Strict({ id: IdText, chiefId: IdText });
+
+/** The results tables: one row per chief, or per department. */
+export type ResultsGrouping = 'chiefs' | 'depts';
+
+const scoreFields = {
+  qiye: Type.Number(),
+  dangzu: Type.Number(),
+  jdy: Type.Number(),
+  all: Type.Number(),
+  /** How many scoring records the figures are drawn from. */
+  records: Type.Integer(),
+};
+
+/** One chief's published scores, as /selectResult derives them. */
+export const ChiefResult = Type.Object({
+  userId: Type.Integer(),
+  name: Type.String(),
+  deptName: Type.String(),
+  postId: Type.Integer(),
+  ...scoreFields,
+});
+export type ChiefResult = Static<typeof ChiefResult>;
+
+/** One department's scores, over the records of its chiefs and of the department itself. */
+export const DeptResult = Type.Object({
+  deptId: Type.Integer(),
+  deptName: Type.String(),
+  chiefs: Type.Integer(),
+  ...scoreFields,
+});
+export type DeptResult = Static<typeof DeptResult>;
+
+export const LetterFigures = Type.Object({
+  xxType: Type.String(),
+  received: Type.Integer(),
+  answered: Type.Integer(),
+  /** Answered within the deadline in working days. */
+  onTime: Type.Integer(),
+  /** Past the deadline: answered late, or still waiting and not hidden. */
+  overdue: Type.Integer(),
+});
+export type LetterFigures = Static<typeof LetterFigures>;
+
+export const RecordFigures = Type.Object({ pingyiType: PingyiTypeText, records: Type.Integer() });
+export type RecordFigures = Static<typeof RecordFigures>;
+
+/** The dashboard's figures, from the day `since` on. */
+export const Dashboard = Type.Object({
+  since: Type.String(),
+  deadlineWorkingDays: Type.Integer(),
+  letters: Type.Array(LetterFigures),
+  records: Type.Array(RecordFigures),
+});
+export type Dashboard = Static<typeof Dashboard>;
+
+/** A bee-award person as the office keeps the list: in its order, published or not yet. */
+export const AwardPersonRow = Type.Object({
+  id: Type.Integer(),
+  nickName: Type.String(),
+  avatar: Type.String(),
+  published: Type.Boolean(),
+});
+export type AwardPersonRow = Static<typeof AwardPersonRow>;
+
+export const AwardPersonBody = Strict({
+  nickName: Type.String({ minLength: 1, maxLength: 50 }),
+  /** A shipped avatar, or a picture the console uploaded. */
+  avatar: Type.String({ pattern: '^/profile/(avatar/[A-Za-z0-9_-]{1,100}|upload/[0-9a-f]{32})\\.(png|jpg|jpeg|webp)$' }),
+  published: Type.Boolean(),
+});
+export type AwardPersonBody = Static<typeof AwardPersonBody>;
+
+export const MoveBody = Strict({ direction: Type.Union([Type.Literal('up'), Type.Literal('down')]) });
+export type MoveDirection = Static<typeof MoveBody>['direction'];
