@@ -23,7 +23,7 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
     requests: { total: number };
-    latency: { p50: number; p99: number };
+    latency: { p50: number; p99: number; max: number };
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

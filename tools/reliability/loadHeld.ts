@@ -7,6 +7,8 @@ import { describeWrite, inspect, writers, type Answered } from './writes.ts';
 import { survey, type Setting } from './world.ts';
 
 export const HELD_CONNECTIONS = 200;
+/** A request fails when it has no answer within the app's own time-out. */
+const APP_TIMEOUT_SECONDS = 60;
 
 /** Public reads of the sample parameters, one request each. */
 function reads(setting: Setting): LoadRequest[] {
@@ -50,7 +52,7 @@ export async function loadHeld(mode: Mode, record: Note): Promise<void> {
     const sequence = readRequests.flatMap((read, i) => (i % 2 === 1 && writeRequests.length ? [read, writeRequests[(i >> 1) % writeRequests.length]] : [read]));
     if (!sequence.some((r) => r.setupRequest) && writeRequests.length) sequence.push(writeRequests[0]);
     mix = `${readRequests.length} reads, ${writeRequests.length} writes`;
-    result = await autocannon({ url: server.url, connections: HELD_CONNECTIONS, duration: mode.loadSeconds, pipelining: 1, timeout: 10, requests: sequence });
+    result = await autocannon({ url: server.url, connections: HELD_CONNECTIONS, duration: mode.loadSeconds, pipelining: 1, timeout: APP_TIMEOUT_SECONDS, requests: sequence });
   } finally {
     await server.stop();
   }
@@ -62,6 +64,6 @@ export async function loadHeld(mode: Mode, record: Note): Promise<void> {
     ...(lost.length ? [`${lost.length} answered writes missing, e.g. ${describeWrite(lost[0])}`] : []),
     ...(answered.length === 0 ? ['no write was answered'] : []),
   ];
-  const summary = `${HELD_CONNECTIONS} connections × ${mode.loadSeconds} s (${mix}): ${result.requests.total} requests, ${Math.round(result.requests.total / result.duration)} req/s, p99 ${result.latency.p99} ms, ${answered.length} writes answered`;
+  const summary = `${HELD_CONNECTIONS} connections × ${mode.loadSeconds} s (${mix}): ${result.requests.total} requests, ${Math.round(result.requests.total / result.duration)} req/s, p99 ${result.latency.p99} ms, slowest ${result.latency.max} ms, ${answered.length} writes answered`;
   record('mixed reads and writes', problems.length ? 'failed' : 'passed', problems.length ? `${summary}\n    ${problems.join('\n    ')}` : `${summary}, no error, none lost`);
 }
