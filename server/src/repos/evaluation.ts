@@ -1,7 +1,7 @@
 import { CHIEF_ROLE, CHIEF_TYPES, type PingyiType } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import type { PingyiTable } from '../db/tables/evaluation.ts';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 
 const POST_IDS = CHIEF_TYPES.map((t) => t.postId);
 // Integer columns of PostgreSQL end here; a larger id names nothing.
@@ -48,20 +48,21 @@ export function evaluationRepo(db: Db) {
       .where('u.enabled', '=', 1);
   }
 
-  /** Per target of a kind: the mean record value and the number of records. */
+  /** Per target of a kind: the mean record value and the number of records, from the kept totals. */
   const means = (type: PingyiType) =>
     db
-      .selectFrom('pingyi')
-      .select((eb) => ['target_id', eb.fn.avg<number | string>('score').as('mean'), eb.fn.countAll<number | string>().as('records')])
+      .selectFrom('pingyi_total')
+      .select(['target_id', sql<number>`score_sum / records`.as('mean'), 'records'])
       .where('pingyi_type', '=', type)
-      .groupBy('target_id');
+      .where('records', '>', 0);
 
   /** Per department: the mean value and number of the records of a kind that target its chiefs. */
   const chiefMeansByDept = (type: PingyiType) =>
     chiefs()
-      .innerJoin('pingyi as p', 'p.target_id', 'u.user_id')
-      .select((eb) => ['u.dept_id', eb.fn.avg<number | string>('p.score').as('mean'), eb.fn.countAll<number | string>().as('records')])
+      .innerJoin('pingyi_total as p', 'p.target_id', 'u.user_id')
+      .select(['u.dept_id', sql<number>`sum(p.score_sum) / sum(p.records)`.as('mean'), sql<number>`sum(p.records)`.as('records')])
       .where('p.pingyi_type', '=', type)
+      .where('p.records', '>', 0)
       .groupBy('u.dept_id');
 
   const sumOfCounts = (...counts: unknown[]) => counts.reduce<number>((sum, n) => sum + Number(n ?? 0), 0);

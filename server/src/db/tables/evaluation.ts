@@ -26,7 +26,16 @@ export interface QiyeKezhangTable {
   must_score: number;
 }
 
+/** Per kind and target, the number of records and the sum of their values; kept by the database on every write. */
+export interface PingyiTotalTable {
+  pingyi_type: string;
+  target_id: number;
+  records: number;
+  score_sum: number;
+}
+
 export interface EvaluationTables {
   pingyi: PingyiTable;
+  pingyi_total: PingyiTotalTable;
   qiye_kezhang: QiyeKezhangTable;
 }
