@@ -22,6 +22,12 @@ import { UPLOAD_PATH, uploadsFolder } from './uploads.ts';
 /** Shipped pictures that records name by path (avatars, article pictures). */
 export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
 
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 32 || value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner, depth + 1));
+}
+
 export async function buildApp(config: Config, connection: Connection): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -67,6 +73,11 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     crossOriginEmbedderPolicy: false,
   });
   await app.register(rateLimit, { global: false });
+
+  // No text field may hold U+0000: PostgreSQL cannot store it and SQLite's full-text queries end at it.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.query) || holdsNul(request.body)) throw new ApiError(400, '参数错误：不能包含空字符');
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });

@@ -67,3 +67,20 @@ describe('settings', () => {
     expect(config.fullAccessLogins).toEqual(['admin', 'ceshi']);
   });
 });
+
+describe.each(dialects)('text holding U+0000 on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a search keyword', { method: 'GET' as const, url: '/app/api/globalSearch?keyWords=ab%00c' }],
+    ['a letter', { method: 'POST' as const, url: '/app/api/addXx', payload: { xxWt: 'a\u0000b', xxType: '4', name: '', realName: '王', tel: '1', sex: 0, createBy: '' } }],
+  ])('is refused in %s with a clear 400', async (_, request) => {
+    const { status, body } = await server.call(request);
+    expect(status).toBe(400);
+    expect(body).toEqual({ code: 400, msg: '参数错误：不能包含空字符' });
+  });
+});
