@@ -10,6 +10,10 @@ import { styleStatusBar } from './platform/statusBar.ts';
 import './styles.css';
 
 async function launch() {
+  // Every start shows the home screen on the policy tab: fetch both chunks at once rather than one
+  // after the other, and while the device is still being asked.
+  void import('./pages/index/index.vue');
+  void import('./pages/hqzc/hqzc.vue');
   // The bar overlays the app before its height is read, so the title bars start under it.
   await styleStatusBar();
   setMetrics(await deviceInfo());
