@@ -19,14 +19,19 @@ it('lets qiye1 score a must-score chief, after which the chief shows as scored a
 
   const card = page.locator('article.card').filter({ has: page.getByRole('img', { name: '未打分' }) }).first();
   const name = (await card.locator('.card-head').innerText()).match(/姓名：(\S+)/)![1];
+  // The panel keeps its levels until the chief's own record has been read; rate only after that.
+  const recordRead = page.waitForResponse((r) => r.url().includes('/listPingyi') && r.url().includes('userId='));
   await card.locator('.card-head').click();
+  await recordRead;
   const panel = page.locator('.panel');
   await panel.waitFor();
   await expect.poll(() => panel.getByRole('button', { name: '确认提交' }).isVisible()).toBe(true);
 
   const shownTyped = (await panel.locator('th.label').allInnerTexts()).filter((label) => TYPED.includes(label));
   for (const criterion of [...COMMON, ...shownTyped]) {
-    await panel.getByRole('group', { name: criterion }).getByRole('button', { name: '非常满意' }).click();
+    const stars = panel.getByRole('group', { name: criterion });
+    await stars.getByRole('button', { name: '非常满意' }).click();
+    await expect.poll(() => stars.locator('button[aria-pressed=true]').count()).toBe(3);
   }
   await panel.getByPlaceholder('请输入您的意见和建议').fill('办事高效，服务热情');
   await panel.getByRole('group', { name: '画像要素1', exact: true }).getByRole('button', { name: '有' }).click();
