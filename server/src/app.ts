@@ -13,6 +13,7 @@ import type { Config } from './config.ts';
 import type { Connection } from './db/connect.ts';
 import type { Deps } from './deps.ts';
 import { ApiError } from './errors.ts';
+import { idempotentWrites } from './idempotency.ts';
 import { authRepo } from './repos/auth.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
@@ -78,6 +79,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   app.addHook('preValidation', async (request) => {
     if (holdsNul(request.query) || holdsNul(request.body)) throw new ApiError(400, '参数错误：不能包含空字符');
   });
+  idempotentWrites(app, deps);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
