@@ -166,11 +166,18 @@ describe('the scoring screens', () => {
     expect(wrapper.findAll('.card')[0].classes()).toContain('selected');
   });
 
-  it('shows the server’s refusal, closes the dialog and keeps the form', async () => {
-    fakeServer({
+  it.each([
+    ['the record saved meanwhile, read-only, and marks the target scored', { jianduyuanPingyi: '2,2,2,2', userId: 7 }, 2, '已打分', false],
+    ['the form as typed when it holds no record', undefined, 3, '未打分', true],
+  ])('after a refused save shows the server’s message, closes the dialog and shows %s', async (_case, held, lights, badge, editable) => {
+    let refused = false;
+    const server = fakeServer({
       getDept: { code: 200, data: [{ deptId: 7, deptName: '甲局' }] },
-      listPingyi: { code: 200, rows: [] },
-      addPingyi: { status: 409, body: { code: 409, msg: '已对该对象提交过评议，不能重复提交' } },
+      listPingyi: () => ({ code: 200, rows: refused && held ? [held] : [] }),
+      addPingyi: () => {
+        refused = true;
+        return { status: 409, body: { code: 409, msg: '已对该对象提交过评议，不能重复提交' } };
+      },
     });
     const wrapper = await mountScreen(jianduyuan);
     await cards(wrapper)[0].trigger('click');
@@ -181,8 +188,10 @@ describe('the scoring screens', () => {
     await settle();
     expect(toasts()).toEqual(['已对该对象提交过评议，不能重复提交']);
     expect(wrapper.text()).not.toContain('是否确认提交？');
-    expect(lit(wrapper, '依法行政')).toBe(3);
-    expect(button(wrapper, '确认提交')).toBeDefined();
+    expect(server.to('listPingyi').filter(oneTarget)).toHaveLength(2);
+    expect(lit(wrapper, '依法行政')).toBe(lights);
+    expect(badges(wrapper)).toEqual([badge]);
+    expect(button(wrapper, '确认提交') !== undefined).toBe(editable);
   });
 
   it('ignores 确定 while a save is under way, and keeps the dialog open when the save gets no reply', async () => {

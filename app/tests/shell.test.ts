@@ -4,7 +4,8 @@ import { globalData } from '../src/app/globalData.ts';
 import { setMetrics, metrics } from '../src/app/metrics.ts';
 import { backPress, push, relaunch, replace, setBackPressHook, stack } from '../src/nav/stack.ts';
 import { parseUrl, screenUrl } from '../src/nav/url.ts';
-import { get } from '../src/net/request.ts';
+import { get, write } from '../src/net/request.ts';
+import { tellUnreachable, UNREACHABLE_TEXT, showUnreachableWith } from '../src/net/unreachable.ts';
 import { versionDiffers } from '../src/pages/index/version.ts';
 import { fakeServer } from './support.ts';
 
@@ -114,6 +115,12 @@ describe('the navigation stack', () => {
     backPress();
     expect(stack.map((e) => e.route)).toEqual(['pages/index/index']);
   });
+
+  it('opens the home screen from a screen alone on the stack', () => {
+    relaunch('/pages/hqzc/detail?flag=guojia&id=1');
+    backPress();
+    expect(stack.map((e) => e.url)).toEqual(['/pages/index/index']);
+  });
 });
 
 describe('screen addresses', () => {
@@ -153,6 +160,35 @@ describe('the server interface', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await get(ctx(), 'hqzclist')).toBeUndefined();
     expect(error).toHaveBeenCalledWith('请求失败', 'pages/hqzc/hqzc loadData', expect.anything());
+    error.mockRestore();
+  });
+
+  it('sends a new Idempotency-Key with every write and none with reads', async () => {
+    const server = fakeServer({ addXx: { code: 200 }, hqzclist: { rows: [] } });
+    await write(ctx(), 'addXx', { xxWt: '一' });
+    await write(ctx(), 'addXx', { xxWt: '一' });
+    await get(ctx(), 'hqzclist');
+    const keys = server.sent.map((r) => r.headers.get('idempotency-key'));
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBeNull();
+  });
+
+  it('tells the screen once when its requests get no reply, and never for a reply with an error code', async () => {
+    const shown = vi.fn();
+    showUnreachableWith(shown);
+    fakeServer({ hqzclist: { status: 503, body: { code: 503, msg: '服务暂不可用，请稍后再试' } } });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screenCtx = { ...ctx(), unreachable: () => tellUnreachable(101) };
+    await get(screenCtx, 'hqzclist');
+    expect(shown).not.toHaveBeenCalled();
+    fakeServer({});
+    await get(screenCtx, 'hqzclist');
+    await write(screenCtx, 'addXx', {});
+    expect(shown.mock.calls).toEqual([[UNREACHABLE_TEXT]]);
+    await get({ ...ctx(), unreachable: () => tellUnreachable(102) }, 'hqzclist');
+    expect(shown).toHaveBeenCalledTimes(2);
     error.mockRestore();
   });
 

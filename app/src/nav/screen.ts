@@ -1,5 +1,6 @@
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
 import type { RequestContext } from '../net/request.ts';
+import { tellUnreachable } from '../net/unreachable.ts';
 import { setBackPressHook, type BackPressHook } from './stack.ts';
 
 const entryKey: InjectionKey<number> = Symbol('screen entry');
@@ -21,9 +22,10 @@ export function useScreen(source: string): Screen {
   const key = inject(entryKey, 0);
   const controller = new AbortController();
   onUnmounted(() => controller.abort());
+  const unreachable = () => tellUnreachable(key);
   return {
-    at: (handler) => ({ source, handler, signal: controller.signal }),
-    outliving: (handler) => ({ source, handler, signal: new AbortController().signal }),
+    at: (handler) => ({ source, handler, signal: controller.signal, unreachable }),
+    outliving: (handler) => ({ source, handler, signal: new AbortController().signal, unreachable }),
     onBackPress: (hook) => setBackPressHook(key, hook),
   };
 }

@@ -58,13 +58,17 @@ export function setBackPressHook(key: number, hook: BackPressHook): void {
   backPressHooks.set(key, hook);
 }
 
-/** The device's back key, the title bar's arrow and the browser's back button all come here. */
+/**
+ * The device's back key, the title bar's arrow and the browser's back button all come here. A screen alone
+ * on the stack (reloaded, or opened from an address) has nothing below it: back leads to the home screen.
+ */
 export function backPress(): void {
   const top = stack[stack.length - 1];
   if (!top) return;
   if (backPressHooks.get(top.key)?.()) return;
   if (stack.length > 1) back();
   else if (top.route === HOME_ROUTE) exitApp();
+  else relaunch('/' + HOME_ROUTE);
 }
 
 export function topEntry(): ScreenEntry | undefined {

@@ -7,6 +7,8 @@ export interface RequestContext {
   source: string;
   handler: string;
   signal: AbortSignal;
+  /** Told when the request got no reply at all (no network, time-out). */
+  unreachable?: () => void;
 }
 
 /** A reply as it may come: any member can be missing, whatever the operation promises. */
@@ -38,7 +40,10 @@ async function send<T>(ctx: RequestContext, address: string, init: RequestInit):
     body = (await response.json()) as T;
   } catch (error) {
     // A closed screen's requests are aborted on purpose: nothing to report.
-    if (!ctx.signal.aborted) console.error('请求失败', `${ctx.source} ${ctx.handler}`, error);
+    if (!ctx.signal.aborted) {
+      console.error('请求失败', `${ctx.source} ${ctx.handler}`, error);
+      ctx.unreachable?.();
+    }
     return undefined;
   }
   if (ctx.signal.aborted) return undefined;
@@ -52,11 +57,19 @@ function operationUrl(operation: string, params: Params = {}): string {
   return `${globalData.url}/${operation}${query ? '?' + query : ''}`;
 }
 
-const json = (body: unknown): RequestInit => ({
+const json = (body: unknown, headers: Record<string, string> = {}): RequestInit => ({
   method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
+  headers: { 'Content-Type': 'application/json', ...headers },
   body: JSON.stringify(body),
 });
+
+/** 32 random hex digits; `crypto.randomUUID` exists only on secure pages, and a phone may reach the app over plain http. */
+export function newIdempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A submission: the server runs it once however often it arrives under its key. */
+const submission = (body: unknown) => json(body, { 'Idempotency-Key': newIdempotencyKey() });
 
 /** A read: the parsed body, whatever the HTTP status; undefined when no reply came. */
 export async function get<T>(ctx: RequestContext, operation: string, params?: Params): Promise<Reply<T> | undefined> {
@@ -70,12 +83,12 @@ export async function postRead<T>(ctx: RequestContext, operation: string, body: 
 
 /** A write, checked: only a 2xx status with `code` 200 counts as done. Undefined when no reply came. */
 export async function write(ctx: RequestContext, operation: string, body: object): Promise<WriteResult | undefined> {
-  return checked(await send<Reply>(ctx, operationUrl(operation), json(body)));
+  return checked(await send<Reply>(ctx, operationUrl(operation), submission(body)));
 }
 
-/** Sign-in travels to its own address. */
+/** Sign-in: a submission to its own address, its reply read whole. */
 export async function postTo<T extends Reply>(ctx: RequestContext, address: string, body: object): Promise<T | undefined> {
-  return (await send<T>(ctx, address, json(body)))?.body;
+  return (await send<T>(ctx, address, submission(body)))?.body;
 }
 
 function checked(reply: { status: number; body: Reply } | undefined): WriteResult | undefined {

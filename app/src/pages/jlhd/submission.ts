@@ -4,6 +4,7 @@ import { addXx } from '../../api/letters.ts';
 import { globalData } from '../../app/globalData.ts';
 import type { Screen } from '../../nav/screen.ts';
 import { back } from '../../nav/stack.ts';
+import { oneAtATime } from '../../net/oneAtATime.ts';
 import type { WriteResult } from '../../net/request.ts';
 import { notice } from '../../platform/notice.ts';
 
@@ -37,11 +38,26 @@ export async function checkAndSend(
   return result?.ok === true;
 }
 
-/** "提交成功", and once it has been shown, `leave` after a pause; a form closed meanwhile stays closed. */
-export function noticeThenLeave(screenGone: AbortSignal, leave: () => void): void {
-  notice('提交成功', NOTICE_MS, () => {
-    const timer = setTimeout(leave, LEAVE_MS);
-    screenGone.addEventListener('abort', () => clearTimeout(timer), { once: true });
+/**
+ * "提交成功", and once it has been shown, `leave` after a pause; a form closed meanwhile stays closed.
+ * Settles once the form has left or closed.
+ */
+export function noticeThenLeave(screenGone: AbortSignal, leave: () => void): Promise<void> {
+  return new Promise((settle) => {
+    notice('提交成功', NOTICE_MS, () => {
+      const timer = setTimeout(() => {
+        leave();
+        settle();
+      }, LEAVE_MS);
+      screenGone.addEventListener(
+        'abort',
+        () => {
+          clearTimeout(timer);
+          settle();
+        },
+        { once: true },
+      );
+    });
   });
 }
 
@@ -54,7 +70,7 @@ export function useLetterForm(screen: Screen, showInfo: (msg: string) => void, {
   const name = fromUser ? globalData.nickName : '';
   const createBy = fromUser ? globalData.loginname : '';
 
-  async function submit() {
+  const { run: submit, busy } = oneAtATime(async () => {
     const ctx = screen.at('submit');
     const accepted = await checkAndSend(
       [
@@ -67,8 +83,8 @@ export function useLetterForm(screen: Screen, showInfo: (msg: string) => void, {
     );
     if (!accepted) return;
     Object.assign(letter, { realName: '', tel: '', xxWt: '' });
-    noticeThenLeave(ctx.signal, back);
-  }
+    await noticeThenLeave(ctx.signal, back);
+  });
 
-  return { letter, submit };
+  return { letter, submit, busy };
 }

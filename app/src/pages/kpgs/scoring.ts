@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue';
 import { addPingyi, listPingyi, type PingyiRecord } from '../../api/evaluation.ts';
 import { globalData } from '../../app/globalData.ts';
 import type { Screen } from '../../nav/screen.ts';
+import { oneAtATime } from '../../net/oneAtATime.ts';
 import type { RequestContext } from '../../net/request.ts';
 import { applies, firstFailure, type ScoringKind } from './criteria.ts';
 
@@ -55,7 +56,6 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
   const levels = ref<number[]>(blank());
   const isAdd = ref(true);
   const dialogShown = ref(false);
-  let saving = false;
 
   const criteria = computed(() =>
     kind.criteria.map((criterion, index) => ({ ...criterion, index })).filter((c) => applies(c, currentType.value)),
@@ -71,23 +71,28 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
     targets.value = rows.map((row) => ({ ...row, scored: records.some((record) => sameId(record?.userId, row.id)) }));
   }
 
+  /** The scorer's saved record of the target, if the reply is still about the open panel. */
+  async function savedRecord(handler: string, id: TargetId): Promise<{ record: PingyiRecord | undefined } | undefined> {
+    const reply = await listPingyi(screen.at(handler), { userId: id, pingyiType: kind.pingyiType, createBy: globalData.userId });
+    // Another card was opened meanwhile: this answer is no longer about the form.
+    if (!sameId(currentId.value, id) || !Array.isArray(reply?.rows)) return undefined;
+    return { record: reply.rows[0] ?? undefined };
+  }
+
+  /** A saved record is shown read-only; without one the form is blank and editable. */
+  function showRecord(record: PingyiRecord | undefined) {
+    levels.value = record ? parseLevels(record[kind.scoreField], kind.criteria.length) : blank();
+    isAdd.value = !record;
+    options.onRecord?.(record);
+  }
+
   async function clickPer(target: T, position: number) {
     showDf.value = showDf.value === position ? -1 : position;
     selectflag.value = position;
     currentId.value = target.id;
     currentType.value = options.typeOf?.(target) ?? '';
-    const reply = await listPingyi(screen.at('clickPer'), { userId: target.id, pingyiType: kind.pingyiType, createBy: globalData.userId });
-    // Another card was opened meanwhile: this answer is no longer about the form.
-    if (!sameId(currentId.value, target.id) || !Array.isArray(reply?.rows)) return;
-    const record = reply.rows[0];
-    if (record) {
-      levels.value = parseLevels(record[kind.scoreField], kind.criteria.length);
-      isAdd.value = false;
-    } else {
-      levels.value = blank();
-      isAdd.value = true;
-    }
-    options.onRecord?.(record);
+    const saved = await savedRecord('clickPer', target.id);
+    if (saved) showRecord(saved.record);
   }
 
   /** A star sets its criterion's level, on an editable form only. */
@@ -106,9 +111,7 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
     dialogShown.value = false;
   }
 
-  async function submit() {
-    if (saving) return;
-    saving = true;
+  const { run: submit } = oneAtATime(async () => {
     // Criteria that do not apply to the target are sent as 0, whatever the form held.
     const sent = kind.criteria.map((criterion, i) => (applies(criterion, currentType.value) ? levels.value[i] : 0));
     const result = await addPingyi(screen.at('submit'), {
@@ -118,18 +121,21 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
       pingyiType: kind.pingyiType,
       createBy: globalData.userId,
     });
-    saving = false;
     if (!result) return;
     dialogShown.value = false;
     if (!result.ok) {
       showInfo(result.msg);
+      // The refusal may come from a record saved meanwhile (already scored): show what the server holds,
+      // and keep what was typed only where it holds nothing.
+      const [saved] = await Promise.all([savedRecord('submit', currentId.value), initPer()]);
+      if (saved?.record) showRecord(saved.record);
       return;
     }
     showInfo('保存成功!');
     isAdd.value = false;
     showDf.value = -1;
     void initPer();
-  }
+  });
 
   return { targets, selectflag, showDf, levels, isAdd, dialogShown, criteria, initPer, clickPer, setLevel, showModal, hideModal, submit };
 }
