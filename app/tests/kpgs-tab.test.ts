@@ -38,6 +38,20 @@ describe('the evaluation tab', () => {
     document.body.innerHTML = '';
   });
 
+  it('counts a chief whose score lacks a part among the chiefs but never as outstanding', async () => {
+    fakeServer({
+      selectResult: {
+        code: 200,
+        rows: [
+          { dept_name: '商务局', post_id: 5, all: 7.67, qiye: 0, dangzu: 7, jdy: 8.5, incomplete: true },
+          { dept_name: '财政局', post_id: 5, all: 8, qiye: 8, dangzu: 8, jdy: 8, incomplete: false },
+        ],
+      },
+    });
+    const wrapper = await mountScreen(kpgs);
+    expect(figures(wrapper.text().replace(/\s/g, ''))[0]).toEqual(['1/2', '50%']);
+  });
+
   it('counts the chiefs of each type and the outstanding ones from the published results', async () => {
     const server = fakeServer({
       selectResult: {

@@ -27,6 +27,11 @@ describe('the snail ranking', () => {
     ['no rows give none', [], []],
     ['scores in decimal text rank as numbers', rows(['T', '10.5'], ['U', '9.75'], ['V', 10]), ['U', 'V', 'T']],
     ['a score that cannot be read ranks lowest', rows(['W', 'n/a'], ['Z', 1]), ['W', 'Z']],
+    [
+      'a row missing a part takes no place, and its department ranks by its complete rows',
+      [...rows(['商务局', 3], ['财政局', 5]), { dept_name: '商务局', all: 7.67, qiye: 0, dangzu: 7, jdy: 8.5, post_id: 5, incomplete: true }, { dept_name: '税务局', all: 1, qiye: 0, dangzu: 1, jdy: 1, post_id: 6, incomplete: true }],
+      ['商务局', '财政局'],
+    ],
   ])('%s', (_, reply, expected) => {
     expect(snailRanking(reply)).toEqual(expected);
   });

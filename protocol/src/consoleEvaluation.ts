@@ -31,6 +31,10 @@ const scoreFields = {
   all: Type.Number(),
   /** How many scoring records the figures are drawn from. */
   records: Type.Integer(),
+  /** The records of each part. */
+  partRecords: Type.Object({ qiye: Type.Integer(), dangzu: Type.Integer(), jdy: Type.Integer() }),
+  /** A part has no record: `all` is over the other parts. */
+  incomplete: Type.Boolean(),
 };
 
 /** One chief's published scores, as /selectResult derives them. */

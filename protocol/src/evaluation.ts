@@ -102,6 +102,8 @@ export const ResultRow = Type.Object({
   dangzu: Type.Number(),
   jdy: Type.Number(),
   post_id: Type.Integer(),
+  /** A part has no record: `all` is over the other parts, and the row is neither outstanding nor ranked. */
+  incomplete: Type.Boolean(),
 });
 export type ResultRow = Static<typeof ResultRow>;
 export const SelectResultReply = RowsReplySchema(ResultRow);
@@ -115,6 +117,8 @@ export const RosterRow = Type.Object({
   dept_name: Type.String(),
   remark: Type.String(),
   all: Type.Number(),
+  /** As in ResultRow. */
+  incomplete: Type.Boolean(),
   create_by: Type.String(),
 });
 export type RosterRow = Static<typeof RosterRow>;

@@ -36,7 +36,10 @@ export function overallScore(means: Record<Part, number | null>): number {
 
 export const twoDecimals = (value: number) => Math.round(value * 100) / 100;
 
-/** The published figures of the parts' means: the overall score, and each part (0 without records). */
+/** A score missing a part rests on part of the evidence: it is published, but ranks and counts nowhere. */
+export const isIncomplete = (means: Record<Part, number | null>) => Object.keys(PART_WEIGHTS).some((part) => means[part as Part] === null);
+
+/** The published figures of the parts' means: the overall score, each part (0 without records), and whether one lacks records. */
 export function publishedScores(means: Record<Part, number | null>) {
   const part = (mean: number | null) => twoDecimals(mean ?? 0);
   return {
@@ -44,6 +47,7 @@ export function publishedScores(means: Record<Part, number | null>) {
     qiye: part(means.qiye),
     dangzu: part(means.dangzu),
     jdy: part(means.jdy),
+    incomplete: isIncomplete(means),
   };
 }
 

@@ -97,14 +97,16 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
   });
 
   it("gives every chief the published scores of /selectResult and counts the records behind them", async () => {
-    const chiefs = (await get('/results/chiefs')).rows as { userId: number; deptName: string; postId: number; all: number; qiye: number; dangzu: number; jdy: number; records: number }[];
+    const chiefs = (await get('/results/chiefs')).rows as { userId: number; deptName: string; postId: number; all: number; qiye: number; dangzu: number; jdy: number; incomplete: boolean }[];
     const published = (await server.call({ method: 'GET', url: '/app/api/selectResult' })).body.rows;
-    expect(chiefs.map(({ deptName, postId, all, qiye, dangzu, jdy }) => ({ dept_name: deptName, post_id: postId, all, qiye, dangzu, jdy }))).toEqual(published);
+    expect(
+      chiefs.map(({ deptName, postId, all, qiye, dangzu, jdy, incomplete }) => ({ dept_name: deptName, post_id: postId, all, qiye, dangzu, jdy, incomplete })),
+    ).toEqual(published);
 
     // A: qiye (10+6)/2, dangzu 9, jdy (5+7)/2 → 0.5·8 + 0.3·9 + 0.2·6; B: qiye 4, jdy 6 → (0.5·4 + 0.2·6) / 0.7
     expect(chiefs.filter((c) => c.deptName === 'Corvale市测试局')).toEqual([
-      expect.objectContaining({ userId: fixture.chiefA, qiye: 8, dangzu: 9, jdy: 6, all: 7.9, records: 5 }),
-      expect.objectContaining({ userId: fixture.chiefB, qiye: 4, dangzu: 0, jdy: 6, all: 4.57, records: 3 }),
+      expect.objectContaining({ userId: fixture.chiefA, qiye: 8, dangzu: 9, jdy: 6, all: 7.9, records: 5, partRecords: { qiye: 2, dangzu: 1, jdy: 2 }, incomplete: false }),
+      expect.objectContaining({ userId: fixture.chiefB, qiye: 4, dangzu: 0, jdy: 6, all: 4.57, records: 3, partRecords: { qiye: 1, dangzu: 0, jdy: 2 }, incomplete: true }),
     ]);
   });
 
@@ -113,6 +115,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     // qiye (10+6+4)/3, dangzu 9, jdy 6 → 0.5·6.667 + 0.3·9 + 0.2·6
     expect(depts.find((d) => d.deptId === fixture.deptId)).toEqual({
       deptId: fixture.deptId, deptName: 'Corvale市测试局', chiefs: 2, qiye: 6.67, dangzu: 9, jdy: 6, all: 7.23, records: 6,
+      partRecords: { qiye: 3, dangzu: 1, jdy: 2 }, incomplete: false,
     });
   });
 

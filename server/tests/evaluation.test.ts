@@ -91,21 +91,21 @@ describe.each(dialects)('published scores on %s', (dialect) => {
     // c1: enterprises 10 and 6 → 8; party group levels 1.5 → 5; department A 10 and 8.33 → 9.17;
     //     0.5 × 8 + 0.3 × 5 + 0.2 × 9.1667 = 7.33.
     // c2: enterprise 6.67, no party group, department A 9.17: (0.5 × 6.667 + 0.2 × 9.1667) / 0.7 = 7.38.
-    // c3: only its party group's 10. c4: nothing at all, so 0.
+    // c3: only its party group's 10. c4: nothing at all, so 0. Only c1 has records in every part.
     const { body } = await fx.get(undefined, 'selectResult');
     expect(body.rows).toEqual([
-      { dept_name: A, post_id: 5, all: 7.33, qiye: 8, dangzu: 5, jdy: 9.17 },
-      { dept_name: A, post_id: 6, all: 7.38, qiye: 6.67, dangzu: 0, jdy: 9.17 },
-      { dept_name: B, post_id: 7, all: 10, qiye: 0, dangzu: 10, jdy: 0 },
-      { dept_name: B, post_id: 5, all: 0, qiye: 0, dangzu: 0, jdy: 0 },
+      { dept_name: A, post_id: 5, all: 7.33, qiye: 8, dangzu: 5, jdy: 9.17, incomplete: false },
+      { dept_name: A, post_id: 6, all: 7.38, qiye: 6.67, dangzu: 0, jdy: 9.17, incomplete: true },
+      { dept_name: B, post_id: 7, all: 10, qiye: 0, dangzu: 10, jdy: 0, incomplete: true },
+      { dept_name: B, post_id: 5, all: 0, qiye: 0, dangzu: 0, jdy: 0, incomplete: true },
     ]);
   });
 
   it('publishes the roster with the index letter of each department after the city’s name', async () => {
     const { body } = await fx.get(undefined, 'result');
     expect(body.rows).toEqual([
-      { post_id: 5, user_id: fx.ids.c1, name: 'c1', avatar: '/profile/avatar/c1.png', dept_name: A, remark: 'c1的职责', all: 7.33, create_by: 'S' },
-      expect.objectContaining({ user_id: fx.ids.c2, all: 7.38, create_by: 'S' }),
+      { post_id: 5, user_id: fx.ids.c1, name: 'c1', avatar: '/profile/avatar/c1.png', dept_name: A, remark: 'c1的职责', all: 7.33, incomplete: false, create_by: 'S' },
+      expect.objectContaining({ user_id: fx.ids.c2, all: 7.38, incomplete: true, create_by: 'S' }),
       expect.objectContaining({ user_id: fx.ids.c3, all: 10, create_by: 'X' }),
       expect.objectContaining({ user_id: fx.ids.c4, all: 0, create_by: 'X' }),
     ]);

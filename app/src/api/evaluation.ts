@@ -40,7 +40,12 @@ export interface ResultRow {
   dangzu?: string | number;
   jdy?: string | number;
   post_id?: string | number;
+  /** A part has no record: the row is neither outstanding nor ranked. */
+  incomplete?: boolean;
 }
+
+/** Rows whose every part has records: the ones that may count as outstanding or rank for an award. */
+export const completeRows = (rows: readonly ResultRow[]) => rows.filter((row) => row?.incomplete !== true);
 
 /** The scorer's records of a kind, or with `userId` the one record for that target. */
 export const listPingyi = (ctx: RequestContext, query: { pingyiType: PingyiType; createBy: string | number; userId?: string | number }) =>

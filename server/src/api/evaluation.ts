@@ -20,7 +20,7 @@ import type { CurrentUser } from '../auth/access.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { indexLetter } from '../indexLetter.ts';
 import { evaluationRepo, isStorableId, type EvaluationRepo } from '../repos/evaluation.ts';
-import { checkTypedCriteria, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
+import { checkTypedCriteria, isIncomplete, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
 import { timeText } from '../time.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
@@ -125,6 +125,7 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
         dept_name: row.dept_name,
         remark: row.remark,
         all: twoDecimals(overallScore(row)),
+        incomplete: isIncomplete(row),
         create_by: indexLetter(row.dept_name, config.cityName),
       })),
     };

@@ -19,8 +19,14 @@ export interface ChiefScores {
   qiye: number | null;
   dangzu: number | null;
   jdy: number | null;
-  /** The records the three parts are drawn from. */
-  records: number;
+  /** The records each part is drawn from. */
+  partRecords: PartRecords;
+}
+
+export interface PartRecords {
+  qiye: number;
+  dangzu: number;
+  jdy: number;
 }
 
 export interface DepartmentScores {
@@ -30,7 +36,7 @@ export interface DepartmentScores {
   qiye: number | null;
   dangzu: number | null;
   jdy: number | null;
-  records: number;
+  partRecords: PartRecords;
 }
 
 const meanOrNull = (value: unknown) => (value === null || value === undefined ? null : Number(value));
@@ -152,7 +158,7 @@ export function evaluationRepo(db: Db) {
         qiye: meanOrNull(row.qiye),
         dangzu: meanOrNull(row.dangzu),
         jdy: meanOrNull(row.jdy),
-        records: sumOfCounts(qiye_records, dangzu_records, jdy_records),
+        partRecords: { qiye: sumOfCounts(qiye_records), dangzu: sumOfCounts(dangzu_records), jdy: sumOfCounts(jdy_records) },
       }));
     },
 
@@ -190,7 +196,7 @@ export function evaluationRepo(db: Db) {
         qiye: meanOrNull(row.qiye),
         dangzu: meanOrNull(row.dangzu),
         jdy: meanOrNull(row.jdy),
-        records: sumOfCounts(qiye_records, dangzu_records, jdy_records),
+        partRecords: { qiye: sumOfCounts(qiye_records), dangzu: sumOfCounts(dangzu_records), jdy: sumOfCounts(jdy_records) },
       }));
     },
 

@@ -1,6 +1,6 @@
 import type { ComposeOption } from 'echarts/core';
 import type { PieSeriesOption } from 'echarts/charts';
-import type { ResultRow } from '../../api/evaluation.ts';
+import { completeRows, type ResultRow } from '../../api/evaluation.ts';
 
 /** A chief scoring this much or more is outstanding. */
 export const OUTSTANDING_SCORE = 7;
@@ -21,11 +21,11 @@ export interface TypeStatistics {
   share: number;
 }
 
-/** Per type: the chiefs of the published results, the outstanding ones and their share. */
+/** Per type: the chiefs of the published results, the outstanding ones (on complete evidence) and their share. */
 export function typeStatistics(rows: readonly ResultRow[]): TypeStatistics[] {
   return CHIEF_TYPES.map(({ postId, name, colour }) => {
     const own = rows.filter((row) => Number(row?.post_id) === postId);
-    const outstanding = own.filter((row) => Number(row.all) >= OUTSTANDING_SCORE).length;
+    const outstanding = completeRows(own).filter((row) => Number(row.all) >= OUTSTANDING_SCORE).length;
     return { name, colour, chiefs: own.length, outstanding, share: own.length ? Math.round((outstanding / own.length) * 100) : 0 };
   });
 }

@@ -23,7 +23,7 @@ import { badRequest, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { authRepo } from '../../repos/auth.ts';
 import { chiefAssignmentsRepo } from '../../repos/chiefAssignments.ts';
-import { evaluationRepo, isStorableId } from '../../repos/evaluation.ts';
+import { evaluationRepo, isStorableId, type ChiefScores } from '../../repos/evaluation.ts';
 import { letterQueueRepo } from '../../repos/letterQueue.ts';
 import { publishedScores } from '../../scores.ts';
 import { timeText } from '../../time.ts';
@@ -41,6 +41,11 @@ const CsvReply = Type.String();
 
 const SCORE_HEADER = ['企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数'];
 const scoreCells = (r: Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records'>): CsvValue[] => [r.qiye, r.dangzu, r.jdy, r.all, r.records];
+
+function resultFigures(scores: Pick<ChiefScores, 'qiye' | 'dangzu' | 'jdy' | 'partRecords'>) {
+  const { qiye, dangzu, jdy } = scores.partRecords;
+  return { ...publishedScores(scores), records: qiye + dangzu + jdy, partRecords: scores.partRecords };
+}
 
 /** Chiefs assigned to enterprises, the results tables with their CSV files, and the dashboard. */
 export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
@@ -66,13 +71,13 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
 
   async function chiefResults(): Promise<ChiefResult[]> {
     return (await evaluation.chiefScores()).map((r) => ({
-      userId: r.user_id, name: r.name, deptName: r.dept_name, postId: r.post_id, ...publishedScores(r), records: r.records,
+      userId: r.user_id, name: r.name, deptName: r.dept_name, postId: r.post_id, ...resultFigures(r),
     }));
   }
 
   async function deptResults(): Promise<DeptResult[]> {
     return (await evaluation.departmentScores()).map((r) => ({
-      deptId: r.dept_id, deptName: r.dept_name, chiefs: r.chiefs, ...publishedScores(r), records: r.records,
+      deptId: r.dept_id, deptName: r.dept_name, chiefs: r.chiefs, ...resultFigures(r),
     }));
   }
 
