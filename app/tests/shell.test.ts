@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalData } from '../src/app/globalData.ts';
 import { setMetrics, metrics } from '../src/app/metrics.ts';
-import { backPress, push, relaunch, replace, setBackPressHook, stack } from '../src/nav/stack.ts';
+import { back, backPress, push, relaunch, replace, setBackPressHook, stack } from '../src/nav/stack.ts';
 import { parseUrl, screenUrl } from '../src/nav/url.ts';
 import { get, write } from '../src/net/request.ts';
 import { tellUnreachable, UNREACHABLE_TEXT, showUnreachableWith } from '../src/net/unreachable.ts';
@@ -116,9 +116,12 @@ describe('the navigation stack', () => {
     expect(stack.map((e) => e.route)).toEqual(['pages/index/index']);
   });
 
-  it('opens the home screen from a screen alone on the stack', () => {
+  it.each([
+    ['a back press', backPress],
+    ['a form stepping back', back],
+  ])('opens the home screen on %s from a screen alone on the stack', (_, goBack) => {
     relaunch('/pages/hqzc/detail?flag=guojia&id=1');
-    backPress();
+    goBack();
     expect(stack.map((e) => e.url)).toEqual(['/pages/index/index']);
   });
 });

@@ -37,8 +37,10 @@ export function push(url: string): void {
   if (entry) stack.push(entry);
 }
 
+/** Closes the top screen. A screen alone on the stack (reloaded, or opened from an address) has nothing below it: back opens the home screen. */
 export function back(): void {
   if (stack.length > 1) drop(stack.splice(stack.length - 1, 1));
+  else if (stack[0] && stack[0].route !== HOME_ROUTE) relaunch('/' + HOME_ROUTE);
 }
 
 export function replace(url: string): void {
@@ -58,17 +60,13 @@ export function setBackPressHook(key: number, hook: BackPressHook): void {
   backPressHooks.set(key, hook);
 }
 
-/**
- * The device's back key, the title bar's arrow and the browser's back button all come here. A screen alone
- * on the stack (reloaded, or opened from an address) has nothing below it: back leads to the home screen.
- */
+/** The device's back key, the title bar's arrow and the browser's back button all come here. */
 export function backPress(): void {
   const top = stack[stack.length - 1];
   if (!top) return;
   if (backPressHooks.get(top.key)?.()) return;
-  if (stack.length > 1) back();
-  else if (top.route === HOME_ROUTE) exitApp();
-  else relaunch('/' + HOME_ROUTE);
+  if (stack.length === 1 && top.route === HOME_ROUTE) exitApp();
+  else back();
 }
 
 export function topEntry(): ScreenEntry | undefined {

@@ -1,0 +1,114 @@
+import { afterAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, skipSplash } from '../browser.ts';
+import { openConsole } from '../console.ts';
+
+afterAll(closeBrowser);
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const mainNavigation = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+
+/** Every toast text the page shows from now on, in order, however briefly. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownToasts: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement) node.querySelectorAll('.toast-text').forEach((text) => shown.push(text.textContent ?? ''));
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+it('stores one letter for a double tap on 投递信件', async () => {
+  const { page, context } = await openApp('/pages/jlhd/sform?flag=市长信箱');
+  const letter = `双击投递只算一封 ${Date.now()}`;
+  await field(page, '请填写昵称').fill('钱先生');
+  await field(page, '请填写联系电话').fill('13700002222');
+  await field(page, '请填写留言(最多输入600字)').fill(letter);
+  // A slow network keeps the first submission out while the second tap lands.
+  let sent = 0;
+  await page.route('**/app/api/addXx', async (route) => {
+    sent += 1;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  const send = (await page.getByRole('button', { name: '投递信件' }).boundingBox())!;
+  const [x, y] = [send.x + send.width / 2, send.y + send.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.getByText('提交成功').waitFor();
+  // The form, opened from its address, leaves for the home screen after the notice.
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 6000 }).toBe('/pages/index/index');
+  expect(sent).toBe(1);
+  await context.close();
+
+  const office = await openConsole('/letters');
+  await office.page.getByPlaceholder('内容、姓名或电话').fill(letter);
+  await office.page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await expect.poll(() => office.page.getByRole('row', { name: new RegExp(letter) }).count()).toBe(1);
+  await office.close();
+});
+
+it.each([
+  ['the title bar’s arrow', (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()],
+  ['the browser’s back button', (page: Page) => page.goBack()],
+])('leads from a reloaded detail screen to the home screen with %s', async (_, goBack) => {
+  const { page, context } = await openApp('/pages/hqzc/detail?flag=guojia&id=1');
+  await page.reload();
+  await page.locator('.detail-body').filter({ visible: true }).waitFor();
+  await goBack(page);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
+  await skipSplash(page);
+  await mainNavigation(page).waitFor();
+  await context.close();
+});
+
+it('says 网络异常 once per screen when the server cannot be reached, sign-in included, and keeps what was typed', async () => {
+  const { page, context, logs } = await openApp('/');
+  await skipSplash(page);
+  await mainNavigation(page).waitFor();
+  const shownToasts = await recordToasts(page);
+  await page.route(/\/(app\/api\/|loginNoCode)/, (route) => route.abort('internetdisconnected'));
+
+  // The tab's several requests all fail; the screen says so once.
+  await mainNavigation(page).getByRole('button', { name: '交流互动' }).click();
+  await expect.poll(() => logs.filter((line) => line.startsWith('请求失败')).length).toBeGreaterThanOrEqual(1);
+  await mainNavigation(page).getByRole('button', { name: '惠企政策' }).click();
+  await expect.poll(() => logs.filter((line) => line.startsWith('请求失败')).length).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(500);
+  expect(await shownToasts()).toEqual(['网络异常，请稍后重试']);
+
+  await page.getByRole('button', { name: '用户中心' }).click();
+  await page.getByPlaceholder('请输入账号').fill('qiye1');
+  await page.getByPlaceholder('输入密码').fill('whatever-it-is');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(shownToasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
+  expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('qiye1');
+  expect(await page.getByPlaceholder('输入密码').inputValue()).toBe('whatever-it-is');
+  await context.close();
+});
+
+it('keeps a toast’s icon beside the first line when its text takes several', async () => {
+  const { page, context } = await openApp('/pages/index/login');
+  const msg = '账号或密码错误，连续失败次数过多时账号将被暂时锁定，请稍后再试或联系管理员';
+  await page.route('**/loginNoCode', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg }) }));
+  await page.getByPlaceholder('请输入账号').fill('qiye1');
+  await page.getByPlaceholder('输入密码').fill('wrong');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const toast = page.locator('.toast-box').filter({ hasText: msg });
+  await toast.waitFor();
+  const icon = (await toast.locator('.toast-icon').boundingBox())!;
+  const text = (await toast.locator('.toast-text').boundingBox())!;
+  const lineHeight = await toast.locator('.toast-text').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect(text.height).toBeGreaterThan(1.5 * lineHeight);
+  expect(icon.x + icon.width).toBeLessThanOrEqual(text.x);
+  // Beside the first line: within its height, give or take a rounding.
+  expect(icon.y).toBeGreaterThanOrEqual(text.y - 1);
+  expect(icon.y + icon.height).toBeLessThanOrEqual(text.y + lineHeight + 1);
+  await context.close();
+});
