@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from './harness.ts';
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 function preflight(url: string, origin: string, method = 'POST') {
-  return { method: 'OPTIONS' as const, url, headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type,authorization' } };
+  return { method: 'OPTIONS' as const, url, headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type,authorization,idempotency-key' } };
 }
 
 describe('cross-origin requests', () => {
@@ -30,7 +30,7 @@ describe('cross-origin requests', () => {
       expect(response.statusCode).toBe(204);
       expect(response.headers['access-control-allow-origin']).toBe(origin);
       expect(response.headers['access-control-allow-methods']).toBe('GET, POST');
-      expect(response.headers['access-control-allow-headers']).toBe('content-type,authorization');
+      expect(response.headers['access-control-allow-headers']).toBe('content-type,authorization,idempotency-key');
     });
 
     it('reach sign-in', async () => {
