@@ -112,3 +112,11 @@ it('keeps a toast’s icon beside the first line when its text takes several', a
   expect(icon.y + icon.height).toBeLessThanOrEqual(text.y + lineHeight + 1);
   await context.close();
 });
+
+it('marks in the console a result that lacks records in a part, with the records of each part', async () => {
+  const office = await openConsole('/evaluation');
+  const incomplete = office.page.getByRole('row').filter({ hasText: '评议不完整' }).first();
+  await expect.poll(() => incomplete.innerText()).toMatch(/企业 \d+ · 党组 \d+ · 监督员 \d+/);
+  expect(await incomplete.innerText()).toMatch(/(企业|党组|监督员) 0\b/);
+  await office.close();
+});
