@@ -123,6 +123,31 @@ describe('the submission checks', () => {
   });
 });
 
+describe('a second press while a submission is out', () => {
+  const filled: [FormCase, Record<string, string>][] = [
+    ...LETTER_FORMS.map((f): [FormCase, Record<string, string>] => [f, { [NICK]: '钱', [TEL]: '1', [f.screen === huifu ? REPLY_FORM_MESSAGE : MESSAGE]: '信' }]),
+    [TOPIC_FORM, { [NICK]: '钱', [TOPIC]: '话题' }],
+    [REPLY_SHEET, { [REPLY_NICK]: '钱', [REPLY]: '回复' }],
+  ];
+  it.each(filled.map(([form, values]) => ({ form, values })))('does nothing on $form.name', async ({ form, values }) => {
+    const server = fakeServer({ addXx: { code: 200 }, addZt: { code: 200 }, addHf: { code: 200 }, hfList: { code: 200, rows: [] } });
+    const answer = globalThis.fetch;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      if (String(input).includes(form.operation)) await held;
+      return answer(input, init);
+    });
+    const wrapper = await open(form);
+    await fill(wrapper, values);
+    await press(wrapper, form.submit);
+    await press(wrapper, form.submit);
+    release();
+    await flushPromises();
+    expect(server.to(form.operation)).toHaveLength(1);
+  });
+});
+
 describe('a letter sent', () => {
   const signedIn = { loginname: 'qiye1', nickName: '恒达', roleName: '企业' };
   it.each([
