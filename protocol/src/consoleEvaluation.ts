@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { IdText, IdValue, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';
+import { FixTaskFigures } from './fixTasks.ts';
 
 /** Schemas of the console's evaluation pages: chiefs assigned to enterprises, results, the dashboard. */
 
@@ -31,6 +32,8 @@ const scoreFields = {
   all: Type.Number(),
   /** How many scoring records the figures are drawn from. */
   records: Type.Integer(),
+  /** How many fix-it tasks the target's ratings opened. */
+  tasks: Type.Integer(),
 };
 
 /** One chief's published scores, as /selectResult derives them. */
@@ -72,6 +75,7 @@ export const Dashboard = Type.Object({
   deadlineWorkingDays: Type.Integer(),
   letters: Type.Array(LetterFigures),
   records: Type.Array(RecordFigures),
+  fixTasks: FixTaskFigures,
 });
 export type Dashboard = Static<typeof Dashboard>;
 
