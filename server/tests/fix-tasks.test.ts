@@ -3,7 +3,7 @@ import { hashPassword } from '../src/auth/passwords.ts';
 import { opensFixTask, workingDaysAfter } from '../src/fixTasks.ts';
 import { timeText } from '../src/time.ts';
 import { workingDaysBetween } from '../src/workdays.ts';
-import { DEMO_PASSWORD, dialects, startTestServer, type TestServer } from './harness.ts';
+import { DEMO_PASSWORD, dialects, startTestServer } from './harness.ts';
 
 describe('the deadline of a task', () => {
   const none = new Set<string>();
