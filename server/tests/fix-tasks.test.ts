@@ -100,7 +100,7 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
   let f: Fixture;
   const tasks = { low: 0, complaint: 0, c2: 0, dept: 0 };
   const chiefTasks = async (chief: string) => (await f.app(chief, 'GET', 'fixTasks')).body.rows as Task[];
-  const officeTasks = async (query = '') => (await f.office('GET', `fixTasks${query}`)).body as { rows: Task[]; total: number };
+  const officeTasks = async (query = '') => (await f.office('GET', `fixTasks${query}`)).body as unknown as { rows: Task[]; total: number };
   const officeTask = async (id: number) => (await officeTasks('?pageSize=100')).rows.find((t) => t.id === id)!;
   const published = async () => ((await f.app(undefined, 'GET', 'result')).body.rows as { user_id: number; all: number }[]).find((r) => r.user_id === f.ids.c1)!.all;
 
