@@ -181,6 +181,9 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
     expect((await f.office('POST', `fixTasks/${tasks.complaint}/close`, {})).body.code).toBe(200);
     expect((await f.office('POST', `fixTasks/${tasks.complaint}/close`, {})).status).toBe(409);
 
+    const notices = (await f.app('e3', 'GET', 'notices')).body.rows;
+    expect(notices).toEqual([expect.objectContaining({ title: '您评议的事项已整改办结，请评价整改结果', targetKind: 'fixTask', targetId: tasks.complaint, read: false })]);
+    expect((await f.app('c1', 'GET', 'notices')).body.rows).toEqual([]);
     const outcome = (await f.app('e3', 'GET', `fixTasks/${tasks.complaint}/outcome`)).body.data;
     expect(outcome).toMatchObject({ status: '已办结', measures: '已安排专人接听电话，已回访企业，企业认可。', targetName: 'c1的名字', raterAnswer: '' });
     expect((await f.app('e3', 'POST', `fixTasks/${tasks.complaint}/confirmation`, { answer: '满意' })).body.code).toBe(200);

@@ -2,6 +2,7 @@ import type { FixAnswerKind, FixStatus } from '@velmora/protocol';
 import { sql, type Updateable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { FixTaskTable } from '../db/tables/fixTasks.ts';
+import { noticesRepo, type NewNotice } from './notices.ts';
 
 const ANSWERABLE: FixStatus = '待整改';
 const SUBMITTED: FixStatus = '已提交';
@@ -108,8 +109,13 @@ export function fixTasksRepo(db: Db) {
       return advance(id, { status: SUBMITTED, answerKind: 'measures' }, { status: ANSWERABLE, office_note: reason });
     },
 
-    close(id: number, at: string) {
-      return advance(id, { status: SUBMITTED, answerKind: 'measures' }, { status: CLOSED, closed_at: at });
+    /** Closes a task on its measures and tells the rater, at once. */
+    close(id: number, at: string, raterNotice: NewNotice) {
+      return db.transaction().execute(async (trx) => {
+        const closed = await advance(id, { status: SUBMITTED, answerKind: 'measures' }, { status: CLOSED, closed_at: at }, trx);
+        if (closed) await noticesRepo(trx).add(raterNotice);
+        return closed;
+      });
     },
 
     /** An upheld appeal closes the task and withdraws its rating from every published score, at once. */

@@ -21,6 +21,7 @@ import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
 const DEFAULT_PAGE_SIZE = 20;
+const RATER_NOTICE = '您评议的事项已整改办结，请评价整改结果';
 
 function reasonOf(text: string | undefined, what: string): string {
   const reason = (text ?? '').trim();
@@ -77,7 +78,9 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
   app.post('/fixTasks/:id/close', { schema: { ...idSchema, body: NoQuery, response: { 200: EnvelopeSchema } } }, async (request) => {
     const task = await taskOf(request.params.id);
     if (task.status !== '已提交' || task.answer_kind !== 'measures') throw conflict('只能办结已提交整改措施的任务');
-    unlessMoved(await repo.close(task.id, timeText()));
+    unlessMoved(
+      await repo.close(task.id, timeText(), { userId: task.create_by, kind: 'fixTask', title: RATER_NOTICE, targetKind: 'fixTask', targetId: task.id }),
+    );
     await audit.record(adminOf(request), 'fixTask.close', `fix_task:${task.id}`);
     return ok;
   });
