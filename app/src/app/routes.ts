@@ -10,6 +10,7 @@ const APP_ROUTES = [
   'pages/sqsp/zhengwu', 'pages/sqsp/detail', 'pages/sqsp/list', 'pages/sqsp/erweima',
   'pages/lqfw/detail', 'pages/lqfw/list',
   'pages/kpgs/sheshang', 'pages/kpgs/baiming', 'pages/kpgs/honghei', 'pages/kpgs/qiye', 'pages/kpgs/dangzu', 'pages/kpgs/jianduyuan',
+  'pages/kpgs/zhenggai', 'pages/kpgs/zgxq', 'pages/kpgs/zgpj',
   'pages/jlhd/advice', 'pages/jlhd/xinxiang', 'pages/jlhd/form', 'pages/jlhd/sform', 'pages/jlhd/jdy', 'pages/jlhd/liuyan',
   'pages/jlhd/taolun', 'pages/jlhd/huifu',
 ] as const;
