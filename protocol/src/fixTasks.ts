@@ -94,6 +94,8 @@ export type RaterAnswerBody = Static<typeof RaterAnswerBody>;
 
 export const FixTaskQuery = Strict({
   status: Type.Optional(FixStatus),
+  /** Part of the target's or the rater's name. */
+  q: Type.Optional(Type.String({ maxLength: 50 })),
   pageNum: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
   pageSize: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
 });

@@ -223,6 +223,9 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
 
     const open = await officeTasks('?status=待整改');
     expect(open).toMatchObject({ total: 1, rows: [{ id: tasks.c2, overdue: true, targetName: 'c2的名字' }] });
+    expect((await officeTasks(`?q=${encodeURIComponent('c2的')}`)).rows.map((t) => t.id)).toEqual([tasks.c2]);
+    expect((await officeTasks(`?q=${encodeURIComponent('e3的')}`)).rows.map((t) => t.id)).toEqual([tasks.complaint]);
+    expect((await officeTasks(`?q=${encodeURIComponent('%')}`)).total).toBe(0);
     const all = await officeTasks('?pageSize=2&pageNum=1');
     expect(all.total).toBe(4);
     // waiting for the office first, then for the chief

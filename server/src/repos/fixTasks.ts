@@ -86,17 +86,18 @@ export function fixTasksRepo(db: Db) {
       return named().where('t.id', '=', id).executeTakeFirst();
     },
 
-    /** One page of the office's list, with the number of tasks the filter finds. */
-    async officePage(status: FixStatus | undefined, limit: number, offset: number) {
+    /** One page of the office's list, with the number of tasks the filter finds; `q` looks in the target's and rater's names. */
+    async officePage(filter: { status?: FixStatus; q?: string }, limit: number, offset: number) {
       let query = named();
-      let count = db.selectFrom('fix_task as t');
-      if (status) {
-        query = query.where('t.status', '=', status);
-        count = count.where('t.status', '=', status);
+      if (filter.status) query = query.where('t.status', '=', filter.status);
+      if (filter.q) {
+        const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+        const names = ['c.nick_name', 'td.dept_name', 'r.nick_name', 'r.user_name'] as const;
+        query = query.where((eb) => eb.or(names.map((name) => sql<boolean>`lower(${sql.ref(name)}) like lower(${pattern}) escape '\\'`)));
       }
       const [rows, total] = await Promise.all([
         query.orderBy(statusRank).orderBy('t.deadline').orderBy('t.id').limit(limit).offset(offset).execute(),
-        count.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+        query.clearSelect().select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
       ]);
       return { rows, total: Number(total.n) };
     },

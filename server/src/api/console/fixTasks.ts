@@ -59,9 +59,9 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
   };
 
   app.get('/fixTasks', { schema: { querystring: FixTaskQuery, response: { 200: FixTaskPageReply } } }, async (request) => {
-    const { status, pageNum, pageSize } = request.query;
+    const { pageNum, pageSize, ...filter } = request.query;
     const size = Math.min(Number(pageSize ?? DEFAULT_PAGE_SIZE), 100);
-    const { rows, total } = await repo.officePage(status, size, (Number(pageNum ?? 1) - 1) * size);
+    const { rows, total } = await repo.officePage(filter, size, (Number(pageNum ?? 1) - 1) * size);
     const now = timeText();
     return { ...ok, rows: rows.map((row) => officeView(row, now)), total };
   });

@@ -117,6 +117,10 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
       .filter((_, j) => (j * 7 + e * 11) % chiefs.length < 13)
       .map((chief, k) => ({ qiye_id, kezhang_id: chief.id, must_score: k % 3 === 2 ? 0 : 1 })),
   );
+  // The demo chief who signs in is on admin's list too, for a second rating of that chief.
+  if (!assignments.some((a) => a.qiye_id === users.get('admin') && a.kezhang_id === users.get('kezhang1'))) {
+    assignments.push({ qiye_id: users.get('admin')!, kezhang_id: users.get('kezhang1')!, must_score: 0 });
+  }
   await db.insertInto('qiye_kezhang').values(assignments).execute();
 
   const records: Insertable<PingyiTable>[] = [];
