@@ -5,7 +5,6 @@ import {
   FixTaskParams,
   FixTaskQuery,
   FixTextBody,
-  NoQuery,
   OFFICE_REASON_MAX,
   ReturnBody,
   type OfficeFixTask,
@@ -75,7 +74,7 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.post('/fixTasks/:id/close', { schema: { ...idSchema, body: NoQuery, response: { 200: EnvelopeSchema } } }, async (request) => {
+  app.post('/fixTasks/:id/close', { schema: { ...idSchema, response: { 200: EnvelopeSchema } } }, async (request) => {
     const task = await taskOf(request.params.id);
     if (task.status !== '已提交' || task.answer_kind !== 'measures') throw conflict('只能办结已提交整改措施的任务');
     unlessMoved(
