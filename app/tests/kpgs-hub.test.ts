@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { provideScreenEntry } from '../src/nav/screen.ts';
 import { push, relaunch, stack, topEntry } from '../src/nav/stack.ts';
 import sheshang from '../src/pages/kpgs/sheshang.vue';
-import { resetSession, signedInAs } from './support.ts';
+import { fakeServer, resetSession, signedInAs } from './support.ts';
 
 /** Opens the hub on the stack above the evaluation tab, as the tab does. */
 async function openHub(title = 'sheshang') {
@@ -25,6 +25,8 @@ async function openHub(title = 'sheshang') {
 }
 
 describe('the scoring hub', () => {
+  // A chief's hub counts the chief's open fix-it tasks.
+  beforeEach(() => fakeServer({ fixTasks: { code: 200, msg: '操作成功', rows: [] } }));
   afterEach(() => {
     resetSession();
     document.body.innerHTML = '';

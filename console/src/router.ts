@@ -9,6 +9,7 @@ export const pages: (RouteRecordRaw & { path: string; meta: { title: string } })
   { path: '/discussion', component: () => import('./pages/DiscussionPage.vue'), meta: { title: '讨论管理' } },
   { path: '/people', component: () => import('./pages/PeoplePage.vue'), meta: { title: '用户与部门' } },
   { path: '/evaluation', component: () => import('./pages/EvaluationPage.vue'), meta: { title: '评议结果' } },
+  { path: '/fix-tasks', component: () => import('./pages/FixTasksPage.vue'), meta: { title: '整改任务' } },
   { path: '/awards', component: () => import('./pages/AwardsPage.vue'), meta: { title: '蜜蜂奖个人' } },
   { path: '/version', component: () => import('./pages/VersionPage.vue'), meta: { title: '应用版本' } },
   { path: '/audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作日志' } },

@@ -47,7 +47,7 @@ it('sorts the results by the overall score and exports the table as a CSV file',
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出CSV' }).click()]);
   expect(download.suggestedFilename()).toMatch(/^科长评议结果-\d{4}-\d{2}-\d{2}\.csv$/);
   const lines = fs.readFileSync(await download.path(), 'utf8').split('\r\n');
-  expect(lines[0]).toBe('\uFEFF姓名,部门,岗位类别,企业评分,党组评分,监督员评分,综合得分,评议记录数');
+  expect(lines[0]).toBe('\uFEFF姓名,部门,岗位类别,企业评分,党组评分,监督员评分,综合得分,评议记录数,整改任务数');
   expect(lines.length - 2).toBe(ascending.length);
   await close();
 });

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { IdText, IdValue, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';
+import { FixTaskFigures } from './fixTasks.ts';
 
 /** Schemas of the console's evaluation pages: chiefs assigned to enterprises, results, the dashboard. */
 
@@ -35,6 +36,8 @@ const scoreFields = {
   partRecords: Type.Object({ qiye: Type.Integer(), dangzu: Type.Integer(), jdy: Type.Integer() }),
   /** A part has no record: `all` is over the other parts. */
   incomplete: Type.Boolean(),
+  /** How many fix-it tasks the target's ratings opened. */
+  tasks: Type.Integer(),
 };
 
 /** One chief's published scores, as /selectResult derives them. */
@@ -76,6 +79,7 @@ export const Dashboard = Type.Object({
   deadlineWorkingDays: Type.Integer(),
   letters: Type.Array(LetterFigures),
   records: Type.Array(RecordFigures),
+  fixTasks: FixTaskFigures,
 });
 export type Dashboard = Static<typeof Dashboard>;
 

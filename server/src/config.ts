@@ -30,6 +30,8 @@ export interface Config {
   publicListLimit: number;
   /** Working days the office has to answer a letter before it counts as overdue. */
   letterDeadlineWorkingDays: number;
+  /** Working days a chief (or the office, for a department) has to answer a fix-it task. */
+  fixDeadlineWorkingDays: number;
   /** Public holidays ("YYYY-MM-DD"), which do not count as working days. */
   holidays: ReadonlySet<string>;
   bodyLimitBytes: number;
@@ -103,6 +105,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     anonymousWritesPerMinute: integer(env, 'ANONYMOUS_WRITES_PER_MINUTE', 10, 1, 100000),
     publicListLimit: integer(env, 'PUBLIC_LIST_LIMIT', 200, 1, 10000),
     letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
+    fixDeadlineWorkingDays: integer(env, 'FIX_DEADLINE_WORKING_DAYS', 10, 1, 365),
     holidays: new Set(dates(env, 'HOLIDAYS')),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),

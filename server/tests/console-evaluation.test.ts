@@ -114,7 +114,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     const depts = (await get('/results/depts')).rows as { deptId: number }[];
     // qiye (10+6+4)/3, dangzu 9, jdy 6 → 0.5·6.667 + 0.3·9 + 0.2·6
     expect(depts.find((d) => d.deptId === fixture.deptId)).toEqual({
-      deptId: fixture.deptId, deptName: 'Corvale市测试局', chiefs: 2, qiye: 6.67, dangzu: 9, jdy: 6, all: 7.23, records: 6,
+      deptId: fixture.deptId, deptName: 'Corvale市测试局', chiefs: 2, qiye: 6.67, dangzu: 9, jdy: 6, all: 7.23, records: 6, tasks: 0,
       partRecords: { qiye: 3, dangzu: 1, jdy: 2 }, incomplete: false,
     });
   });
@@ -124,14 +124,14 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(response.headers['content-disposition']).toMatch(/^attachment; filename="results-chiefs-\d{4}-\d{2}-\d{2}\.csv"; filename\*=UTF-8''/);
     const lines = response.body.split('\r\n');
-    expect(lines[0]).toBe('\uFEFF姓名,部门,岗位类别,企业评分,党组评分,监督员评分,综合得分,评议记录数');
-    expect(lines).toContain('"林""小""雨, 二组",Corvale市测试局,营商服务,8,9,6,7.9,5');
+    expect(lines[0]).toBe('\uFEFF姓名,部门,岗位类别,企业评分,党组评分,监督员评分,综合得分,评议记录数,整改任务数');
+    expect(lines).toContain('"林""小""雨, 二组",Corvale市测试局,营商服务,8,9,6,7.9,5,0');
     // a text that a spreadsheet would run as a formula stays text
-    expect(lines).toContain("'=1+2,Corvale市测试局,营商服务,4,0,6,4.57,3");
+    expect(lines).toContain("'=1+2,Corvale市测试局,营商服务,4,0,6,4.57,3,0");
     expect(lines.at(-1)).toBe('');
 
     const depts = await server.app.inject({ url: '/console/api/results/depts.csv', headers: { authorization: `Bearer ${admin}` } });
-    expect(depts.body.split('\r\n')).toContain('Corvale市测试局,2,6.67,9,6,7.23,6');
+    expect(depts.body.split('\r\n')).toContain('Corvale市测试局,2,6.67,9,6,7.23,6,0');
   });
 
   it('keeps the award persons in their order as /listJx publishes them: added last, moved, unpublished, removed', async () => {
@@ -219,6 +219,7 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
         { pingyiType: '2', records: 0 },
         { pingyiType: '3', records: 1 },
       ],
+      fixTasks: { open: 0, overdue: 0, closed: 0, onTime: 0, appealsUpheld: 0, appealsRefused: 0 },
     });
   });
 });

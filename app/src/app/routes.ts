@@ -4,12 +4,13 @@ export const HOME_ROUTE = 'pages/index/index';
 
 /** Every screen of the app; a route enters the table once its screen file exists. */
 const APP_ROUTES = [
-  'pages/index/index', 'pages/index/login', 'pages/index/info',
+  'pages/index/index', 'pages/index/login', 'pages/index/info', 'pages/index/notices',
   'pages/ggl/detail', 'pages/ggl/ggl',
   'pages/hqzc/detail', 'pages/hqzc/search', 'pages/hqzc/bee', 'pages/hqzc/woniu',
   'pages/sqsp/zhengwu', 'pages/sqsp/detail', 'pages/sqsp/list', 'pages/sqsp/erweima',
   'pages/lqfw/detail', 'pages/lqfw/list',
   'pages/kpgs/sheshang', 'pages/kpgs/baiming', 'pages/kpgs/honghei', 'pages/kpgs/qiye', 'pages/kpgs/dangzu', 'pages/kpgs/jianduyuan',
+  'pages/kpgs/zhenggai', 'pages/kpgs/zgxq', 'pages/kpgs/zgpj',
   'pages/jlhd/advice', 'pages/jlhd/xinxiang', 'pages/jlhd/form', 'pages/jlhd/sform', 'pages/jlhd/jdy', 'pages/jlhd/liuyan',
   'pages/jlhd/taolun', 'pages/jlhd/huifu',
 ] as const;

@@ -18,6 +18,7 @@ import {
 } from '@velmora/protocol';
 import type { CurrentUser } from '../auth/access.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
+import { fixTaskDeadline } from '../fixTasks.ts';
 import { indexLetter } from '../indexLetter.ts';
 import { evaluationRepo, isStorableId, type EvaluationRepo } from '../repos/evaluation.ts';
 import { checkTypedCriteria, isIncomplete, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
@@ -79,7 +80,7 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
       bad: record.bad,
       score: recordValue(record.levels),
       create_time: timeText(new Date()),
-    });
+    }, fixTaskDeadline(timeText(), config));
     if (!added) throw conflict('已对该对象提交过评议，不能重复提交');
     return ok;
   });

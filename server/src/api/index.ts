@@ -6,6 +6,8 @@ import { evaluationRoutes } from './evaluation.ts';
 import { resultsRoutes } from './results.ts';
 import { lettersRoutes } from './letters.ts';
 import { discussionRoutes } from './discussion.ts';
+import { noticesRoutes } from './notices.ts';
+import { fixTaskRoutes } from './fixTasks.ts';
 
 /** The app's operations, mounted under /app/api. */
 export const apiAreas: AreaPlugin[] = [
@@ -16,4 +18,6 @@ export const apiAreas: AreaPlugin[] = [
   resultsRoutes,
   lettersRoutes,
   discussionRoutes,
+  noticesRoutes,
+  fixTaskRoutes,
 ];

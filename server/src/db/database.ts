@@ -8,6 +8,8 @@ import type { DiscussionTables } from './tables/discussion.ts';
 import type { ConsoleTables } from './tables/console.ts';
 import type { ResultsTables } from './tables/results.ts';
 import type { IdempotencyTables } from './tables/idempotency.ts';
+import type { NoticesTables } from './tables/notices.ts';
+import type { FixTaskTables } from './tables/fixTasks.ts';
 
 export interface Database
   extends CoreTables,
@@ -18,7 +20,9 @@ export interface Database
     DiscussionTables,
     ConsoleTables,
     ResultsTables,
-    IdempotencyTables {}
+    IdempotencyTables,
+    NoticesTables,
+    FixTaskTables {}
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';

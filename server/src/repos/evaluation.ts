@@ -1,6 +1,8 @@
 import { CHIEF_ROLE, CHIEF_TYPES, type PingyiType } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import type { PingyiTable } from '../db/tables/evaluation.ts';
+import { opensFixTask } from '../fixTasks.ts';
+import { fixTasksRepo } from './fixTasks.ts';
 import { sql, type Insertable } from 'kysely';
 
 const POST_IDS = CHIEF_TYPES.map((t) => t.postId);
@@ -93,14 +95,21 @@ export function evaluationRepo(db: Db) {
       return query.orderBy('id').execute();
     },
 
-    /** False when the scorer already holds a record of this kind for this target. */
-    async addRecord(record: Insertable<PingyiTable>): Promise<boolean> {
-      const result = await db
-        .insertInto('pingyi')
-        .values(record)
-        .onConflict((oc) => oc.columns(['create_by', 'pingyi_type', 'target_id']).doNothing())
-        .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    /**
+     * False when the scorer already holds a record of this kind for this target. A bad record opens its
+     * fix-it task, due on `fixDeadline`, together with it.
+     */
+    addRecord(record: Insertable<PingyiTable>, fixDeadline: string): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const added = await trx
+          .insertInto('pingyi')
+          .values(record)
+          .onConflict((oc) => oc.columns(['create_by', 'pingyi_type', 'target_id']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (added && opensFixTask(record)) await fixTasksRepo(trx).open(added.id, fixDeadline, record.create_time);
+        return !!added;
+      });
     },
 
     chief(userId: number) {

@@ -23,7 +23,9 @@ import { badRequest, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { authRepo } from '../../repos/auth.ts';
 import { chiefAssignmentsRepo } from '../../repos/chiefAssignments.ts';
+import { fixTaskFigures } from '../../fixTasks.ts';
 import { evaluationRepo, isStorableId, type ChiefScores } from '../../repos/evaluation.ts';
+import { fixTasksRepo } from '../../repos/fixTasks.ts';
 import { letterQueueRepo } from '../../repos/letterQueue.ts';
 import { publishedScores } from '../../scores.ts';
 import { timeText } from '../../time.ts';
@@ -39,8 +41,8 @@ const mustText = (mustScore: boolean) => (mustScore ? '必打分' : '选打分')
 const noQuery = Strict({});
 const CsvReply = Type.String();
 
-const SCORE_HEADER = ['企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数'];
-const scoreCells = (r: Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records'>): CsvValue[] => [r.qiye, r.dangzu, r.jdy, r.all, r.records];
+const SCORE_HEADER = ['企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数', '整改任务数'];
+const scoreCells = (r: Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records' | 'tasks'>): CsvValue[] => [r.qiye, r.dangzu, r.jdy, r.all, r.records, r.tasks];
 
 function resultFigures(scores: Pick<ChiefScores, 'qiye' | 'dangzu' | 'jdy' | 'partRecords'>) {
   const { qiye, dangzu, jdy } = scores.partRecords;
@@ -54,6 +56,13 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
   const users = authRepo(deps.db);
   const letters = letterQueueRepo(deps.db);
   const audit = auditRepo(deps.db);
+  const fixTasks = fixTasksRepo(deps.db);
+
+  /** The number of fix-it tasks of each target, by the kinds of rating that name it. */
+  async function taskCounts() {
+    const counts = new Map((await fixTasks.countsByTarget()).map((c) => [`${c.pingyi_type}:${c.target_id}`, Number(c.tasks)]));
+    return (targetId: number, kinds: PingyiType[]) => kinds.reduce((sum, kind) => sum + (counts.get(`${kind}:${targetId}`) ?? 0), 0);
+  }
 
   /** Enterprises score chiefs; so do the full-access logins, which see every scoring screen. */
   async function enterprise(id: number) {
@@ -70,14 +79,16 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
   }
 
   async function chiefResults(): Promise<ChiefResult[]> {
-    return (await evaluation.chiefScores()).map((r) => ({
-      userId: r.user_id, name: r.name, deptName: r.dept_name, postId: r.post_id, ...resultFigures(r),
+    const [scores, tasksOf] = await Promise.all([evaluation.chiefScores(), taskCounts()]);
+    return scores.map((r) => ({
+      userId: r.user_id, name: r.name, deptName: r.dept_name, postId: r.post_id, ...resultFigures(r), tasks: tasksOf(r.user_id, ['1', '2']),
     }));
   }
 
   async function deptResults(): Promise<DeptResult[]> {
-    return (await evaluation.departmentScores()).map((r) => ({
-      deptId: r.dept_id, deptName: r.dept_name, chiefs: r.chiefs, ...resultFigures(r),
+    const [scores, tasksOf] = await Promise.all([evaluation.departmentScores(), taskCounts()]);
+    return scores.map((r) => ({
+      deptId: r.dept_id, deptName: r.dept_name, chiefs: r.chiefs, ...resultFigures(r), tasks: tasksOf(r.dept_id, ['3']),
     }));
   }
 
@@ -148,6 +159,7 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
         deadlineWorkingDays: deps.config.letterDeadlineWorkingDays,
         letters: letterFigures(await letters.since(since), now, deps.config),
         records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
+        fixTasks: fixTaskFigures(await fixTasks.since(since), now, deps.config.holidays),
       },
     };
   });

@@ -2,6 +2,7 @@ import { awardPersonRoutes } from './awards.ts';
 import { contentAdminRoutes } from './content.ts';
 import { moderationRoutes } from './discussion.ts';
 import { consoleEvaluationRoutes } from './evaluation.ts';
+import { fixTaskAdminRoutes } from './fixTasks.ts';
 import { letterQueueRoutes } from './letters.ts';
 import { guarded } from './plugin.ts';
 import { peopleRoutes } from './people.ts';
@@ -9,5 +10,5 @@ import { consoleSystemRoutes } from './system.ts';
 
 /** The office's console API, mounted under /console/api. */
 export const consoleRoutes = guarded([
-  consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, contentAdminRoutes, consoleEvaluationRoutes, awardPersonRoutes,
+  consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, contentAdminRoutes, consoleEvaluationRoutes, awardPersonRoutes, fixTaskAdminRoutes,
 ]);

@@ -117,6 +117,10 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
       .filter((_, j) => (j * 7 + e * 11) % chiefs.length < 13)
       .map((chief, k) => ({ qiye_id, kezhang_id: chief.id, must_score: k % 3 === 2 ? 0 : 1 })),
   );
+  // The demo chief who signs in is on admin's list too, for a second rating of that chief.
+  if (!assignments.some((a) => a.qiye_id === users.get('admin') && a.kezhang_id === users.get('kezhang1'))) {
+    assignments.push({ qiye_id: users.get('admin')!, kezhang_id: users.get('kezhang1')!, must_score: 0 });
+  }
   await db.insertInto('qiye_kezhang').values(assignments).execute();
 
   const records: Insertable<PingyiTable>[] = [];
@@ -135,11 +139,14 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
     });
   const chiefById = new Map(chiefs.map((c) => [c.id, c]));
 
-  // The demo enterprises have scored the first three of their chiefs; the others nearly all.
+  // The demo enterprises have scored the first three of their chiefs; the others nearly all. qiye2 has
+  // left the demo chief who signs in unscored, so a new rating of that chief and its follow-up can be shown.
+  const signedInChief = users.get('kezhang1');
   for (const [e, qiyeId] of enterprises.slice(0, 2 + extraEnterprises.length).entries()) {
     const own = assignments.filter((a) => a.qiye_id === qiyeId);
     own.forEach(({ kezhang_id }, k) => {
       if (e < 2 ? k >= 3 : noise(e, k, 2) < 0.15) return;
+      if (e === 1 && kezhang_id === signedInChief) return;
       const chief = chiefById.get(kezhang_id)!;
       const levels = [
         ...Array.from({ length: COMMON_CRITERIA }, (_, c) => levelNear(chief.quality, e, kezhang_id, c)),

@@ -17,6 +17,8 @@ export interface PingyiTable {
   /** The record's value on the 0–10 scale, kept so that published scores are plain averages. */
   score: number;
   create_time: string;
+  /** 1 once an appeal against the record was upheld: it stays stored and counts in no published score. */
+  withdrawn: Generated<number>;
 }
 
 /** The section chiefs who serve an enterprise, and whether it must score them. */

@@ -1,0 +1,125 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Strict } from './envelope.ts';
+import { PingyiTypeText, type PingyiType } from './evaluation.ts';
+
+/** A bad score opens a fix-it task (整改): the chief, or the office for a department, answers it by a deadline. */
+
+export const FIX_STATUSES = ['待整改', '已提交', '已办结'] as const;
+export const FixStatus = Type.Union(FIX_STATUSES.map((s) => Type.Literal(s)));
+export type FixStatus = (typeof FIX_STATUSES)[number];
+
+/** What the chief sent last: the measures taken, or an appeal against the rating. */
+export const FixAnswerKind = Type.Union([Type.Literal(''), Type.Literal('measures'), Type.Literal('appeal')]);
+export type FixAnswerKind = Static<typeof FixAnswerKind>;
+export const AppealResult = Type.Union([Type.Literal(''), Type.Literal('upheld'), Type.Literal('refused')]);
+export type AppealResult = Static<typeof AppealResult>;
+export const RATER_ANSWERS = ['满意', '不满意'] as const;
+export const RaterAnswer = Type.Union([Type.Literal(''), ...RATER_ANSWERS.map((a) => Type.Literal(a))]);
+export type RaterAnswer = Static<typeof RaterAnswer>;
+
+/** The criteria of each kind by position, as a task names them. */
+export const CRITERION_NAMES: Record<PingyiType, readonly string[]> = {
+  '1': ['服务态度', '业务能力', '办事效率', '工作纪律', '营商审批类', '执法监督类', '行政服务类'],
+  '2': ['政治品德', '工作能力', '担当作为', '廉洁自律'],
+  '3': ['行政效能', '政令畅通', '服务意识', '依法行政'],
+};
+export const LEVEL_NAMES = ['', '不满意', '满意', '非常满意'] as const;
+/** The level that opens a task. */
+export const BAD_LEVEL = 1;
+
+export const FIX_TEXT_MIN = 10;
+export const FIX_TEXT_MAX = 1000;
+export const OFFICE_REASON_MAX = 500;
+
+export const Rating = Type.Object({ criterion: Type.String(), level: Type.Integer() });
+export type Rating = Static<typeof Rating>;
+
+/** A task as its chief reads it: what was rated and how, never by whom. */
+export const ChiefFixTask = Type.Object({
+  id: Type.Integer(),
+  pingyiType: PingyiTypeText,
+  /** The day of the rating. */
+  ratedOn: Type.String(),
+  ratings: Type.Array(Rating),
+  complaint: Type.String(),
+  /** The last working day for the answer ("YYYY-MM-DD"). */
+  deadline: Type.String(),
+  status: FixStatus,
+  overdue: Type.Boolean(),
+  answerKind: FixAnswerKind,
+  answer: Type.String(),
+  submittedAt: Type.String(),
+  /** Why the office returned the task or refused the appeal. */
+  officeNote: Type.String(),
+  appealResult: AppealResult,
+  closedAt: Type.String(),
+});
+export type ChiefFixTask = Static<typeof ChiefFixTask>;
+
+/** The office's row: the task, the target and the rater, and the rater's answer to the measures. */
+export const OfficeFixTask = Type.Object({
+  ...ChiefFixTask.properties,
+  targetName: Type.String(),
+  targetDept: Type.String(),
+  raterName: Type.String(),
+  raterAccount: Type.String(),
+  raterAnswer: RaterAnswer,
+  raterAnsweredAt: Type.String(),
+  /** The rating no longer counts in any published score (an upheld appeal). */
+  withdrawn: Type.Boolean(),
+});
+export type OfficeFixTask = Static<typeof OfficeFixTask>;
+
+/** What the rater sees of a task about their own rating: the measures, once closed, to answer. */
+export const RaterFixTask = Type.Object({
+  id: Type.Integer(),
+  pingyiType: PingyiTypeText,
+  targetName: Type.String(),
+  ratedOn: Type.String(),
+  ratings: Type.Array(Rating),
+  complaint: Type.String(),
+  status: FixStatus,
+  measures: Type.String(),
+  closedAt: Type.String(),
+  raterAnswer: RaterAnswer,
+});
+export type RaterFixTask = Static<typeof RaterFixTask>;
+
+export const FixTaskParams = Strict({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+/** Measures or an appeal's reasons; the length rule is checked with its own message. */
+export const FixTextBody = Strict({ text: Type.String({ maxLength: 4 * FIX_TEXT_MAX }) });
+export type FixTextBody = Static<typeof FixTextBody>;
+export const RaterAnswerBody = Strict({ answer: Type.Union(RATER_ANSWERS.map((a) => Type.Literal(a))) });
+export type RaterAnswerBody = Static<typeof RaterAnswerBody>;
+
+export const FixTaskQuery = Strict({
+  status: Type.Optional(FixStatus),
+  /** Part of the target's or the rater's name. */
+  q: Type.Optional(Type.String({ maxLength: 50 })),
+  pageNum: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+  pageSize: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
+});
+export type FixTaskQuery = Static<typeof FixTaskQuery>;
+export const FixTaskPageReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  rows: Type.Array(OfficeFixTask),
+  total: Type.Integer(),
+});
+
+export const ReturnBody = Strict({ reason: Type.String({ maxLength: OFFICE_REASON_MAX }) });
+export type ReturnBody = Static<typeof ReturnBody>;
+export const AppealDecisionBody = Strict({ upheld: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: OFFICE_REASON_MAX })) });
+export type AppealDecisionBody = Static<typeof AppealDecisionBody>;
+
+/** The dashboard's task figures, from the dashboard's day on. */
+export const FixTaskFigures = Type.Object({
+  open: Type.Integer(),
+  overdue: Type.Integer(),
+  closed: Type.Integer(),
+  /** Closed tasks whose answer came by the deadline. */
+  onTime: Type.Integer(),
+  appealsUpheld: Type.Integer(),
+  appealsRefused: Type.Integer(),
+});
+export type FixTaskFigures = Static<typeof FixTaskFigures>;
