@@ -10,3 +10,4 @@ export * from './discussion.ts';
 export * from './console.ts';
 export * from './consoleContent.ts';
 export * from './consoleEvaluation.ts';
+export * from './targeting.ts';

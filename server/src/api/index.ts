@@ -6,6 +6,7 @@ import { evaluationRoutes } from './evaluation.ts';
 import { resultsRoutes } from './results.ts';
 import { lettersRoutes } from './letters.ts';
 import { discussionRoutes } from './discussion.ts';
+import { targetingRoutes } from './targeting.ts';
 
 /** The app's operations, mounted under /app/api. */
 export const apiAreas: AreaPlugin[] = [
@@ -16,4 +17,5 @@ export const apiAreas: AreaPlugin[] = [
   resultsRoutes,
   lettersRoutes,
   discussionRoutes,
+  targetingRoutes,
 ];

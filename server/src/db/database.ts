@@ -7,6 +7,7 @@ import type { LettersTables } from './tables/letters.ts';
 import type { DiscussionTables } from './tables/discussion.ts';
 import type { ConsoleTables } from './tables/console.ts';
 import type { ResultsTables } from './tables/results.ts';
+import type { TargetingTables } from './tables/targeting.ts';
 
 export interface Database
   extends CoreTables,
@@ -16,7 +17,8 @@ export interface Database
     LettersTables,
     DiscussionTables,
     ConsoleTables,
-    ResultsTables {}
+    ResultsTables,
+    TargetingTables {}
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';

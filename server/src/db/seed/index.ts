@@ -10,8 +10,9 @@ import { seedLetters } from './letters.ts';
 import { seedDiscussion } from './discussion.ts';
 import { seedSearch } from './search.ts';
 import { seedResults } from './results.ts';
+import { seedTargeting } from './targeting.ts';
 
-const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion, seedSearch, seedResults];
+const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion, seedSearch, seedResults, seedTargeting];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('users').select('user_id').limit(1).executeTakeFirst();
