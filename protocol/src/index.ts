@@ -10,4 +10,5 @@ export * from './discussion.ts';
 export * from './console.ts';
 export * from './consoleContent.ts';
 export * from './consoleEvaluation.ts';
+export * from './notices.ts';
 export * from './targeting.ts';

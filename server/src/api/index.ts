@@ -6,6 +6,7 @@ import { evaluationRoutes } from './evaluation.ts';
 import { resultsRoutes } from './results.ts';
 import { lettersRoutes } from './letters.ts';
 import { discussionRoutes } from './discussion.ts';
+import { noticesRoutes } from './notices.ts';
 import { targetingRoutes } from './targeting.ts';
 
 /** The app's operations, mounted under /app/api. */
@@ -17,5 +18,6 @@ export const apiAreas: AreaPlugin[] = [
   resultsRoutes,
   lettersRoutes,
   discussionRoutes,
+  noticesRoutes,
   targetingRoutes,
 ];

@@ -7,6 +7,7 @@ import type { LettersTables } from './tables/letters.ts';
 import type { DiscussionTables } from './tables/discussion.ts';
 import type { ConsoleTables } from './tables/console.ts';
 import type { ResultsTables } from './tables/results.ts';
+import type { NoticesTables } from './tables/notices.ts';
 import type { TargetingTables } from './tables/targeting.ts';
 
 export interface Database
@@ -18,6 +19,7 @@ export interface Database
     DiscussionTables,
     ConsoleTables,
     ResultsTables,
+    NoticesTables,
     TargetingTables {}
 
 export type Db = Kysely<Database>;

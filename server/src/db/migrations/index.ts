@@ -11,12 +11,13 @@ import { results } from './008-results.ts';
 import { publishing } from './009-publishing.ts';
 import { senderIndex } from './010-sender-index.ts';
 import { scoreTotals } from './011-score-totals.ts';
+import { letterFollowUp } from './015-letter-follow-up.ts';
 import { targeting } from './018-targeting.ts';
 
 const ordered = { '001-core': core, '002-content': content, '003-approvals': approvals,
   '004-evaluation': evaluation, '005-letters': letters, '006-discussion': discussion, '007-console': consoleArea,
   '008-results': results, '009-publishing': publishing, '010-sender-index': senderIndex,
-  '011-score-totals': scoreTotals, '018-targeting': targeting };
+  '011-score-totals': scoreTotals, '015-letter-follow-up': letterFollowUp, '018-targeting': targeting };
 
 export async function migrate(db: Db, dialect: Dialect): Promise<void> {
   const migrations: Record<string, Migration> = {};

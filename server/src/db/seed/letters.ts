@@ -1,4 +1,5 @@
-import type { SeedContext } from './context.ts';
+import { hashQueryCode, newQueryCode } from '../../queryCodes.ts';
+import { userIds, type SeedContext } from './context.ts';
 import { DEMO_ACCOUNTS } from './core.ts';
 
 interface DemoLetter {
@@ -175,10 +176,14 @@ const LETTERS: DemoLetter[] = [
 
 export async function seedLetters({ db, daysAgo }: SeedContext): Promise<void> {
   const nickNames = new Map(DEMO_ACCOUNTS.map((a) => [a.userName, a.nickName]));
-  await db
-    .insertInto('letter')
-    .values(
-      LETTERS.map((letter) => ({
+  const users = await userIds(db);
+  const office = users.get('admin') ?? null;
+  for (const letter of LETTERS) {
+    const sentAt = daysAgo(letter.daysAgo);
+    const answeredAt = letter.answer ? daysAgo(letter.daysAgo - 1, 15) : null;
+    const { id } = await db
+      .insertInto('letter')
+      .values({
         xx_type: letter.kind,
         xx_wt: letter.text,
         xx_hf: letter.answer ?? '',
@@ -187,10 +192,19 @@ export async function seedLetters({ db, daysAgo }: SeedContext): Promise<void> {
         tel: letter.tel,
         sex: 2,
         create_by: letter.from ?? '',
-        create_time: daysAgo(letter.daysAgo),
-        answer_time: letter.answer ? daysAgo(letter.daysAgo - 1, 15) : null,
+        create_time: sentAt,
+        answer_time: answeredAt,
         hidden: letter.hidden ? 1 : 0,
-      })),
-    )
-    .execute();
+        // Nobody was given these letters' codes.
+        query_hash: hashQueryCode(newQueryCode()),
+        sender_id: letter.from ? (users.get(letter.from) ?? null) : null,
+        status: answeredAt ? '已答复' : '待处理',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.insertInto('letter_events').values({ letter_id: id, kind: 'sent', actor_id: null, at: sentAt }).execute();
+    if (!answeredAt || !letter.answer) continue;
+    await db.insertInto('letter_answers').values({ letter_id: id, text: letter.answer, answered_by: office, answered_at: answeredAt }).execute();
+    await db.insertInto('letter_events').values({ letter_id: id, kind: 'answered', actor_id: office, at: answeredAt }).execute();
+  }
 }

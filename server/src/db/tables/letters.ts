@@ -18,8 +18,63 @@ export interface LetterTable {
   answer_time: string | null;
   /** 1 once the office has taken the letter out of the public lists. */
   hidden: Generated<number>;
+  /** SHA-256 of the query code its writer was given; the code itself is never stored. */
+  query_hash: string | null;
+  /** The user signed in when the letter was sent; null for a visitor. */
+  sender_id: number | null;
+  status: Generated<LetterState>;
+  reopen_count: Generated<number>;
+  /** When the writer last sent the letter back; its new deadline counts from here. */
+  reopen_time: string | null;
+  /** The first answer after the last reopening. */
+  reanswer_time: string | null;
+}
+
+/** Where the office stands with a letter; 重办 is a letter its writer sent back. */
+export type LetterState = '待处理' | '办理中' | '已答复' | '重办';
+
+/** Every answer the office gave a letter, corrections included; the letter's `xx_hf` is the newest. */
+export interface LetterAnswerTable {
+  id: Generated<number>;
+  letter_id: number;
+  text: string;
+  /** Null for answers given before revisions were kept. */
+  answered_by: number | null;
+  answered_at: string;
+}
+
+export type LetterEventKind = 'sent' | 'accepted' | 'answered' | 'corrected' | 'rated' | 'reopened';
+
+/** The stamps of a letter's timeline: what happened, who did it (null for the writer), when. */
+export interface LetterEventTable {
+  id: Generated<number>;
+  letter_id: number;
+  kind: LetterEventKind;
+  actor_id: number | null;
+  at: string;
+}
+
+/** The writer's rating of an answer; one per round (the letter's reopen count when it was given). */
+export interface LetterRatingTable {
+  id: Generated<number>;
+  letter_id: number;
+  round: number;
+  rating: string;
+  comment: Generated<string>;
+  rated_at: string;
+}
+
+/** Look-ups of letters by code, counted per address and minute. */
+export interface LetterLookupTable {
+  address: string;
+  window_start: string;
+  count: number;
 }
 
 export interface LettersTables {
   letter: LetterTable;
+  letter_answers: LetterAnswerTable;
+  letter_events: LetterEventTable;
+  letter_ratings: LetterRatingTable;
+  letter_lookups: LetterLookupTable;
 }
