@@ -89,7 +89,7 @@ export function targetingRepo(db: Db, dialect: Dialect) {
 
     /** Removing an entry takes it out of every profile and policy that named it. */
     async removeListEntry(list: TargetingList, id: number) {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         const table = TABLE_OF_LIST[list];
         const entry = await trx.selectFrom(table).select('name').where('id', '=', id).executeTakeFirst();
         if (!entry) return undefined;
@@ -123,7 +123,7 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     },
 
     async saveProfile(userId: number, p: EnterpriseProfile) {
-      await db.transaction().execute(async (trx) => {
+      await atomically(db, async (trx) => {
         const values = { industry: p.industry, size: p.size, district_id: p.districtId, updated_at: timeText() };
         await trx
           .insertInto('enterprise_profile')
@@ -194,7 +194,7 @@ export function targetingRepo(db: Db, dialect: Dialect) {
 
     /** Replaces the policy's conditions; false when no policy has the id. */
     async saveConditions(policyId: number, c: PolicyConditions): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         const result = await trx
           .updateTable('policy')
           .set({ apply_deadline: c.deadline, audience: c.audience })
@@ -291,6 +291,9 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     },
   };
 }
+
+/** Runs the work in one transaction: its own, or the caller's when there is one (the demo seed's). */
+const atomically = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => (db.isTransaction ? work(db) : db.transaction().execute(work));
 
 /** Keeps the policy's count of named kinds equal to its condition rows. */
 async function recountKinds(db: Db, policyId: number) {
