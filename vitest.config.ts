@@ -11,7 +11,8 @@ export default defineConfig({
           name: 'app',
           root: 'app',
           include: ['tests/**/*.test.ts'],
-          environment: 'happy-dom',
+          // A standards-exact DOM: the screens render server markup through DOMPurify.
+          environment: 'jsdom',
           // Vant's components import their own CSS, which only Vite's pipeline can load.
           server: { deps: { inline: ['vant'] } },
         },

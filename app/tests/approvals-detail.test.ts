@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// The markup goes through DOMPurify, which needs a standards-exact parser.
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

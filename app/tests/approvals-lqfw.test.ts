@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// The teasers go through DOMPurify, which needs a standards-exact parser.
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { externalLinks, provinceName } from '../src/app/settings.ts';

@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// The detail renders server markup, which DOMPurify cleans only under a standards-exact parser.
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { relaunch, stack } from '../src/nav/stack.ts';

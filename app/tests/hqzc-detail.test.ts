@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// The screen renders server markup, which DOMPurify cleans only under a standards-exact parser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { loading } from '../src/platform/loading.ts';

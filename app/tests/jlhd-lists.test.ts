@@ -97,14 +97,14 @@ describe('the interaction tab', () => {
 
 describe('a mailbox', () => {
   it.each([
-    ['shuji', '0', 'sj', '#D21B1C', '/static/jlhd/huixin.png', '市委书记信箱'],
-    ['shizhang', '1', 'sz', '#3A7EFB', '/static/jlhd/szhx.png', '市长信箱'],
+    ['shuji', '0', 'sj', 'rgb(210, 27, 28)', '/static/jlhd/huixin.png', '市委书记信箱'],
+    ['shizhang', '1', 'sz', 'rgb(58, 126, 251)', '/static/jlhd/szhx.png', '市长信箱'],
   ])('%s lists its answered letters in its colours and opens its letter form', async (title, xxType, prefix, colour, answerLabel, name) => {
     const server = fakeServer({ xxlist: letters('答复', '') });
     const wrapper = await mountScreen(xinxiang, { title });
     expect(server.to('xxlist').map((r) => r.query)).toEqual([{ xxType }]);
     expect(cards(wrapper)).toEqual([['来信0', '答复']]);
-    expect((wrapper.find('.letter-answer').element as HTMLElement).style.color.toUpperCase()).toBe(colour);
+    expect((wrapper.find('.letter-answer').element as HTMLElement).style.color).toBe(colour);
     expect(pictures(wrapper, '.letter-label')).toEqual(['/static/jlhd/laixin.png', answerLabel]);
     expect(pictures(wrapper, '.mailbox-header img')).toEqual([`/static/jlhd/${prefix}xx.png`, `/static/jlhd/${prefix}ck.png`, `/static/jlhd/${prefix}ly.png`]);
     await click(wrapper, '我要留言');

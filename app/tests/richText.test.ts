@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// DOMPurify needs a standards-exact parser; happy-dom keeps <script> children it cannot see.
 import { describe, expect, it } from 'vitest';
 import { sanitize } from '../src/widgets/richText.ts';
 

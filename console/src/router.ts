@@ -6,6 +6,7 @@ export const pages: (RouteRecordRaw & { path: string; meta: { title: string } })
   { path: '/dashboard', component: () => import('./pages/DashboardPage.vue'), meta: { title: '工作概览' } },
   { path: '/letters', component: () => import('./pages/LettersPage.vue'), meta: { title: '来信办理' } },
   { path: '/content', component: () => import('./pages/ContentPage.vue'), meta: { title: '内容发布' } },
+  { path: '/targeting', component: () => import('./pages/TargetingPage.vue'), meta: { title: '政策匹配' } },
   { path: '/discussion', component: () => import('./pages/DiscussionPage.vue'), meta: { title: '讨论管理' } },
   { path: '/people', component: () => import('./pages/PeoplePage.vue'), meta: { title: '用户与部门' } },
   { path: '/evaluation', component: () => import('./pages/EvaluationPage.vue'), meta: { title: '评议结果' } },

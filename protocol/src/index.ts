@@ -12,3 +12,4 @@ export * from './consoleContent.ts';
 export * from './consoleEvaluation.ts';
 export * from './notices.ts';
 export * from './fixTasks.ts';
+export * from './targeting.ts';

@@ -1,4 +1,5 @@
 import { ConfigError, readConfig } from './config.ts';
+import { policyNotices } from './policyNotices.ts';
 import { prepare } from './server.ts';
 
 async function main() {
@@ -16,6 +17,9 @@ async function main() {
       );
     });
   }
+  // Reminders of policy deadlines; every instance may run them, each enterprise hears once.
+  const stopReminders = policyNotices(connection.db, connection.dialect, config).startReminders((error) => app.log.error(error));
+  app.addHook('onClose', async () => stopReminders());
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { workingDaysBetween } from '../src/workdays.ts';
+import { addWorkingDays, workingDaysBetween } from '../src/workdays.ts';
 
 describe('working days', () => {
   const none = new Set<string>();
@@ -12,5 +12,14 @@ describe('working days', () => {
     ['2026-12-21', '2027-01-04', none, 10],
   ])('from %s to %s counts %i', (from, to, holidays, days) => {
     expect(workingDaysBetween(from, to, holidays)).toBe(days);
+  });
+
+  it.each([
+    ['2026-12-21', 3, none, '2026-12-24'], // within one week
+    ['2026-12-24', 3, none, '2026-12-29'], // over a weekend
+    ['2026-12-31', 1, new Set(['2027-01-01']), '2027-01-04'], // past a holiday and a weekend
+    ['2026-12-26', 0, none, '2026-12-26'],
+  ])('%s plus %i working days is %s', (from, days, holidays, day) => {
+    expect(addWorkingDays(from, days, holidays)).toBe(day);
   });
 });

@@ -8,6 +8,7 @@ import { lettersRoutes } from './letters.ts';
 import { discussionRoutes } from './discussion.ts';
 import { noticesRoutes } from './notices.ts';
 import { fixTaskRoutes } from './fixTasks.ts';
+import { targetingRoutes } from './targeting.ts';
 
 /** The app's operations, mounted under /app/api. */
 export const apiAreas: AreaPlugin[] = [
@@ -20,4 +21,5 @@ export const apiAreas: AreaPlugin[] = [
   discussionRoutes,
   noticesRoutes,
   fixTaskRoutes,
+  targetingRoutes,
 ];

@@ -10,6 +10,7 @@ import type { ResultsTables } from './tables/results.ts';
 import type { IdempotencyTables } from './tables/idempotency.ts';
 import type { NoticesTables } from './tables/notices.ts';
 import type { FixTaskTables } from './tables/fixTasks.ts';
+import type { TargetingTables } from './tables/targeting.ts';
 
 export interface Database
   extends CoreTables,
@@ -22,7 +23,8 @@ export interface Database
     ResultsTables,
     IdempotencyTables,
     NoticesTables,
-    FixTaskTables {}
+    FixTaskTables,
+    TargetingTables {}
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';

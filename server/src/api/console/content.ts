@@ -15,6 +15,7 @@ import {
   type ArticleKindName,
 } from '@velmora/protocol';
 import { badRequest, notFound } from '../../errors.ts';
+import { policyNotices } from '../../policyNotices.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { contentAdminRepo, type ArticleTable } from '../../repos/contentAdmin.ts';
 import { safeMarkup } from '../../repos/markup.ts';
@@ -87,6 +88,7 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
   const people = peopleRepo(deps.db);
   const search = searchRepo(deps.db, deps.dialect);
   const audit = auditRepo(deps.db);
+  const notices = policyNotices(deps.db, deps.dialect, deps.config);
 
   /** What every collection of records shares: its audit name, publishing, deleting and the search index. */
   function collectionRoutes(base: string, collection: {
@@ -94,9 +96,12 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
     setPublished: (id: number, published: boolean) => Promise<{ title: string } | undefined>;
     remove: (id: number) => Promise<{ title: string } | undefined>;
     search?: AnySearchKind;
+    /** Follows every change of a record, for what depends on it. */
+    changed?: (id: number) => Promise<void>;
   }) {
     const record = async (request: FastifyRequest, change: string, id: number, detail: string) => {
       if (collection.search) await search.reindex(collection.search, [id]);
+      await collection.changed?.(id);
       await audit.record(adminOf(request), `${collection.audit}.${change}`, `${collection.audit}:${id}`, detail);
     };
 
@@ -123,6 +128,8 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
       setPublished: (id, published) => repo.setPublished(kind.table, id, published),
       remove: (id) => repo.remove(kind.table, id),
       search: kind.search,
+      // A policy that is published tells the enterprises it is for.
+      changed: kind.name === 'policies' ? notices.matched : undefined,
     });
 
     app.get(base, { schema: { querystring: ArticleListQuery, response: { 200: ArticleListReply } } }, async (request) => {

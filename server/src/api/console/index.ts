@@ -7,8 +7,17 @@ import { letterQueueRoutes } from './letters.ts';
 import { guarded } from './plugin.ts';
 import { peopleRoutes } from './people.ts';
 import { consoleSystemRoutes } from './system.ts';
+import { targetingAdminRoutes } from './targeting.ts';
 
 /** The office's console API, mounted under /console/api. */
 export const consoleRoutes = guarded([
-  consoleSystemRoutes, peopleRoutes, letterQueueRoutes, moderationRoutes, contentAdminRoutes, consoleEvaluationRoutes, awardPersonRoutes, fixTaskAdminRoutes,
+  consoleSystemRoutes,
+  peopleRoutes,
+  letterQueueRoutes,
+  moderationRoutes,
+  contentAdminRoutes,
+  consoleEvaluationRoutes,
+  awardPersonRoutes,
+  fixTaskAdminRoutes,
+  targetingAdminRoutes,
 ]);

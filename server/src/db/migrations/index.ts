@@ -14,11 +14,17 @@ import { scoreTotals } from './011-score-totals.ts';
 import { idempotency } from './013-idempotency.ts';
 import { letterFollowUp } from './015-letter-follow-up.ts';
 import { fixTasks } from './017-fix-tasks.ts';
+import { targeting } from './018-targeting.ts';
 
 const ordered = { '001-core': core, '002-content': content, '003-approvals': approvals,
   '004-evaluation': evaluation, '005-letters': letters, '006-discussion': discussion, '007-console': consoleArea,
   '008-results': results, '009-publishing': publishing, '010-sender-index': senderIndex,
-  '011-score-totals': scoreTotals, '013-idempotency': idempotency, '015-letter-follow-up': letterFollowUp, '017-fix-tasks': fixTasks };
+  '011-score-totals': scoreTotals,
+  '013-idempotency': idempotency,
+  '015-letter-follow-up': letterFollowUp,
+  '017-fix-tasks': fixTasks,
+  '018-targeting': targeting,
+};
 
 export async function migrate(db: Db, dialect: Dialect): Promise<void> {
   const migrations: Record<string, Migration> = {};

@@ -11,8 +11,20 @@ import { seedDiscussion } from './discussion.ts';
 import { seedSearch } from './search.ts';
 import { seedResults } from './results.ts';
 import { seedFixTasks } from './fixTasks.ts';
+import { seedTargeting } from './targeting.ts';
 
-const steps = [seedCore, seedContent, seedApprovals, seedEvaluation, seedLetters, seedDiscussion, seedSearch, seedResults, seedFixTasks];
+const steps = [
+  seedCore,
+  seedContent,
+  seedApprovals,
+  seedEvaluation,
+  seedLetters,
+  seedDiscussion,
+  seedSearch,
+  seedResults,
+  seedFixTasks,
+  seedTargeting,
+];
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('users').select('user_id').limit(1).executeTakeFirst();

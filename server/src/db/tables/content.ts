@@ -13,6 +13,12 @@ export interface PolicyTable {
   create_time: string;
   /** 1 while the app shows the record; the office unpublishes with 0. */
   published: Generated<number>;
+  /** Last day to apply, "YYYY-MM-DD"; null when the policy names none. */
+  apply_deadline: string | null;
+  /** Who the policy is for, in a line ("适用对象"). */
+  audience: Generated<string>;
+  /** How many kinds of condition the policy names (see policy_condition). */
+  condition_kinds: Generated<number>;
 }
 
 export interface CarouselTable {

@@ -1,0 +1,20 @@
+import type { EnterpriseProfile, ListEntry, RecommendedPolicy } from '@velmora/protocol';
+import { get, write, type Reply, type RequestContext } from '../net/request.ts';
+
+export interface ProfileChoices {
+  profile: EnterpriseProfile;
+  districts: ListEntry[];
+  qualifications: ListEntry[];
+}
+
+/** The signed-in enterprise's profile, with the office's lists to choose from. */
+export const enterpriseProfile = (ctx: RequestContext) => get<Partial<ProfileChoices>>(ctx, 'enterpriseProfile');
+
+export const saveEnterpriseProfile = (ctx: RequestContext, profile: EnterpriseProfile) => write(ctx, 'saveEnterpriseProfile', profile);
+
+/** `profileEmpty` is true while the profile names nothing to match on. */
+export const recommendedPolicies = (ctx: RequestContext) =>
+  get<Partial<RecommendedPolicy>>(ctx, 'recommendedPolicies') as Promise<(Reply<Partial<RecommendedPolicy>> & { profileEmpty?: boolean }) | undefined>;
+
+/** Counts the opening of a policy from the recommendations. */
+export const recommendationOpened = (ctx: RequestContext, id: number) => write(ctx, 'recommendationOpened', { id });

@@ -1,0 +1,142 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { DataReplySchema, IdText, IdValue, Strict } from './envelope.ts';
+
+
+/** The sections of the national classification of economic activities (GB/T 4754-2017). */
+export const INDUSTRIES = [
+  { code: 'A', name: '农、林、牧、渔业' },
+  { code: 'B', name: '采矿业' },
+  { code: 'C', name: '制造业' },
+  { code: 'D', name: '电力、热力、燃气及水生产和供应业' },
+  { code: 'E', name: '建筑业' },
+  { code: 'F', name: '批发和零售业' },
+  { code: 'G', name: '交通运输、仓储和邮政业' },
+  { code: 'H', name: '住宿和餐饮业' },
+  { code: 'I', name: '信息传输、软件和信息技术服务业' },
+  { code: 'J', name: '金融业' },
+  { code: 'K', name: '房地产业' },
+  { code: 'L', name: '租赁和商务服务业' },
+  { code: 'M', name: '科学研究和技术服务业' },
+  { code: 'N', name: '水利、环境和公共设施管理业' },
+  { code: 'O', name: '居民服务、修理和其他服务业' },
+  { code: 'P', name: '教育' },
+  { code: 'Q', name: '卫生和社会工作' },
+  { code: 'R', name: '文化、体育和娱乐业' },
+  { code: 'S', name: '公共管理、社会保障和社会组织' },
+  { code: 'T', name: '国际组织' },
+] as const;
+export type IndustryCode = (typeof INDUSTRIES)[number]['code'];
+
+export const ENTERPRISE_SIZES = ['大型', '中型', '小型', '微型'] as const;
+export type EnterpriseSize = (typeof ENTERPRISE_SIZES)[number];
+
+/** The kinds of condition a policy may name; a kind it names none of is open to every enterprise. */
+export const CONDITION_KINDS = ['industry', 'size', 'district', 'qualification'] as const;
+export type ConditionKind = (typeof CONDITION_KINDS)[number];
+
+export const AUDIENCE_MAX = 100;
+export const LIST_NAME_MAX = 30;
+
+const Industry = Type.Union(INDUSTRIES.map((i) => Type.Literal(i.code)));
+const Size = Type.Union(ENTERPRISE_SIZES.map((s) => Type.Literal(s)));
+const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+/** An office-kept list entry: a district or a qualification. */
+export const ListEntry = Type.Object({ id: Type.Integer(), name: Type.String() });
+export type ListEntry = Static<typeof ListEntry>;
+
+export const EnterpriseProfile = Type.Object({
+  industry: Type.Union([Industry, Type.Null()]),
+  size: Type.Union([Size, Type.Null()]),
+  districtId: Type.Union([Id, Type.Null()]),
+  qualificationIds: Type.Array(Id, { maxItems: 50, uniqueItems: true }),
+});
+export type EnterpriseProfile = Static<typeof EnterpriseProfile>;
+
+/** An enterprise's own profile, with the office's lists to choose from. */
+export const EnterpriseProfileReply = DataReplySchema(
+  Type.Object({ profile: EnterpriseProfile, districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) }),
+);
+export const EnterpriseProfileBody = Strict(EnterpriseProfile.properties);
+
+export const RecommendedPolicy = Type.Object({
+  id: Type.Integer(),
+  zcBt: Type.String(),
+  /** The level the policy is listed under: "0" national, "1" provincial, "2" the city's. */
+  zcLx: Type.String(),
+  createBy: Type.String(),
+  createTime: Type.String(),
+  /** The profile's values that the policy names, e.g. ["小型企业", "科技型中小企业"]. */
+  reasons: Type.Array(Type.String()),
+  audience: Type.String(),
+  deadline: Type.Union([Day, Type.Null()]),
+  /** Whole days from today to the deadline; null without one. */
+  daysLeft: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type RecommendedPolicy = Static<typeof RecommendedPolicy>;
+/** `profileEmpty`: nothing to match on yet, so the app asks for the profile instead. */
+export const RecommendedPoliciesReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  profileEmpty: Type.Boolean(),
+  rows: Type.Array(RecommendedPolicy),
+});
+
+export const RecommendationOpenedBody = Strict({ id: IdValue });
+
+// The console's side.
+
+export const PolicyConditions = Type.Object({
+  industries: Type.Array(Industry, { maxItems: INDUSTRIES.length, uniqueItems: true }),
+  sizes: Type.Array(Size, { maxItems: ENTERPRISE_SIZES.length, uniqueItems: true }),
+  districtIds: Type.Array(Id, { maxItems: 200, uniqueItems: true }),
+  qualificationIds: Type.Array(Id, { maxItems: 200, uniqueItems: true }),
+  deadline: Type.Union([Day, Type.Null()]),
+  audience: Type.String({ maxLength: AUDIENCE_MAX }),
+});
+export type PolicyConditions = Static<typeof PolicyConditions>;
+export const PolicyConditionsBody = Strict(PolicyConditions.properties);
+
+export const TargetedPolicyRow = Type.Object({
+  id: Type.Integer(),
+  zcBt: Type.String(),
+  zcLx: Type.String(),
+  published: Type.Boolean(),
+  conditions: PolicyConditions,
+  /** Enterprises whose profile meets the policy's conditions today. */
+  matched: Type.Integer(),
+  /** Enterprises that opened the policy from their recommendations. */
+  openedFromRecommendations: Type.Integer(),
+});
+export type TargetedPolicyRow = Static<typeof TargetedPolicyRow>;
+export const TargetedPolicyReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  total: Type.Integer(),
+  rows: Type.Array(TargetedPolicyRow),
+});
+
+export const EnterpriseRow = Type.Object({
+  userId: Type.Integer(),
+  userName: Type.String(),
+  nickName: Type.String(),
+  profile: EnterpriseProfile,
+});
+export type EnterpriseRow = Static<typeof EnterpriseRow>;
+export const EnterpriseListReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  total: Type.Integer(),
+  rows: Type.Array(EnterpriseRow),
+});
+
+export const TargetingListsReply = DataReplySchema(
+  Type.Object({ districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) }),
+);
+export const ListEntryBody = Strict({ name: Type.String({ minLength: 1, maxLength: LIST_NAME_MAX }) });
+export const TargetingListParams = Strict({ list: Type.Union([Type.Literal('districts'), Type.Literal('qualifications')]) });
+export const TargetingListEntryParams = Strict({ list: TargetingListParams.properties.list, id: IdText });
+export type TargetingList = Static<typeof TargetingListParams>['list'];
+
+export const NoticeKinds = { policyMatched: 'policy-matched', policyDeadline: 'policy-deadline' } as const;

@@ -1,0 +1,48 @@
+import { NoticeKinds } from '@velmora/protocol';
+import type { Config } from './config.ts';
+import type { Db, Dialect } from './db/database.ts';
+import { noticesRepo } from './repos/notices.ts';
+import { targetingRepo } from './repos/targeting.ts';
+import { timeText } from './time.ts';
+import { addWorkingDays } from './workdays.ts';
+
+/** Working days before a deadline when matched enterprises are reminded. */
+export const DEADLINE_REMINDER_WORKING_DAYS = 3;
+/** How often each instance looks for deadlines coming near; the claim keeps reminders single. */
+const REMINDER_SWEEP_MS = 60 * 60 * 1000;
+
+export function policyNotices(db: Db, dialect: Dialect, config: Pick<Config, 'holidays'>) {
+  const targeting = targetingRepo(db, dialect);
+  const notices = noticesRepo(db);
+
+  async function tell(policyId: number, kind: string, title: string) {
+    for (const userId of await targeting.claimNotices(policyId, kind)) {
+      await notices.add({ userId, kind, title, targetKind: 'policy', targetId: policyId });
+    }
+  }
+
+  return {
+    /** A published policy tells the enterprises it matches, each once. */
+    matched: (policyId: number) => tell(policyId, NoticeKinds.policyMatched, '有新的惠企政策与您匹配'),
+
+    /** Matched enterprises hear of each deadline that is at most three working days away. */
+    async remindDeadlines(now = new Date()) {
+      const today = timeText(now).slice(0, 10);
+      const until = addWorkingDays(today, DEADLINE_REMINDER_WORKING_DAYS, config.holidays);
+      for (const policy of await targeting.deadlinesBetween(today, until)) {
+        await tell(policy.id, NoticeKinds.policyDeadline, `您匹配的政策即将截止申报：${policy.zc_bt}`);
+      }
+    },
+
+    /** Runs the reminders now and then every hour until the returned function stops them. */
+    startReminders(onError: (error: unknown) => void): () => void {
+      const sweep = () => this.remindDeadlines().catch(onError);
+      void sweep();
+      const timer = setInterval(sweep, REMINDER_SWEEP_MS);
+      timer.unref();
+      return () => clearInterval(timer);
+    },
+  };
+}
+
+export type PolicyNotices = ReturnType<typeof policyNotices>;

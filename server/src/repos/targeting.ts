@@ -1,0 +1,312 @@
+import { sql } from 'kysely';
+import type { ConditionKind, EnterpriseProfile, PolicyConditions, TargetingList } from '@velmora/protocol';
+import type { Db, Dialect } from '../db/database.ts';
+import { timeText } from '../time.ts';
+
+/** The policy levels an enterprise applies under; the news section is not a policy. */
+const POLICY_LEVELS = ['0', '1', '2'];
+
+const TABLE_OF_LIST = { districts: 'district', qualifications: 'qualification' } as const;
+
+/** A condition row for each value a policy names. */
+function conditionRows(policyId: number, c: PolicyConditions): { policy_id: number; kind: ConditionKind; value: string }[] {
+  const named: [ConditionKind, (string | number)[]][] = [
+    ['industry', c.industries],
+    ['size', c.sizes],
+    ['district', c.districtIds],
+    ['qualification', c.qualificationIds],
+  ];
+  return named.flatMap(([kind, values]) => values.map((value) => ({ policy_id: policyId, kind, value: String(value) })));
+}
+
+/** The (kind, value) pairs of a profile: what its enterprise can meet. */
+function profileValues(p: EnterpriseProfile): { kind: ConditionKind; value: string }[] {
+  return [
+    ...(p.industry ? [{ kind: 'industry' as const, value: p.industry }] : []),
+    ...(p.size ? [{ kind: 'size' as const, value: p.size }] : []),
+    ...(p.districtId !== null ? [{ kind: 'district' as const, value: String(p.districtId) }] : []),
+    ...p.qualificationIds.map((id) => ({ kind: 'qualification' as const, value: String(id) })),
+  ];
+}
+
+export const isEmptyProfile = (p: EnterpriseProfile) => profileValues(p).length === 0;
+
+const EMPTY_PROFILE: EnterpriseProfile = { industry: null, size: null, districtId: null, qualificationIds: [] };
+
+export function targetingRepo(db: Db, dialect: Dialect) {
+  const joined = (expression: string) =>
+    dialect === 'postgres' ? sql<string>`string_agg(${sql.raw(expression)}, ',')` : sql<string>`group_concat(${sql.raw(expression)}, ',')`;
+
+  /**
+   * Enterprises (enabled accounts with a profile) that meet every kind of condition the policy
+   * names; none for a policy that names nothing, which is for everyone and singles nobody out.
+   */
+  async function matchingEnterprises(policyId: number) {
+    const rows = await db.selectFrom('policy_condition').select(['kind', 'value']).where('policy_id', '=', policyId).execute();
+    if (!rows.length) return undefined;
+    const of = (kind: ConditionKind) => rows.filter((r) => r.kind === kind).map((r) => r.value);
+    const [industries, sizes, districts, qualifications] = [of('industry'), of('size'), of('district').map(Number), of('qualification').map(Number)];
+    let query = db.selectFrom('enterprise_profile as e').innerJoin('users as u', 'u.user_id', 'e.user_id').where('u.enabled', '=', 1);
+    if (industries.length) query = query.where('e.industry', 'in', industries);
+    if (sizes.length) query = query.where('e.size', 'in', sizes);
+    if (districts.length) query = query.where('e.district_id', 'in', districts);
+    if (qualifications.length) {
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('enterprise_qualification as q')
+            .select('q.user_id')
+            .whereRef('q.user_id', '=', 'e.user_id')
+            .where('q.qualification_id', 'in', qualifications),
+        ),
+      );
+    }
+    return query;
+  }
+
+  return {
+    async lists() {
+      const [districts, qualifications] = await Promise.all(
+        (['district', 'qualification'] as const).map((table) =>
+          db.selectFrom(table).select(['id', 'name']).orderBy('order_num').orderBy('id').execute(),
+        ),
+      );
+      return { districts, qualifications };
+    },
+
+    async addListEntry(list: TargetingList, name: string) {
+      const table = TABLE_OF_LIST[list];
+      const taken = await db.selectFrom(table).select('id').where('name', '=', name).executeTakeFirst();
+      if (taken) return undefined;
+      const last = await db.selectFrom(table).select((eb) => eb.fn.max('order_num').as('n')).executeTakeFirst();
+      const row = await db
+        .insertInto(table)
+        .values({ name, order_num: Number(last?.n ?? 0) + 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    /** Removing an entry takes it out of every profile and policy that named it. */
+    async removeListEntry(list: TargetingList, id: number) {
+      return atomically(db, async (trx) => {
+        const table = TABLE_OF_LIST[list];
+        const entry = await trx.selectFrom(table).select('name').where('id', '=', id).executeTakeFirst();
+        if (!entry) return undefined;
+        const kind: ConditionKind = list === 'districts' ? 'district' : 'qualification';
+        const affected = await trx.selectFrom('policy_condition').select('policy_id').where('kind', '=', kind).where('value', '=', String(id)).execute();
+        await trx.deleteFrom('policy_condition').where('kind', '=', kind).where('value', '=', String(id)).execute();
+        for (const { policy_id } of affected) await recountKinds(trx, policy_id);
+        await trx.deleteFrom(table).where('id', '=', id).execute();
+        return entry.name;
+      });
+    },
+
+    async unknownEntries(districtIds: number[], qualificationIds: number[]): Promise<boolean> {
+      const count = async (table: 'district' | 'qualification', ids: number[]) =>
+        ids.length ? (await db.selectFrom(table).select('id').where('id', 'in', ids).execute()).length : 0;
+      return (await count('district', districtIds)) !== districtIds.length || (await count('qualification', qualificationIds)) !== qualificationIds.length;
+    },
+
+    async profile(userId: number): Promise<EnterpriseProfile> {
+      const [row, qualifications] = await Promise.all([
+        db.selectFrom('enterprise_profile').select(['industry', 'size', 'district_id']).where('user_id', '=', userId).executeTakeFirst(),
+        db.selectFrom('enterprise_qualification').select('qualification_id').where('user_id', '=', userId).orderBy('qualification_id').execute(),
+      ]);
+      if (!row) return EMPTY_PROFILE;
+      return {
+        industry: row.industry as EnterpriseProfile['industry'],
+        size: row.size as EnterpriseProfile['size'],
+        districtId: row.district_id,
+        qualificationIds: qualifications.map((q) => q.qualification_id),
+      };
+    },
+
+    async saveProfile(userId: number, p: EnterpriseProfile) {
+      await atomically(db, async (trx) => {
+        const values = { industry: p.industry, size: p.size, district_id: p.districtId, updated_at: timeText() };
+        await trx
+          .insertInto('enterprise_profile')
+          .values({ user_id: userId, ...values })
+          .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+          .execute();
+        await trx.deleteFrom('enterprise_qualification').where('user_id', '=', userId).execute();
+        if (p.qualificationIds.length) {
+          await trx
+            .insertInto('enterprise_qualification')
+            .values(p.qualificationIds.map((qualification_id) => ({ user_id: userId, qualification_id })))
+            .execute();
+        }
+      });
+    },
+
+    /**
+     * The published policies whose every named kind of condition the profile meets, in one query:
+     * it starts from the profile's values in the condition index, so it reads only policies that
+     * name one of them. Most matched values first, then the nearest deadline; past deadlines are out.
+     */
+    recommended(p: EnterpriseProfile, today: string, limit: number) {
+      const values = profileValues(p);
+      if (!values.length) return Promise.resolve([]);
+      const matched = sql<number>`count(*)`;
+      return db
+        .selectFrom('policy_condition as c')
+        .innerJoin('policy as p', 'p.id', 'c.policy_id')
+        .select(['p.id', 'p.zc_bt', 'p.zc_lx', 'p.create_by', 'p.create_time', 'p.apply_deadline', 'p.audience'])
+        .select(joined("c.kind || ':' || c.value").as('matched_values'))
+        .where((eb) => eb.or(values.map((v) => eb.and([eb('c.kind', '=', v.kind), eb('c.value', '=', v.value)]))))
+        .where('p.published', '=', 1)
+        .where('p.zc_lx', 'in', POLICY_LEVELS)
+        .where((eb) => eb.or([eb('p.apply_deadline', 'is', null), eb('p.apply_deadline', '>=', today)]))
+        .groupBy(['p.id', 'p.zc_bt', 'p.zc_lx', 'p.create_by', 'p.create_time', 'p.apply_deadline', 'p.audience', 'p.condition_kinds'])
+        .having(sql`count(DISTINCT c.kind)`, '=', sql.ref('p.condition_kinds'))
+        .orderBy(matched, 'desc')
+        .orderBy(sql`p.apply_deadline IS NULL`)
+        .orderBy('p.apply_deadline')
+        .orderBy('p.create_time', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(limit)
+        .execute();
+    },
+
+    async recordOpen(policyId: number, userId: number) {
+      await db
+        .insertInto('policy_recommendation_open')
+        .values({ policy_id: policyId, user_id: userId, opened_at: timeText() })
+        .onConflict((oc) => oc.columns(['policy_id', 'user_id']).doNothing())
+        .execute();
+    },
+
+    async conditions(policyId: number): Promise<PolicyConditions | undefined> {
+      const policy = await db.selectFrom('policy').select(['apply_deadline', 'audience']).where('id', '=', policyId).executeTakeFirst();
+      if (!policy) return undefined;
+      const rows = await db.selectFrom('policy_condition').select(['kind', 'value']).where('policy_id', '=', policyId).orderBy('value').execute();
+      const of = (kind: ConditionKind) => rows.filter((r) => r.kind === kind).map((r) => r.value);
+      return {
+        industries: of('industry') as PolicyConditions['industries'],
+        sizes: of('size') as PolicyConditions['sizes'],
+        districtIds: of('district').map(Number),
+        qualificationIds: of('qualification').map(Number),
+        deadline: policy.apply_deadline,
+        audience: policy.audience,
+      };
+    },
+
+    /** Replaces the policy's conditions; false when no policy has the id. */
+    async saveConditions(policyId: number, c: PolicyConditions): Promise<boolean> {
+      return atomically(db, async (trx) => {
+        const result = await trx
+          .updateTable('policy')
+          .set({ apply_deadline: c.deadline, audience: c.audience })
+          .where('id', '=', policyId)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) return false;
+        await trx.deleteFrom('policy_condition').where('policy_id', '=', policyId).execute();
+        const rows = conditionRows(policyId, c);
+        if (rows.length) await trx.insertInto('policy_condition').values(rows).execute();
+        await recountKinds(trx, policyId);
+        return true;
+      });
+    },
+
+    async policiesPage(limit: number, offset: number) {
+      const [rows, total] = await Promise.all([
+        db
+          .selectFrom('policy as p')
+          .select(['p.id', 'p.zc_bt', 'p.zc_lx', 'p.published'])
+          .select((eb) =>
+            eb.selectFrom('policy_recommendation_open as o').select((o) => o.fn.countAll<number | string>().as('n')).whereRef('o.policy_id', '=', 'p.id').as('opened'),
+          )
+          .where('p.zc_lx', 'in', POLICY_LEVELS)
+          .orderBy('p.create_time', 'desc')
+          .orderBy('p.id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        db.selectFrom('policy').select((eb) => eb.fn.countAll<number | string>().as('n')).where('zc_lx', 'in', POLICY_LEVELS).executeTakeFirstOrThrow(),
+      ]);
+      return { rows, total: Number(total.n) };
+    },
+
+    async matchCount(policyId: number): Promise<number> {
+      const matching = await matchingEnterprises(policyId);
+      if (!matching) return 0;
+      const row = await matching.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /**
+     * Marks each enterprise that a published policy matches as told of it (once per kind of notice)
+     * and answers those that had not been told yet; several instances may run this at once.
+     */
+    async claimNotices(policyId: number, kind: string): Promise<number[]> {
+      const policy = await db.selectFrom('policy').select('id').where('id', '=', policyId).where('published', '=', 1).executeTakeFirst();
+      const matching = policy && (await matchingEnterprises(policyId));
+      if (!matching) return [];
+      // Both values are the server's own (a key and a constant), so they may stand in the statement.
+      const claimed = await db
+        .insertInto('policy_notice_sent')
+        .columns(['policy_id', 'user_id', 'kind'])
+        .expression(matching.select([sql.lit(policyId).as('policy_id'), 'e.user_id', sql.lit(kind).as('kind')]))
+        .onConflict((oc) => oc.columns(['policy_id', 'user_id', 'kind']).doNothing())
+        .returning('user_id')
+        .execute();
+      return claimed.map((r) => r.user_id);
+    },
+
+    /** Published policies with a deadline between the two days, both included. */
+    deadlinesBetween(from: string, to: string) {
+      return db
+        .selectFrom('policy')
+        .select(['id', 'zc_bt', 'apply_deadline'])
+        .where('published', '=', 1)
+        .where('condition_kinds', '>', 0)
+        .where('apply_deadline', '>=', from)
+        .where('apply_deadline', '<=', to)
+        .execute();
+    },
+
+    async enterprisesPage(limit: number, offset: number) {
+      const enterprises = db
+        .selectFrom('users as u')
+        .innerJoin('user_role as ur', 'ur.user_id', 'u.user_id')
+        .innerJoin('role as r', 'r.role_id', 'ur.role_id')
+        .where('r.role_name', '=', '企业');
+      const [rows, total] = await Promise.all([
+        enterprises.select(['u.user_id', 'u.user_name', 'u.nick_name']).orderBy('u.user_id').limit(limit).offset(offset).execute(),
+        enterprises.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return { rows, total: Number(total.n) };
+    },
+
+    async isEnterprise(userId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('user_role as ur')
+        .innerJoin('role as r', 'r.role_id', 'ur.role_id')
+        .select('ur.user_id')
+        .where('ur.user_id', '=', userId)
+        .where('r.role_name', '=', '企业')
+        .executeTakeFirst();
+      return !!row;
+    },
+  };
+}
+
+/** Runs the work in one transaction: its own, or the caller's when there is one (the demo seed's). */
+const atomically = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => (db.isTransaction ? work(db) : db.transaction().execute(work));
+
+/** Keeps the policy's count of named kinds equal to its condition rows. */
+async function recountKinds(db: Db, policyId: number) {
+  await db
+    .updateTable('policy')
+    .set((eb) => ({
+      condition_kinds: eb
+        .selectFrom('policy_condition')
+        .select(sql<number>`count(DISTINCT kind)`.as('n'))
+        .where('policy_id', '=', policyId),
+    }))
+    .where('id', '=', policyId)
+    .execute();
+}
+
+export type TargetingRepo = ReturnType<typeof targetingRepo>;
