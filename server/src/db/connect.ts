@@ -12,9 +12,30 @@ export interface Connection {
   describe: string;
 }
 
-export function connect(options: { databaseUrl: string; dataDir: string; poolSize?: number }): Connection {
+export interface ConnectOptions {
+  databaseUrl: string;
+  dataDir: string;
+  /** How long a query may wait for a connection or a lock before it fails as unavailable. */
+  dbConnectTimeoutMs: number;
+  poolSize?: number;
+  /** Told when the database drops an idle connection (restart, failover); the pool opens a new one when needed. */
+  onConnectionLost?: (error: Error) => void;
+}
+
+export function connect(options: ConnectOptions): Connection {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: options.dbConnectTimeoutMs,
+      lock_timeout: options.dbConnectTimeoutMs,
+      // Finds connections that a vanished server or a dropped route left open.
+      keepAlive: true,
+    });
+    // Unheard, these events would end the process.
+    pool.on('error', (error) => options.onConnectionLost?.(error));
+    // A client that is lent out reports its loss to the query it runs; the pool then drops it.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const where = new URL(options.databaseUrl);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
@@ -29,7 +50,7 @@ export function connect(options: { databaseUrl: string; dataDir: string; poolSiz
   // FULL: an answered write is on disk even after a power loss, not only after a crash.
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${options.dbConnectTimeoutMs}`);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
     dialect: 'sqlite',
