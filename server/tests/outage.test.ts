@@ -1,0 +1,151 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import SQLite from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postgresPrograms, startOwnPostgres, type OwnPostgres } from './ownPostgres.ts';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from './harness.ts';
+
+const UNAVAILABLE = { code: 503, msg: '服务暂不可用，请稍后再试' };
+const TIMEOUT_MS = 1500;
+const main = path.resolve(import.meta.dirname, '../src/main.ts');
+
+interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  ms: number;
+}
+
+/** The server as operators run it: its own process, so that an unheard error would end it for real. */
+async function startServerProcess(databaseUrl: string, dataDir: string): Promise<{ child: ChildProcess; root: string; output: () => string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DB_CONNECT_TIMEOUT_MS: String(TIMEOUT_MS),
+      DATA_DIR: dataDir,
+      APP_DIST: '',
+      CONSOLE_DIST: '',
+      DEMO_PASSWORD,
+      PASSWORD_LOG2_COST: '10',
+      LOG_LEVEL: 'error',
+    },
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const root = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start-up line within 60 s:\n${output}`)), 60_000);
+    child.stdout!.on('data', () => {
+      const address = /running at (http:\/\/[^/]+)\//.exec(output)?.[1];
+      if (address) {
+        clearTimeout(timer);
+        resolve(address);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server ended with ${code}:\n${output}`)));
+  });
+  return { child, root, output: () => output };
+}
+
+describe.skipIf(!postgresPrograms())('the server through PostgreSQL outages', () => {
+  let cluster: OwnPostgres;
+  let server: Awaited<ReturnType<typeof startServerProcess>>;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-outage-'));
+  let token: string;
+  let userId: number;
+
+  const call = async (method: 'GET' | 'POST', url: string, options: { token?: string; body?: unknown } = {}): Promise<Reply> => {
+    const started = Date.now();
+    const response = await fetch(server.root + url, {
+      method,
+      headers: {
+        ...(options.body ? { 'content-type': 'application/json' } : {}),
+        ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      },
+      body: options.body ? JSON.stringify(options.body) : undefined,
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown>, ms: Date.now() - started };
+  };
+  const signIn = () => call('POST', '/loginNoCode', { body: { username: 'qiye1', password: DEMO_PASSWORD } });
+  const chiefs = () => call('GET', `/app/api/userlistQiye?userId=${userId}`, { token });
+  /** Several at once, so that the pool holds several idle connections for the database to drop. */
+  const warm = async () => (await Promise.all(Array.from({ length: 8 }, chiefs))).map((reply) => reply.status);
+  const untilServed = async () => {
+    const since = Date.now();
+    while ((await chiefs()).status !== 200 && Date.now() - since < 10_000) await sleep(100);
+    return Date.now() - since;
+  };
+
+  beforeAll(async () => {
+    cluster = await startOwnPostgres(postgresPrograms()!);
+    server = await startServerProcess(cluster.url, dataDir);
+    const { body } = await signIn();
+    token = body.token as string;
+    userId = (body.user as { userId: number }).userId;
+  }, 120_000);
+  afterAll(() => {
+    server?.child.kill('SIGKILL');
+    cluster?.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers 503 while PostgreSQL is down, lives on, and serves again within 5 s of its return', async () => {
+    expect(await warm()).toEqual(Array(8).fill(200));
+    cluster.stop();
+
+    for (const reply of [await chiefs(), await signIn(), await call('GET', '/readyz')]) {
+      expect(reply.status).toBe(503);
+      expect(reply.body).toEqual(UNAVAILABLE);
+      expect(reply.ms).toBeLessThan(TIMEOUT_MS + 1000);
+    }
+    expect((await call('GET', '/healthz')).body).toEqual({ code: 200, msg: 'ok' });
+    expect(server.child.exitCode, server.output()).toBe(null);
+
+    cluster.start();
+    expect(await untilServed()).toBeLessThan(5000);
+    expect((await call('GET', '/readyz')).status).toBe(200);
+    // The session opened before the outage was stored, and a new one can be.
+    expect(await warm()).toEqual(Array(8).fill(200));
+    expect((await signIn()).status).toBe(200);
+  }, 60_000);
+
+  it('lives on when PostgreSQL ends its sessions, and serves again within 5 s', async () => {
+    expect(await warm()).toEqual(Array(8).fill(200));
+    expect(await cluster.terminateSessions()).toBeGreaterThan(0);
+    expect(await untilServed()).toBeLessThan(5000);
+    expect(await warm()).toEqual(Array(8).fill(200));
+    await sleep(200);
+    expect(server.child.exitCode, server.output()).toBe(null);
+  }, 60_000);
+});
+
+describe('the server while its SQLite file is locked by another process', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { DB_CONNECT_TIMEOUT_MS: '300' });
+  });
+  afterAll(() => server.close());
+
+  it('answers a write 503 within the time-out, and stores it once the lock is gone', async () => {
+    const other = new SQLite(path.join(server.config.dataDir, 'velmora.sqlite'));
+    other.exec('BEGIN EXCLUSIVE');
+    const signIn = () => server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'qiye1', password: DEMO_PASSWORD } });
+    try {
+      const started = Date.now();
+      const { status, body } = await signIn();
+      expect(Date.now() - started).toBeLessThan(300 + 1000);
+      expect(status).toBe(503);
+      expect(body).toEqual(UNAVAILABLE);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await signIn()).status).toBe(200);
+  });
+});
