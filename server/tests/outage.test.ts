@@ -40,7 +40,10 @@ async function startServerProcess(databaseUrl: string, dataDir: string): Promise
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const root = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start-up line within 60 s:\n${output}`)), 60_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`no start-up line within 60 s:\n${output}`));
+    }, 60_000);
     child.stdout!.on('data', () => {
       const address = /running at (http:\/\/[^/]+)\//.exec(output)?.[1];
       if (address) {
@@ -122,6 +125,21 @@ describe.skipIf(!postgresPrograms())('the server through PostgreSQL outages', ()
     expect(await warm()).toEqual(Array(8).fill(200));
     await sleep(200);
     expect(server.child.exitCode, server.output()).toBe(null);
+  }, 60_000);
+
+  it('waits at start for a PostgreSQL that cannot be reached yet', async () => {
+    cluster.stop();
+    const otherData = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-outage-'));
+    const starting = startServerProcess(cluster.url, otherData);
+    try {
+      await sleep(1500);
+      cluster.start();
+      const other = await starting;
+      other.child.kill('SIGKILL');
+      expect(other.output()).toContain('Velmora is waiting for the database');
+    } finally {
+      fs.rmSync(otherData, { recursive: true, force: true });
+    }
   }, 60_000);
 });
 
