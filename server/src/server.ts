@@ -25,12 +25,12 @@ const RETRY_MS = 1000;
 
 /** Opens and migrates the database, seeds an empty one, and builds the server. */
 export async function prepare(config: Config, options: PrepareOptions = {}): Promise<Prepared> {
-  let app: FastifyInstance | undefined;
-  const connection = connect({ ...config, onConnectionLost: (error) => app?.log.warn({ err: error }, 'the database dropped a connection') });
+  // Start-up work may rightly take long; only the requests' queries are held to the time-out.
+  const setUp = connect(config);
   let passwordFile: string | undefined;
   try {
-    await migrateOnceReachable(connection, options.onDatabaseWait);
-    if (config.seedDemo && (await isEmpty(connection.db))) {
+    await migrateOnceReachable(setUp, options.onDatabaseWait);
+    if (config.seedDemo && (await isEmpty(setUp.db))) {
       let password = config.demoPassword;
       if (!password) {
         password = generatePassword();
@@ -38,8 +38,18 @@ export async function prepare(config: Config, options: PrepareOptions = {}): Pro
         passwordFile = path.join(config.dataDir, 'demo-password.txt');
         fs.writeFileSync(passwordFile, password + '\n', { mode: 0o600 });
       }
-      await seedDemo(connection.db, connection.dialect, { password, log2Cost: config.passwordLog2Cost });
+      await seedDemo(setUp.db, setUp.dialect, { password, log2Cost: config.passwordLog2Cost });
     }
+  } finally {
+    await setUp.db.destroy();
+  }
+  let app: FastifyInstance | undefined;
+  const connection = connect({
+    ...config,
+    queryTimeoutMs: config.dbConnectTimeoutMs,
+    onConnectionLost: (error) => app?.log.warn({ err: error }, 'the database dropped a connection'),
+  });
+  try {
     app = await buildApp(config, connection);
     app.addHook('onClose', async () => connection.db.destroy());
     return { app, connection, passwordFile };

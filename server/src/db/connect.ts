@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database.ts';
+import { droppingOutwaitedClients } from './outwaitedClients.ts';
 
 export interface Connection {
   db: Db;
@@ -17,6 +18,8 @@ export interface ConnectOptions {
   dataDir: string;
   /** How long a query may wait for a connection or a lock before it fails as unavailable. */
   dbConnectTimeoutMs: number;
+  /** Given, no PostgreSQL query may take longer (start-up work, such as migrations, runs without it). */
+  queryTimeoutMs?: number;
   poolSize?: number;
   /** Told when the database drops an idle connection (restart, failover); the pool opens a new one when needed. */
   onConnectionLost?: (error: Error) => void;
@@ -28,9 +31,9 @@ export function connect(options: ConnectOptions): Connection {
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 10,
       connectionTimeoutMillis: options.dbConnectTimeoutMs,
+      // A lock held too long fails the statement in the database itself, which then never runs late.
       lock_timeout: options.dbConnectTimeoutMs,
-      // Finds connections that a vanished server or a dropped route left open.
-      keepAlive: true,
+      query_timeout: options.queryTimeoutMs,
     });
     // Unheard, these events would end the process.
     pool.on('error', (error) => options.onConnectionLost?.(error));
@@ -38,7 +41,7 @@ export function connect(options: ConnectOptions): Connection {
     pool.on('connect', (client) => client.on('error', () => {}));
     const where = new URL(options.databaseUrl);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingOutwaitedClients(pool) }) }),
       dialect: 'postgres',
       describe: `PostgreSQL ${where.hostname}${where.port ? ':' + where.port : ''}${where.pathname}`,
     };

@@ -12,8 +12,8 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     if (/^(08|53|57P|58)/.test(code) || code === '55P03') return true;
     if (/^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|PROTOCOL)/.test(code)) return true;
   }
-  // The pg driver reports a lost or never-made connection by message alone.
-  if (/^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(error.message)) {
+  // The pg driver reports a lost, never-made or unanswering connection by message alone.
+  if (/^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout)/.test(error.message)) {
     return true;
   }
   return error.cause !== undefined && error.cause !== error && isDatabaseUnavailable(error.cause);
