@@ -1,4 +1,5 @@
-// Builds the app and the console when a build is missing or older than its sources, then starts the server.
+// Builds the app and the console when a build is missing or older than its sources, then runs the server
+// until told to stop; the server never outlives this launcher.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
