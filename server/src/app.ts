@@ -12,12 +12,14 @@ import { sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Connection } from './db/connect.ts';
 import type { Deps } from './deps.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, unavailable } from './errors.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { idempotentWrites } from './idempotency.ts';
 import { authRepo } from './repos/auth.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
 import { consoleRoutes } from './api/console/index.ts';
+import { healthRoutes } from './api/health.ts';
 import { UPLOAD_PATH, uploadsFolder } from './uploads.ts';
 
 /** Shipped pictures that records name by path (avatars, article pictures). */
@@ -82,6 +84,11 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   idempotentWrites(app, deps);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // The database being away is no fault of the request: the same request may succeed shortly.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database is unavailable');
+      error = unavailable();
+    }
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
     if (error.validation) {
       // A member that fits no branch of a union fails each branch alike: say each fault once.
@@ -114,6 +121,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     delegator: (request, done) => done(null, { origin: apiPath.test(request.url) ? config.corsOrigins : false, methods: ['GET', 'POST'] }),
   });
 
+  await app.register(healthRoutes, { deps });
   await app.register(signInRoutes, { deps });
   await app.register(
     async (api) => {

@@ -7,6 +7,8 @@ export interface Config {
   host: string;
   /** PostgreSQL connection string; empty means the embedded SQLite file under `dataDir`. */
   databaseUrl: string;
+  /** How long a request waits for the database (a connection, a lock) before it answers 503. */
+  dbConnectTimeoutMs: number;
   dataDir: string;
   /** Folder of the built app served at `/`; empty serves no app (tests of the API alone). */
   appDist: string;
@@ -90,6 +92,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
     databaseUrl,
+    dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 50, 10 * 60_000),
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     appDist: env.APP_DIST === undefined ? path.resolve(cwd, 'app/dist') : env.APP_DIST && path.resolve(cwd, env.APP_DIST),
     consoleDist: env.CONSOLE_DIST === undefined ? path.resolve(cwd, 'console/dist') : env.CONSOLE_DIST && path.resolve(cwd, env.CONSOLE_DIST),

@@ -1,24 +1,41 @@
+import type { FastifyInstance } from 'fastify';
 import { ConfigError, readConfig } from './config.ts';
 import { policyNotices } from './policyNotices.ts';
 import { prepare } from './server.ts';
 
+/** Requests still running when the server is told to stop get this long; the port comes free at once. */
+const CLOSE_GRACE_MS = 8000;
+
 async function main() {
   const config = readConfig();
-  const { app, connection, passwordFile } = await prepare(config);
+  const running: { app?: FastifyInstance } = {};
   let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      app.log.info(`${signal}: closing`);
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
+  const shutDown = (reason: string) => {
+    if (closing) return;
+    closing = true;
+    const { app } = running;
+    if (!app) process.exit(0);
+    app.log.info(`${reason}: closing`);
+    setTimeout(() => process.exit(1), CLOSE_GRACE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutDown(signal));
+  // Started by `npm start`'s launcher: the channel closes when the launcher ends, even by SIGKILL.
+  if (process.channel) {
+    process.channel.unref();
+    process.on('disconnect', () => shutDown('the launcher ended'));
   }
+
+  const prepared = await prepare(config, {
+    onDatabaseWait: (error) => console.warn(`Velmora is waiting for the database: ${error.message}`),
+  });
+  const { app } = prepared;
+  running.app = app;
   // Reminders of policy deadlines; every instance may run them, each enterprise hears once.
-  const stopReminders = policyNotices(connection.db, connection.dialect, config).startReminders((error) => app.log.error(error));
+  const stopReminders = policyNotices(prepared.connection.db, prepared.connection.dialect, config).startReminders((error) => app.log.error(error));
   app.addHook('onClose', async () => stopReminders());
   try {
     await app.listen({ port: config.port, host: config.host });
@@ -31,8 +48,8 @@ async function main() {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
-  console.log(`Velmora is running at http://${host}:${port}/ (data: ${connection.describe})`);
-  if (passwordFile) console.log(`The demo accounts' password was generated and written to ${passwordFile}`);
+  console.log(`Velmora is running at http://${host}:${port}/ (data: ${prepared.connection.describe})`);
+  if (prepared.passwordFile) console.log(`The demo accounts' password was generated and written to ${prepared.passwordFile}`);
 }
 
 main().catch((error: unknown) => {

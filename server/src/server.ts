@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { generatePassword, type Config } from './config.ts';
 import { connect, type Connection } from './db/connect.ts';
 import { migrate } from './db/migrations/index.ts';
 import { isEmpty, seedDemo } from './db/seed/index.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 
 export interface Prepared {
   app: FastifyInstance;
@@ -14,13 +16,21 @@ export interface Prepared {
   passwordFile?: string;
 }
 
+export interface PrepareOptions {
+  /** Given, a database that cannot be reached yet is waited for (told each attempt) instead of failing the start. */
+  onDatabaseWait?: (error: Error) => void;
+}
+
+const RETRY_MS = 1000;
+
 /** Opens and migrates the database, seeds an empty one, and builds the server. */
-export async function prepare(config: Config): Promise<Prepared> {
-  const connection = connect(config);
+export async function prepare(config: Config, options: PrepareOptions = {}): Promise<Prepared> {
+  // Start-up work may rightly take long; only the requests' queries are held to the time-out.
+  const setUp = connect(config);
   let passwordFile: string | undefined;
   try {
-    await migrate(connection.db, connection.dialect);
-    if (config.seedDemo && (await isEmpty(connection.db))) {
+    await migrateOnceReachable(setUp, options.onDatabaseWait);
+    if (config.seedDemo && (await isEmpty(setUp.db))) {
       let password = config.demoPassword;
       if (!password) {
         password = generatePassword();
@@ -28,13 +38,35 @@ export async function prepare(config: Config): Promise<Prepared> {
         passwordFile = path.join(config.dataDir, 'demo-password.txt');
         fs.writeFileSync(passwordFile, password + '\n', { mode: 0o600 });
       }
-      await seedDemo(connection.db, connection.dialect, { password, log2Cost: config.passwordLog2Cost });
+      await seedDemo(setUp.db, setUp.dialect, { password, log2Cost: config.passwordLog2Cost });
     }
-    const app = await buildApp(config, connection);
+  } finally {
+    await setUp.db.destroy();
+  }
+  let app: FastifyInstance | undefined;
+  const connection = connect({
+    ...config,
+    queryTimeoutMs: config.dbConnectTimeoutMs,
+    onConnectionLost: (error) => app?.log.warn({ err: error }, 'the database dropped a connection'),
+  });
+  try {
+    app = await buildApp(config, connection);
     app.addHook('onClose', async () => connection.db.destroy());
     return { app, connection, passwordFile };
   } catch (error) {
     await connection.db.destroy();
     throw error;
+  }
+}
+
+async function migrateOnceReachable(connection: Connection, onWait: PrepareOptions['onDatabaseWait']): Promise<void> {
+  for (;;) {
+    try {
+      return await migrate(connection.db, connection.dialect);
+    } catch (error) {
+      if (!onWait || !isDatabaseUnavailable(error)) throw error;
+      onWait(error as Error);
+      await sleep(RETRY_MS);
+    }
   }
 }

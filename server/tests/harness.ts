@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { readConfig, type Config } from '../src/config.ts';
@@ -24,22 +25,35 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const admin = process.env.TEST_DATABASE_URL!;
-  const name = `velmora_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const client = new pg.Client({ connectionString: admin });
+/** One statement on the server's own database, over a connection of its own. */
+async function onAdminDatabase(statement: string): Promise<pg.QueryResult> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  // A lost connection fails the statement; unheard, its error event would fail the whole run.
+  client.on('error', () => {});
   await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(admin);
+  try {
+    return await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `velmora_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  await onAdminDatabase(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.TEST_DATABASE_URL!);
   url.pathname = '/' + name;
   return {
     url: url.toString(),
+    // Called once the server's pool has ended. Its connections close a moment after the pool says so;
+    // waiting for them means FORCE ends none that a pool still listens to.
     drop: async () => {
-      const c = new pg.Client({ connectionString: admin });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
+      for (let waited = 0; waited < 5000; waited += 20) {
+        const { rows } = await onAdminDatabase(`SELECT count(*)::int AS sessions FROM pg_stat_activity WHERE datname = '${name}'`);
+        if (rows[0].sessions === 0) break;
+        await sleep(20);
+      }
+      await onAdminDatabase(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
 }
@@ -58,7 +72,10 @@ export async function startTestServer(dialect: Dialect = 'sqlite', env: Record<s
     DATABASE_URL: postgres?.url ?? '',
     ...env,
   });
-  const { app, connection } = await prepare(config);
+  const { app, connection } = await prepare(config).catch(async (error: unknown) => {
+    await postgres?.drop();
+    throw error;
+  });
   await app.ready();
 
   const call: TestServer['call'] = async ({ token, ...options }) => {

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database.ts';
+import { droppingOutwaitedClients } from './outwaitedClients.ts';
 
 export interface Connection {
   db: Db;
@@ -12,12 +13,35 @@ export interface Connection {
   describe: string;
 }
 
-export function connect(options: { databaseUrl: string; dataDir: string; poolSize?: number }): Connection {
+export interface ConnectOptions {
+  databaseUrl: string;
+  dataDir: string;
+  /** How long a query may wait for a connection or a lock before it fails as unavailable. */
+  dbConnectTimeoutMs: number;
+  /** Given, no PostgreSQL query may take longer (start-up work, such as migrations, runs without it). */
+  queryTimeoutMs?: number;
+  poolSize?: number;
+  /** Told when the database drops an idle connection (restart, failover); the pool opens a new one when needed. */
+  onConnectionLost?: (error: Error) => void;
+}
+
+export function connect(options: ConnectOptions): Connection {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      connectionTimeoutMillis: options.dbConnectTimeoutMs,
+      // A lock held too long fails the statement in the database itself, which then never runs late.
+      lock_timeout: options.dbConnectTimeoutMs,
+      query_timeout: options.queryTimeoutMs,
+    });
+    // Unheard, these events would end the process.
+    pool.on('error', (error) => options.onConnectionLost?.(error));
+    // A client that is lent out reports its loss to the query it runs; the pool then drops it.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const where = new URL(options.databaseUrl);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingOutwaitedClients(pool) }) }),
       dialect: 'postgres',
       describe: `PostgreSQL ${where.hostname}${where.port ? ':' + where.port : ''}${where.pathname}`,
     };
@@ -29,7 +53,7 @@ export function connect(options: { databaseUrl: string; dataDir: string; poolSiz
   // FULL: an answered write is on disk even after a power loss, not only after a crash.
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${options.dbConnectTimeoutMs}`);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
     dialect: 'sqlite',
