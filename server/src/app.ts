@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -14,6 +13,8 @@ import type { Connection } from './db/connect.ts';
 import type { Deps } from './deps.ts';
 import { ApiError } from './errors.ts';
 import { authRepo } from './repos/auth.ts';
+import { throttleRepo } from './repos/throttle.ts';
+import { throttles } from './throttles.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
 import { consoleRoutes } from './api/console/index.ts';
@@ -52,6 +53,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     config,
     sessions: sessionStore,
     access: access(authRepo(connection.db), sessionStore, config),
+    throttles: throttles(throttleRepo(connection.db)),
   };
 
   await app.register(helmet, {
@@ -72,7 +74,6 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     },
     crossOriginEmbedderPolicy: false,
   });
-  await app.register(rateLimit, { global: false });
 
   // No text field may hold U+0000: PostgreSQL cannot store it and SQLite's full-text queries end at it.
   app.addHook('preValidation', async (request) => {
