@@ -113,6 +113,17 @@ export function evaluationRepo(db: Db) {
       return chiefs().select(chiefCard).orderBy('d.order_num').orderBy('u.user_id').execute();
     },
 
+    /** Whether the chief is on the enterprise's list, the one /userlistQiye answers. */
+    async isAssigned(enterpriseId: number, chiefId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('qiye_kezhang')
+        .select('kezhang_id')
+        .where('qiye_id', '=', enterpriseId)
+        .where('kezhang_id', '=', chiefId)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     chiefsOfEnterprise(enterpriseId: number) {
       return chiefs()
         .innerJoin('qiye_kezhang as qk', 'qk.kezhang_id', 'u.user_id')
