@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, Strict } from './envelope.ts';
+import { IdInteger, IdText, Strict } from './envelope.ts';
 
 /** Schemas of the office's console API (/console/api). */
 
@@ -34,7 +34,7 @@ export const UserQuery = Strict({
 
 const userFields = {
   nickName: Type.String({ minLength: 1, maxLength: 100 }),
-  deptId: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
+  deptId: Type.Union([IdInteger, Type.Null()]),
   roles: Type.Array(Type.String({ minLength: 1, maxLength: 50 }), { minItems: 1, maxItems: 10, uniqueItems: true }),
   remark: Type.String({ maxLength: 2000 }),
   postId: Type.Union([Type.Literal(5), Type.Literal(6), Type.Literal(7), Type.Null()]),

@@ -11,6 +11,7 @@ import { sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Connection } from './db/connect.ts';
 import type { Deps } from './deps.ts';
+import { clientErrorHandler, frameworkErrors, frameworkFault, refuseMalformedText, validationFault } from './cleanInput.ts';
 import { ApiError } from './errors.ts';
 import { authRepo } from './repos/auth.ts';
 import { throttleRepo } from './repos/throttle.ts';
@@ -23,16 +24,12 @@ import { UPLOAD_PATH, uploadsFolder } from './uploads.ts';
 /** Shipped pictures that records name by path (avatars, article pictures). */
 export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
 
-function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (depth > 32 || value === null || typeof value !== 'object') return false;
-  return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner, depth + 1));
-}
-
 export async function buildApp(config: Config, connection: Connection): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
+    frameworkErrors,
+    clientErrorHandler,
     // Believing any X-Forwarded-For would let a client pick its own address and slip the per-address limits.
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
     ajv: {
@@ -75,25 +72,17 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     crossOriginEmbedderPolicy: false,
   });
 
-  // No text field may hold U+0000: PostgreSQL cannot store it and SQLite's full-text queries end at it.
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.query) || holdsNul(request.body)) throw new ApiError(400, '参数错误：不能包含空字符');
-  });
+  refuseMalformedText(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
-    if (error.validation) {
-      // A member that fits no branch of a union fails each branch alike: say each fault once.
-      const faults = new Set(error.validation.map((v) => `${error.validationContext ?? ''}${v.instancePath} ${v.message ?? ''}`.trim()));
-      return reply.code(400).send({ code: 400, msg: `参数错误：${[...faults].join(', ')}` });
-    }
+    if (error.validation) return reply.code(400).send({ code: 400, msg: validationFault(error) });
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       request.log.error(error);
       return reply.code(500).send({ code: 500, msg: '服务器内部错误' });
     }
-    const msg = status === 413 ? '请求内容过大' : status === 429 ? '请求过于频繁，请稍后再试' : error.message;
-    return reply.code(status).send({ code: status, msg });
+    return reply.code(status).send({ code: status, msg: frameworkFault(error, status) });
   });
 
   const hasConsole = !!config.consoleDist && fs.existsSync(path.join(config.consoleDist, 'index.html'));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
 
 const UPLOAD_MAX_BYTES = 4096;
-const ORIGIN = 'http://localhost:80';
+const ORIGIN = 'https://velmora.example.gov.cn';
 
 type Row = Record<string, unknown>;
 
@@ -79,7 +79,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     server.call({ method: 'POST', url: '/console/api/uploads', token: admin, payload, headers: { 'content-type': contentType } });
 
   beforeAll(async () => {
-    server = await startTestServer(dialect, { UPLOAD_MAX_BYTES: String(UPLOAD_MAX_BYTES) });
+    server = await startTestServer(dialect, { UPLOAD_MAX_BYTES: String(UPLOAD_MAX_BYTES), PUBLIC_URL: ORIGIN });
     admin = await server.login('admin');
   });
   afterAll(() => server.close());
@@ -132,11 +132,11 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     expect(((await consoleCall('GET', `content/${kind}`)).body.rows as Row[]).length).toBe(before.length);
   });
 
-  it.each(['GET', 'POST', 'DELETE'] as const)('answers 404 to %s of an article nobody has', async (method) => {
+  it.each(['GET', 'POST', 'DELETE'] as const)('answers 404 to %s of an article nobody has, 400 to one no key can name', async (method) => {
     const payload = method === 'POST' ? { published: false } : undefined;
-    for (const path of ['content/announcements/987654', 'content/announcements/99999999999999']) {
+    for (const [path, code] of [['content/announcements/987654', 404], ['content/announcements/99999999999999', 400]] as const) {
       const { status } = await consoleCall(method, method === 'POST' ? `${path}/published` : path, payload);
-      expect(status).toBe(404);
+      expect(status).toBe(code);
     }
   });
 

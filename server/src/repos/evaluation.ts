@@ -1,12 +1,9 @@
-import { CHIEF_ROLE, CHIEF_TYPES, type PingyiType } from '@velmora/protocol';
+import { CHIEF_ROLE, CHIEF_TYPES, MAX_ID, type PingyiType } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import type { PingyiTable } from '../db/tables/evaluation.ts';
 import { sql, type Insertable } from 'kysely';
 
 const POST_IDS = CHIEF_TYPES.map((t) => t.postId);
-// Integer columns of PostgreSQL end here; a larger id names nothing.
-const MAX_ID = 2_147_483_647;
-
 export const isStorableId = (id: number) => Number.isSafeInteger(id) && id >= 0 && id <= MAX_ID;
 
 export interface ChiefScores {
