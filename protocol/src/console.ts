@@ -111,14 +111,14 @@ export type QueuedLetter = Static<typeof QueuedLetter>;
 export const AnswerBody = Strict({ xxHf: Type.String({ minLength: 1, maxLength: 2000 }) });
 export const HiddenBody = Strict({ hidden: Type.Boolean() });
 
-export const ModeratedTopic = Type.Object({
+/** A topic or reply as the office moderates it: the typed nickname and the login name of the account that wrote it. */
+const ModeratedPost = {
   id: Type.Integer(),
   content: Type.String(),
   nickName: Type.String(),
+  userName: Type.String(),
   createTime: Type.String(),
   hidden: Type.Boolean(),
-  replies: Type.Array(
-    Type.Object({ id: Type.Integer(), content: Type.String(), nickName: Type.String(), createTime: Type.String(), hidden: Type.Boolean() }),
-  ),
-});
+};
+export const ModeratedTopic = Type.Object({ ...ModeratedPost, replies: Type.Array(Type.Object(ModeratedPost)) });
 export type ModeratedTopic = Static<typeof ModeratedTopic>;
