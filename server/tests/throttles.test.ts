@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { perKeyLimit } from '../src/auth/perKeyLimit.ts';
 import { throttleRepo } from '../src/repos/throttle.ts';
 import { prepare } from '../src/server.ts';
 import { DEMO_PASSWORD, dialects, startTestServer, type TestServer } from './harness.ts';
@@ -65,6 +66,30 @@ describe.each(dialects)('throttles on %s', (dialect) => {
       expect((await server.call({ method: 'POST', url: '/app/api/addXx', payload: { ...letter, xxWt: '' }, token })).status).toBe(400);
     }
     expect((await server.call({ method: 'POST', url: '/app/api/addXx', payload: letter, token })).status).toBe(200);
+  });
+});
+
+describe('password checks of one account', () => {
+  it('run at most two at once, each in its turn, while other accounts’ run beside them', async () => {
+    const run = perKeyLimit(2);
+    const running: Record<string, number> = {};
+    const most: Record<string, number> = {};
+    const finished: string[] = [];
+    const task = (key: string, n: number) =>
+      run(key, async () => {
+        running[key] = (running[key] ?? 0) + 1;
+        most[key] = Math.max(most[key] ?? 0, running[key]);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        running[key]--;
+        finished.push(`${key}${n}`);
+        return n;
+      });
+    const results = await Promise.all([...[1, 2, 3, 4, 5, 6].map((n) => task('a', n)), task('b', 1), task('b', 2)]);
+    expect(results).toEqual([1, 2, 3, 4, 5, 6, 1, 2]);
+    expect(most).toEqual({ a: 2, b: 2 });
+    expect(finished.slice(0, 4).sort()).toEqual(['a1', 'a2', 'b1', 'b2']);
+    await expect(run('a', async () => Promise.reject(new Error('scrypt failed')))).rejects.toThrow('scrypt failed');
+    expect(await task('a', 7)).toBe(7);
   });
 });
 
