@@ -10,5 +10,9 @@ export const LETTER_KINDS: Record<string, string> = {
 /** The section chiefs' post categories, by `post_id`. */
 export const CHIEF_TYPES: Record<number, string> = { 5: '营商服务', 6: '营商审批', 7: '执法监督' };
 
+/** The roles whose holders score, and the role of those they score. */
+export const SCORING_ROLES = ['企业', '党组', '监督员'];
+export const CHIEF_ROLE = '科长';
+
 /** The three kinds of scoring record, by `pingyiType`. */
 export const SCORING_KINDS: Record<string, string> = { '1': '企业评议', '2': '党组评议', '3': '监督员评议' };

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, Strict } from './envelope.ts';
+import { IdInteger, IdText, Strict } from './envelope.ts';
 
 /** Schemas of the office's console API (/console/api). */
 
@@ -34,7 +34,7 @@ export const UserQuery = Strict({
 
 const userFields = {
   nickName: Type.String({ minLength: 1, maxLength: 100 }),
-  deptId: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
+  deptId: Type.Union([IdInteger, Type.Null()]),
   roles: Type.Array(Type.String({ minLength: 1, maxLength: 50 }), { minItems: 1, maxItems: 10, uniqueItems: true }),
   remark: Type.String({ maxLength: 2000 }),
   postId: Type.Union([Type.Literal(5), Type.Literal(6), Type.Literal(7), Type.Null()]),
@@ -111,14 +111,14 @@ export type QueuedLetter = Static<typeof QueuedLetter>;
 export const AnswerBody = Strict({ xxHf: Type.String({ minLength: 1, maxLength: 2000 }) });
 export const HiddenBody = Strict({ hidden: Type.Boolean() });
 
-export const ModeratedTopic = Type.Object({
+/** A topic or reply as the office moderates it: the typed nickname and the login name of the account that wrote it. */
+const ModeratedPost = {
   id: Type.Integer(),
   content: Type.String(),
   nickName: Type.String(),
+  userName: Type.String(),
   createTime: Type.String(),
   hidden: Type.Boolean(),
-  replies: Type.Array(
-    Type.Object({ id: Type.Integer(), content: Type.String(), nickName: Type.String(), createTime: Type.String(), hidden: Type.Boolean() }),
-  ),
-});
+};
+export const ModeratedTopic = Type.Object({ ...ModeratedPost, replies: Type.Array(Type.Object(ModeratedPost)) });
 export type ModeratedTopic = Static<typeof ModeratedTopic>;

@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
-import { DataReplySchema, RowsReplySchema, Strict } from './envelope.ts';
+import { DataReplySchema, IdInteger, IdText, RowsReplySchema, Strict } from './envelope.ts';
 import { PolicyKind } from './content.ts';
 
 /** Schemas of the console's content pages (/console/api/content/...). */
@@ -74,7 +74,7 @@ export const UploadReply = DataReplySchema(Type.Object({ url: Type.String() }));
 
 /** A department's service link, which the phone opens in its browser. */
 export const ServiceLinkBody = Strict({
-  deptId: Type.Integer({ minimum: 1 }),
+  deptId: IdInteger,
   urlName: Type.String({ minLength: 1, maxLength: 100, pattern: '^[^<>]*$' }),
   url: Type.String({ maxLength: 500, pattern: '^https?://[^\\s"\'<>\\\\]+$' }),
   orderNum: Type.Integer({ minimum: 0, maximum: 100000 }),
@@ -82,7 +82,7 @@ export const ServiceLinkBody = Strict({
 });
 export type ServiceLinkBody = Static<typeof ServiceLinkBody>;
 
-export const ServiceLinkQuery = Strict({ deptId: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })) });
+export const ServiceLinkQuery = Strict({ deptId: Type.Optional(IdText) });
 
 export const ServiceLinkRow = Type.Object({
   id: Type.Integer(),

@@ -27,9 +27,16 @@ export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: 
 /** Operations that take no parameters still refuse ones they do not know. */
 export const NoQuery = Strict({});
 
-/** An id as it travels in a query string: decimal digits only. */
-export const IdText = Type.String({ pattern: '^[0-9]{1,15}$' });
+/** The largest key an integer column holds on both databases. */
+export const MAX_ID = 2_147_483_647;
+/** Decimal text of 0 to MAX_ID: up to nine digits, or ten that stay below it place by place. */
+export const ID_PATTERN =
+  '^0*([0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+/** An id as it travels in a path or a query string. */
+export const IdText = Type.String({ pattern: ID_PATTERN });
+/** An id in a JSON body as a number. */
+export const IdInteger = Type.Integer({ minimum: 0, maximum: MAX_ID });
 /** An id in a JSON body: an integer or its decimal text. */
-export const IdValue = Type.Union([Type.Integer({ minimum: 0 }), IdText]);
+export const IdValue = Type.Union([IdInteger, IdText]);
 
 export type { Static };

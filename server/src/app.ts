@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -12,10 +11,13 @@ import { sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Connection } from './db/connect.ts';
 import type { Deps } from './deps.ts';
+import { clientErrorHandler, frameworkErrors, frameworkFault, refuseMalformedText, validationFault } from './cleanInput.ts';
 import { ApiError, unavailable } from './errors.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { idempotentWrites } from './idempotency.ts';
 import { authRepo } from './repos/auth.ts';
+import { throttleRepo } from './repos/throttle.ts';
+import { throttles } from './throttles.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
 import { consoleRoutes } from './api/console/index.ts';
@@ -25,16 +27,12 @@ import { UPLOAD_PATH, uploadsFolder } from './uploads.ts';
 /** Shipped pictures that records name by path (avatars, article pictures). */
 export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
 
-function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (depth > 32 || value === null || typeof value !== 'object') return false;
-  return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner, depth + 1));
-}
-
 export async function buildApp(config: Config, connection: Connection): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
+    frameworkErrors,
+    clientErrorHandler,
     // Believing any X-Forwarded-For would let a client pick its own address and slip the per-address limits.
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
     ajv: {
@@ -55,6 +53,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     config,
     sessions: sessionStore,
     access: access(authRepo(connection.db), sessionStore, config),
+    throttles: throttles(throttleRepo(connection.db)),
   };
 
   await app.register(helmet, {
@@ -75,12 +74,8 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     },
     crossOriginEmbedderPolicy: false,
   });
-  await app.register(rateLimit, { global: false });
 
-  // No text field may hold U+0000: PostgreSQL cannot store it and SQLite's full-text queries end at it.
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.query) || holdsNul(request.body)) throw new ApiError(400, '参数错误：不能包含空字符');
-  });
+  refuseMalformedText(app);
   idempotentWrites(app, deps);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -90,18 +85,13 @@ export async function buildApp(config: Config, connection: Connection): Promise<
       error = unavailable();
     }
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
-    if (error.validation) {
-      // A member that fits no branch of a union fails each branch alike: say each fault once.
-      const faults = new Set(error.validation.map((v) => `${error.validationContext ?? ''}${v.instancePath} ${v.message ?? ''}`.trim()));
-      return reply.code(400).send({ code: 400, msg: `参数错误：${[...faults].join(', ')}` });
-    }
+    if (error.validation) return reply.code(400).send({ code: 400, msg: validationFault(error) });
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       request.log.error(error);
       return reply.code(500).send({ code: 500, msg: '服务器内部错误' });
     }
-    const msg = status === 413 ? '请求内容过大' : status === 429 ? '请求过于频繁，请稍后再试' : error.message;
-    return reply.code(status).send({ code: status, msg });
+    return reply.code(status).send({ code: status, msg: frameworkFault(error, status) });
   });
 
   const hasConsole = !!config.consoleDist && fs.existsSync(path.join(config.consoleDist, 'index.html'));

@@ -24,11 +24,17 @@ export interface Config {
   passwordLog2Cost: number;
   sessionIdleMinutes: number;
   sessionMaxHours: number;
-  /** Sign-in failures per account or per address within `loginWindowMinutes` before sign-in is refused. */
+  /** Sign-in failures of one account from one address within `loginWindowMinutes` before that pair is refused. */
   loginMaxFailures: number;
+  /** Sign-in failures from one address over all accounts within the window before the address is refused. */
+  loginAddressMaxFailures: number;
   loginWindowMinutes: number;
   /** Anonymous writes (public mailboxes, service feedback) per address per minute. */
   anonymousWritesPerMinute: number;
+  /** Letters, topics and replies per signed-in user per minute. */
+  userWritesPerMinute: number;
+  /** The server's public root ("https://host[:port][/path]") for whole addresses in replies; empty gives root-relative ones. */
+  publicUrl: string;
   publicListLimit: number;
   /** Working days the office has to answer a letter before it counts as overdue. */
   letterDeadlineWorkingDays: number;
@@ -79,6 +85,17 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
 }
 
+/** A whole http(s) address of the server's root, without a trailing slash, query or fragment. */
+function publicRoot(env: Env, name: string): string {
+  const raw = env[name]?.trim().replace(/\/+$/, '') ?? '';
+  if (!raw) return '';
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new ConfigError(`${name} must be an http:// or https:// address such as https://velmora.example.gov.cn, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function readConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const databaseUrl = env.DATABASE_URL ?? '';
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -104,8 +121,11 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     sessionIdleMinutes: integer(env, 'SESSION_IDLE_MINUTES', 120, 1, 60 * 24 * 30),
     sessionMaxHours: integer(env, 'SESSION_MAX_HOURS', 24 * 7, 1, 24 * 365),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 1, 1000),
+    loginAddressMaxFailures: integer(env, 'LOGIN_ADDRESS_MAX_FAILURES', 100, 1, 100000),
     loginWindowMinutes: integer(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
     anonymousWritesPerMinute: integer(env, 'ANONYMOUS_WRITES_PER_MINUTE', 10, 1, 100000),
+    userWritesPerMinute: integer(env, 'USER_WRITES_PER_MINUTE', 30, 1, 100000),
+    publicUrl: publicRoot(env, 'PUBLIC_URL'),
     publicListLimit: integer(env, 'PUBLIC_LIST_LIMIT', 200, 1, 10000),
     letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
     fixDeadlineWorkingDays: integer(env, 'FIX_DEADLINE_WORKING_DAYS', 10, 1, 365),

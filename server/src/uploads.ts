@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { Config } from './config.ts';
 
 /** Where uploaded pictures are served; records and markup name them by this path. */
@@ -15,8 +16,29 @@ const SIGNATURES: { extension: string; matches: (bytes: Buffer) => boolean }[] =
 ];
 
 /** The extension of the picture the bytes are, by their first bytes; whatever name or header came with them. */
-export function pictureExtension(bytes: Buffer): string | undefined {
+function pictureExtension(bytes: Buffer): string | undefined {
   return SIGNATURES.find((s) => s.matches(bytes))?.extension;
+}
+
+/** Larger pictures are refused rather than decoded: a small file can claim a huge canvas. */
+const MAX_PIXELS = 40_000_000;
+
+/**
+ * The picture the bytes hold, decoded and written anew in its own format: whatever rode along after
+ * or inside it (markup after the end of a PNG, metadata, comments) is not kept. Undefined when the
+ * bytes are no PNG, JPEG or WebP picture that decodes.
+ */
+export async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension: string } | undefined> {
+  const extension = pictureExtension(bytes);
+  if (!extension) return undefined;
+  // Metadata is dropped, so the camera's orientation is applied to the pixels first.
+  const picture = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS }).rotate();
+  const encoded = extension === 'png' ? picture.png() : extension === 'jpg' ? picture.jpeg({ quality: 90, mozjpeg: true }) : picture.webp({ quality: 90 });
+  try {
+    return { bytes: await encoded.toBuffer(), extension };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Stores a picture under a name nobody chose or can guess, and answers the path it is served at. */

@@ -5,7 +5,7 @@ import { dialects, startTestServer, type TestServer } from './harness.ts';
 describe.each(dialects)('approvals and services on %s', (dialect) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    server = await startTestServer(dialect, { PUBLIC_URL: 'https://gov.test:8102' });
   });
   afterAll(() => server.close());
 
@@ -34,9 +34,8 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
       const { status, body } = await get(`spspInfo?id=${rows[1].id}`);
       expect(status).toBe(200);
       expect(body.data).toEqual({ scBt: rows[1].scBt, scNr: expect.stringContaining('<h3>'), createBy: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
-      for (const id of ['987654', '999999999999999']) {
-        expect((await get(`spspInfo?id=${id}`)).body).toEqual({ code: 404, msg: '记录不存在' });
-      }
+      expect((await get('spspInfo?id=987654')).body).toEqual({ code: 404, msg: '记录不存在' });
+      expect((await get('spspInfo?id=999999999999999')).body).toEqual({ code: 400, msg: '参数错误：querystring/id 须为0到2147483647之间的编号' });
     });
   });
 
@@ -65,13 +64,13 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
   });
 
   describe('service articles', () => {
-    it('lists articles with complete picture addresses that the server serves', async () => {
-      const { body } = await get('lqfwlist', { host: 'gov.test:8102' });
+    it('lists articles with complete picture addresses under the public root, whatever Host the request names', async () => {
+      const { body } = await get('lqfwlist', { host: 'evil.example' });
       const rows = body.rows as Record<string, string>[];
       expect(rows.filter((r) => r.lqfwLx === '1').length).toBeGreaterThanOrEqual(5);
       expect(rows.some((r) => r.lqfwLx === '0') && rows.some((r) => r.lqfwLx === '2')).toBe(true);
       expect(rows.map((r) => r.createBy)).toContain('北岭省第十三届人民代表大会');
-      for (const row of rows) expect(row.imgUrl).toMatch(/^http:\/\/gov\.test:8102\/profile\/approvals\/\w+-\d\.png$/);
+      for (const row of rows) expect(row.imgUrl).toMatch(/^https:\/\/gov\.test:8102\/profile\/approvals\/\w+-\d\.png$/);
       const picture = await server.app.inject({ method: 'GET', url: new URL(rows[0].imgUrl).pathname });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/png');

@@ -10,7 +10,7 @@ const asRequest = (token?: string) => ({ headers: token ? { authorization: `Bear
 describe.each(dialects)('sign-in on %s', (dialect) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer(dialect, { LOGIN_MAX_FAILURES: '3' });
+    server = await startTestServer(dialect, { LOGIN_MAX_FAILURES: '3', LOGIN_ADDRESS_MAX_FAILURES: '5' });
   });
   afterAll(() => server.close());
 
@@ -34,16 +34,24 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
     expect(unknown.body).toEqual(wrong.body);
   });
 
-  it('refuses an account after repeated failures, even with the right password and from elsewhere', async () => {
-    for (const ip of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) await signIn('kezhang1', 'guess', ip);
-    const { status, body } = await signIn('kezhang1', DEMO_PASSWORD, '10.1.0.9');
-    expect(status).toBe(429);
-    expect(body.msg).toMatch(/登录失败次数过多/);
+  it('locks an account out from the address that failed, the right password included, but not from elsewhere', async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn('kezhang1', 'guess', '10.1.0.1')).status).toBe(401);
+    const locked = await signIn('kezhang1', DEMO_PASSWORD, '10.1.0.1');
+    expect([locked.status, locked.body]).toEqual([429, { code: 429, msg: '登录失败次数过多，请15分钟后再试' }]);
+    expect((await signIn('kezhang1', DEMO_PASSWORD, '10.1.0.2')).status).toBe(200);
+    expect((await signIn('qiye2', DEMO_PASSWORD, '10.1.0.1')).status).toBe(200);
   });
 
-  it('refuses an address after repeated failures across accounts', async () => {
-    for (const name of ['a1', 'a2', 'a3']) await signIn(name, 'guess', '10.2.0.1');
-    expect((await signIn('qiye1', DEMO_PASSWORD, '10.2.0.1')).status).toBe(429);
+  it('forgets an account’s failures from an address once it signs in from there', async () => {
+    for (const password of ['guess', 'guess', DEMO_PASSWORD, 'guess', 'guess']) await signIn('dangzu1', password, '10.3.0.1');
+    expect((await signIn('dangzu1', DEMO_PASSWORD, '10.3.0.1')).status).toBe(200);
+  });
+
+  it('refuses an address after the looser limit of failures across accounts; sign-ins that succeed do not count', async () => {
+    for (let i = 0; i < 8; i++) expect((await signIn('jdy1', DEMO_PASSWORD, '10.2.0.1')).status).toBe(200);
+    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) expect((await signIn(name, 'guess', '10.2.0.1')).status).toBe(401);
+    const refused = await signIn('qiye1', DEMO_PASSWORD, '10.2.0.1');
+    expect([refused.status, refused.body.msg]).toEqual([429, '登录失败次数过多，请15分钟后再试']);
     expect((await signIn('qiye1', DEMO_PASSWORD, '10.2.0.2')).status).toBe(200);
   });
 

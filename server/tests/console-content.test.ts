@@ -1,14 +1,27 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
 
 const UPLOAD_MAX_BYTES = 4096;
-const ORIGIN = 'http://localhost:80';
+const ORIGIN = 'https://velmora.example.gov.cn';
 
 type Row = Record<string, unknown>;
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-picture')]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF-picture')]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x10, 0, 0, 0]), Buffer.from('WEBPVP8 picture')]);
+/** A 6×4 picture, red on the left half and blue on the right, so that a copy can be told from a blank. */
+const picture = sharp({ create: { width: 6, height: 4, channels: 3, background: '#d00' } }).composite([
+  { input: { create: { width: 3, height: 4, channels: 3, background: '#00d' } }, left: 3, top: 0 },
+]);
+const PNG = await picture.clone().png().toBuffer();
+const JPEG = await picture.clone().jpeg().toBuffer();
+const WEBP = await picture.clone().webp({ lossless: true }).toBuffer();
+const HTML = '<html><body><script>alert(document.cookie)</script></body></html>';
+
+/** The picture's size and its left and right colours, as far as a lossy format keeps them. */
+async function looks(bytes: Buffer) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  const at = (x: number) => [...data.subarray(x * info.channels, x * info.channels + 3)].map((v) => Math.round(v / 64));
+  return { width: info.width, height: info.height, left: at(0), right: at(5) };
+}
 
 /** An article of each kind as the console sends it, and where the app shows it. */
 const KINDS = [
@@ -79,7 +92,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     server.call({ method: 'POST', url: '/console/api/uploads', token: admin, payload, headers: { 'content-type': contentType } });
 
   beforeAll(async () => {
-    server = await startTestServer(dialect, { UPLOAD_MAX_BYTES: String(UPLOAD_MAX_BYTES) });
+    server = await startTestServer(dialect, { UPLOAD_MAX_BYTES: String(UPLOAD_MAX_BYTES), PUBLIC_URL: ORIGIN });
     admin = await server.login('admin');
   });
   afterAll(() => server.close());
@@ -132,11 +145,11 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     expect(((await consoleCall('GET', `content/${kind}`)).body.rows as Row[]).length).toBe(before.length);
   });
 
-  it.each(['GET', 'POST', 'DELETE'] as const)('answers 404 to %s of an article nobody has', async (method) => {
+  it.each(['GET', 'POST', 'DELETE'] as const)('answers 404 to %s of an article nobody has, 400 to one no key can name', async (method) => {
     const payload = method === 'POST' ? { published: false } : undefined;
-    for (const path of ['content/announcements/987654', 'content/announcements/99999999999999']) {
+    for (const [path, code] of [['content/announcements/987654', 404], ['content/announcements/99999999999999', 400]] as const) {
       const { status } = await consoleCall(method, method === 'POST' ? `${path}/published` : path, payload);
-      expect(status).toBe(404);
+      expect(status).toBe(code);
     }
   });
 
@@ -267,14 +280,17 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       ['JPEG', JPEG, 'image/jpeg', 'jpg'],
       ['WebP', WEBP, 'image/webp', 'webp'],
       ['PNG sent under another type', PNG, 'text/plain', 'png'],
-    ])('stores a %s picture under a generated name and serves it', async (_, bytes, contentType, extension) => {
+      ['PNG with a page after its end', Buffer.concat([PNG, Buffer.from(HTML)]), 'image/png', 'png'],
+      ['JPEG with a page after its end', Buffer.concat([JPEG, Buffer.from(HTML)]), 'image/jpeg', 'jpg'],
+    ])('stores a %s picture, written anew, under a generated name and serves it', async (_, bytes, contentType, extension) => {
       const { status, body } = await upload(bytes, contentType);
       expect(status).toBe(200);
       const { url } = body.data as { url: string };
       expect(url).toMatch(new RegExp(`^/profile/upload/[0-9a-f]{32}\\.${extension}$`));
       const served = await server.app.inject({ method: 'GET', url });
       expect(served.statusCode).toBe(200);
-      expect(served.rawPayload.equals(bytes)).toBe(true);
+      expect(await looks(served.rawPayload)).toEqual(await looks(PNG));
+      expect(served.rawPayload.toString('latin1')).not.toContain('<script>');
       expect(served.headers['content-type']).toBe({ png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }[extension]);
       const [entry] = (await consoleCall('GET', 'audit?limit=1')).body.rows as Row[];
       expect(entry).toMatchObject({ action: 'upload.create', target: `upload:${url}` });
@@ -282,6 +298,8 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
 
     it.each([
       ['a text that claims to be a PNG', Buffer.from('just words'), 'image/png'],
+      ['a PNG signature followed by a page', Buffer.concat([PNG.subarray(0, 8), Buffer.from(HTML)]), 'image/png'],
+      ['a PNG cut short', PNG.subarray(0, PNG.length - 20), 'image/png'],
       ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'],
       ['a GIF', Buffer.from('GIF89a....'), 'image/gif'],
       ['a page', Buffer.from('<html><body>hi</body></html>'), 'text/html'],

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { monthsBefore } from '../src/api/console/dashboard.ts';
 import type { Db } from '../src/db/database.ts';
@@ -150,7 +151,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect((await post(`/award-persons/${id}/move`, { direction: 'down' })).body).toEqual({ code: 400, msg: '已是最后一位' });
     expect((await post(`/award-persons/${(await listed())[0].id}/move`, { direction: 'up' })).body).toEqual({ code: 400, msg: '已是第一位' });
 
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-picture')]);
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fc0' } }).png().toBuffer();
     const upload = await server.call({ method: 'POST', url: '/console/api/uploads', token: admin, payload: png, headers: { 'content-type': 'image/png' } });
     const { url } = upload.body.data as { url: string };
     expect((await post(`/award-persons/${id}`, { nickName: '王新华', avatar: url, published: false })).body.code).toBe(200);

@@ -1,3 +1,4 @@
+import type { ModeratedTopic } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleRouteList } from '../src/api/console/plugin.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
@@ -126,5 +127,17 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
     expect((await topics()).find((t) => t.id === first.id)!.hfCount).toBe(first.hfCount - 1);
     await server.call({ method: 'POST', url: `/console/api/topics/${first.id}/hidden`, token: admin, payload: { hidden: true } });
     expect((await topics()).map((t) => t.id)).not.toContain(first.id);
+  });
+
+  it('shows the office the account behind each nickname, and the nickname as it was typed', async () => {
+    const ids = Object.fromEntries((await server.db.selectFrom('users').select(['user_name', 'user_id']).execute()).map((u) => [u.user_name, u.user_id]));
+    const post = async (as: string, url: string, payload: object) =>
+      expect((await server.call({ method: 'POST', url: `/app/api/${url}`, token: await server.login(as), payload })).status).toBe(200);
+    await post('jdy1', 'addZt', { content: '化名提出的话题', nickName: '热心人', userId: ids.jdy1 });
+    const moderated = async () => (await server.call({ method: 'GET', url: '/console/api/topics', token: admin })).body.rows as ModeratedTopic[];
+    const topic = (await moderated()).find((t) => t.content === '化名提出的话题')!;
+    await post('jdy2', 'addHf', { ztId: topic.id, userId: ids.jdy2, nickName: '李秀英', content: '借用他人名字的回复' });
+    const shown = (await moderated()).find((t) => t.id === topic.id)!;
+    expect(shown).toMatchObject({ nickName: '热心人', userName: 'jdy1', replies: [{ nickName: '李秀英', userName: 'jdy2', content: '借用他人名字的回复' }] });
   });
 });

@@ -4,7 +4,7 @@ import { searchKind, searchRepo } from '../src/repos/search.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
 
 const api = (path: string) => `/app/api/${path}`;
-const ORIGIN = 'http://localhost:80';
+const ORIGIN = 'https://velmora.example.gov.cn';
 
 type Row = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
   let server: TestServer;
   let fixture: Awaited<ReturnType<typeof addFixture>>;
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    server = await startTestServer(dialect, { PUBLIC_URL: ORIGIN });
     fixture = await addFixture(server);
   });
   afterAll(() => server.close());
@@ -90,10 +90,15 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
     expect(body).not.toHaveProperty('rows');
   });
 
-  it.each(['hqzqInfo?id=999999', 'hqzqInfo?id=99999999999', 'selectLbInfo?id=999999'])('answers an envelope without data for the unknown record of %s', async (path) => {
+  it.each(['hqzqInfo?id=999999', 'selectLbInfo?id=999999'])('answers an envelope without data for the unknown record of %s', async (path) => {
     const { status, body } = await server.call({ method: 'GET', url: api(path) });
     expect(status).toBe(404);
     expect(body).toEqual({ code: 404, msg: '记录不存在' });
+  });
+
+  it('answers 400 for an id beyond any key, hqzqInfo?id=99999999999', async () => {
+    const { status, body } = await server.call({ method: 'GET', url: api('hqzqInfo?id=99999999999') });
+    expect([status, body]).toEqual([400, { code: 400, msg: '参数错误：querystring/id 须为0到2147483647之间的编号' }]);
   });
 
   it('answers a policy with its body, whose pictures carry the server address', async () => {
@@ -113,7 +118,7 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
     expect(rows[0].imgUrl).toMatch(new RegExp(`^${ORIGIN}/profile/content/lb-\\d\\.jpg$`));
     const article = await server.call({ method: 'GET', url: api(`selectLbInfo?id=${rows[0].id}`) });
     expect(Object.keys(article.body.data as Row).sort()).toEqual(['wzBt', 'wzNr']);
-    expect((article.body.data as Row).wzNr).toMatch(/<h3>.*<img src="http:\/\/localhost:80\/profile\/content\/article-\d\.jpg"/);
+    expect((article.body.data as Row).wzNr).toMatch(/<h3>.*<img src="https:\/\/velmora\.example\.gov\.cn\/profile\/content\/article-\d\.jpg"/);
   });
 
   it('serves the demo pictures the records name', async () => {

@@ -101,9 +101,14 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
     expect((await reply('jdy1', String(first.id), '回'.repeat(600), '四个字的')).status).toBe(200);
   });
 
-  it.each(['999999', '99999999999'])('answers 404 for a ztId %s that names no topic', async (ztId) => {
+  it.each([
+    ['999999', 404, '话题不存在'],
+    ['2147483647', 404, '话题不存在'],
+    ['99999999999', 400, /^参数错误：(querystring|body)\/ztId 须为0到2147483647之间的编号$/],
+  ] as const)('answers a ztId of %s that names no topic with %s', async (ztId, code, msg) => {
     const listed = await server.call({ method: 'GET', url: `/app/api/hfList?ztId=${ztId}`, token: tokens.jdy1 });
-    expect(listed.body).toEqual({ code: 404, msg: '话题不存在' });
-    expect((await reply('jdy1', ztId)).body).toEqual({ code: 404, msg: '话题不存在' });
+    expect([listed.status, listed.body.msg]).toEqual([code, expect.stringMatching(msg)]);
+    const replied = await reply('jdy1', ztId);
+    expect([replied.status, replied.body.msg]).toEqual([code, expect.stringMatching(msg)]);
   });
 });

@@ -26,13 +26,13 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
     roles[role_name] = (await db.insertInto('role').values({ role_name }).returning('role_id').executeTakeFirstOrThrow()).role_id;
   }
   const ids: Record<string, number> = {};
-  async function user(user_name: string, dept: string, role: string, post: { post_id?: number; post_name?: string } = {}) {
+  async function user(user_name: string, dept: string, role: string | string[], post: { post_id?: number; post_name?: string } = {}) {
     const { user_id } = await db
       .insertInto('users')
       .values({ user_name, nick_name: user_name, dept_id: depts[dept], password_hash, create_time: '2026-01-05 09:00:00', avatar: `/profile/avatar/${user_name}.png`, remark: `${user_name}的职责`, ...post })
       .returning('user_id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('user_role').values({ user_id, role_id: roles[role], position: 0 }).execute();
+    await db.insertInto('user_role').values([role].flat().map((name, position) => ({ user_id, role_id: roles[name], position }))).execute();
     ids[user_name] = user_id;
   }
   await user('c1', A, '科长', { post_id: 5, post_name: '营商服务' });
@@ -47,7 +47,9 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   await user('boss', A, '管理员');
   await db.insertInto('qiye_kezhang').values([
     { qiye_id: ids.e1, kezhang_id: ids.c1, must_score: 1 },
+    { qiye_id: ids.e1, kezhang_id: ids.c2, must_score: 1 },
     { qiye_id: ids.e1, kezhang_id: ids.c3, must_score: 0 },
+    { qiye_id: ids.e2, kezhang_id: ids.c1, must_score: 1 },
   ]).execute();
 
   const tokens: Record<string, string> = {};
@@ -55,7 +57,7 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   const add = async (name: string, payload: Record<string, unknown>) =>
     server.call({ method: 'POST', url: '/app/api/addPingyi', token: await token(name), payload: { createBy: ids[name], ...payload } });
   const get = async (name: string | undefined, url: string) => server.call({ method: 'GET', url: `/app/api/${url}`, token: name && (await token(name)) });
-  return { server, ids, depts, add, get };
+  return { server, ids, depts, add, get, user };
 }
 
 const NO_PROFILE = Array(18).fill('0').join(',');
@@ -130,6 +132,7 @@ describe.each(dialects)('published scores on %s', (dialect) => {
     const { body } = await fx.get('e1', `userlistQiye?userId=${fx.ids.e1}`);
     expect(body.rows).toEqual([
       { user_id: fx.ids.c1, avatar: '/profile/avatar/c1.png', nick_name: 'c1', role_name: '科长', dept_name: A, remark: 'c1的职责', post_name: '营商服务', is_must: 0 },
+      expect.objectContaining({ user_id: fx.ids.c2, is_must: 0 }),
       expect.objectContaining({ user_id: fx.ids.c3, post_name: '执法监督', is_must: 1 }),
     ]);
   });
@@ -151,6 +154,10 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
   let fx: Awaited<ReturnType<typeof fixtureServer>>;
   beforeAll(async () => {
     fx = await fixtureServer(dialect);
+    // Chiefs who also hold a scoring role; the enterprise even has itself on its list.
+    await fx.user('chiefEnterprise', B, ['企业', '科长'], { post_id: 5, post_name: '营商服务' });
+    await fx.user('chiefGroup', A, ['党组', '科长'], { post_id: 5, post_name: '营商服务' });
+    await fx.server.db.insertInto('qiye_kezhang').values({ qiye_id: fx.ids.chiefEnterprise, kezhang_id: fx.ids.chiefEnterprise, must_score: 1 }).execute();
   });
   afterAll(() => fx.server.close());
 
@@ -169,13 +176,30 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
     ['a party-group record by an enterprise', 'e1', () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.c1, pingyiType: '2' }), 403],
     ['a party group scoring a chief of another department', 'gA', () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.c3, pingyiType: '2' }), 403],
     ['a chief that does not exist', 'e1', () => enterprise(999999, '3,3,3,3,0,0,3'), 404],
-    ['a chief id beyond any stored one', 'e1', () => enterprise(99999999999, '3,3,3,3,0,0,3'), 404],
+    ['a chief id beyond any stored one', 'e1', () => enterprise(99999999999, '3,3,3,3,0,0,3'), 400],
     ['a user who is not a chief', 'e1', () => enterprise(fx.ids.e2, '3,3,3,3,0,0,0'), 404],
     ['a department that does not exist', 's1', () => ({ jianduyuanPingyi: '3,3,3,3', userId: 999999, pingyiType: '3' }), 404],
   ])('refuses %s', async (_, scorer, payload, code) => {
     const { status, body } = await fx.add(scorer, payload());
     expect([status, body.code]).toEqual([code, code]);
     expect(body.msg).not.toBe('');
+  });
+
+  it.each([
+    ['an enterprise scoring itself, a chief on its own list', 'chiefEnterprise', () => enterprise(fx.ids.chiefEnterprise, '3,3,3,3,0,0,3'), '不能评议自己'],
+    ['a party group scoring itself, a chief of its department', 'chiefGroup', () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.chiefGroup, pingyiType: '2' }), '不能评议自己'],
+    ['an enterprise scoring a chief its list does not hold', 'e2', () => enterprise(fx.ids.c2, '2,2,2,2,2,2,0'), '只能评议本企业评议名单中的科长'],
+    ['a full-access login scoring a chief on no list of its own as an enterprise', 'boss', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3'), '只能评议本企业评议名单中的科长'],
+  ])('refuses %s with 403, saving nothing', async (_, scorer, payload, msg) => {
+    const { status, body } = await fx.add(scorer, payload());
+    expect([status, body]).toEqual([403, { code: 403, msg }]);
+    expect(await fx.server.db.selectFrom('pingyi').select('id').where('create_by', '=', fx.ids[scorer]).execute()).toEqual([]);
+  });
+
+  it('takes the same scorers’ records of chiefs they may score', async () => {
+    await fx.server.db.insertInto('qiye_kezhang').values({ qiye_id: fx.ids.chiefEnterprise, kezhang_id: fx.ids.c4, must_score: 1 }).execute();
+    expect((await fx.add('chiefEnterprise', enterprise(fx.ids.c4, '3,3,3,3,0,0,3'))).status).toBe(200);
+    expect((await fx.add('chiefGroup', { dangzuPingyi: '3,3,3,3', userId: fx.ids.c1, pingyiType: '2' })).status).toBe(200);
   });
 
   it.each([

@@ -13,8 +13,8 @@ export interface Actor {
 }
 export const VISITOR: Actor = { userId: '', userName: '', nickName: '' };
 
-/** Who may call an operation: anyone, anyone signed in, or one of some roles (full access passes). */
-export type Need = { who: 'anyone' } | { who: 'signedIn' } | { who: 'role'; roles: readonly string[] };
+/** Who may call an operation: anyone, anyone signed in, one of some roles (full access passes), or only some accounts. */
+export type Need = { who: 'anyone' } | { who: 'signedIn' } | { who: 'role'; roles: readonly string[] } | { who: 'accounts'; userNames: readonly string[] };
 
 /** Where an answered write is kept: a query counting its row, run on the database file afterwards. */
 export interface Stored {
@@ -162,7 +162,8 @@ export const OPERATIONS: Operation[] = [
     params: (a, w) => ({ userId: w.ids.chief, pingyiType: '1', createBy: a.userId }) },
   { label: 'addPingyi', method: 'POST', path: api('addPingyi'), need: role('监督员'), namesActor: true, stored: scoringStored, drawsFrom: 'dept',
     params: (a, w) => ({ jianduyuanPingyi: '3,3,2,1', userId: w.draw('dept'), pingyiType: '3', createBy: a.userId }) },
-  { label: 'addPingyi (enterprise)', method: 'POST', path: api('addPingyi'), need: role('企业'), namesActor: true,
+  // An enterprise scores only the chiefs on its own list; the sample chief is the first on qiye1's, which no other demo account's list holds.
+  { label: 'addPingyi (enterprise)', method: 'POST', path: api('addPingyi'), need: { who: 'accounts', userNames: ['qiye1'] }, namesActor: true,
     params: (a, w) => ({
       qiyePingyi: w.ids.chiefLevels,
       hxys: Array(PROFILE_ITEMS).fill('0').join(','),
@@ -230,5 +231,6 @@ export const actorOf = (account: Account | undefined): Actor =>
 export function mayCall(need: Need, caller: Account | undefined): boolean {
   if (need.who === 'anyone') return true;
   if (!caller) return false;
+  if (need.who === 'accounts') return need.userNames.includes(caller.userName);
   return need.who === 'signedIn' || caller.fullAccess || caller.roles.some((r) => need.roles.includes(r));
 }

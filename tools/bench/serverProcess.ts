@@ -80,7 +80,9 @@ async function startOnce(options: ServerOptions): Promise<RunningServer> {
       PASSWORD_LOG2_COST: '10',
       // Load from one address is the point of these runs, not something to fend off.
       ANONYMOUS_WRITES_PER_MINUTE: '100000',
+      USER_WRITES_PER_MINUTE: '100000',
       LOGIN_MAX_FAILURES: '1000',
+      LOGIN_ADDRESS_MAX_FAILURES: '100000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

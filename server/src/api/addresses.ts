@@ -1,11 +1,12 @@
-import type { FastifyRequest } from 'fastify';
-
-/** Records name their pictures by a path under the server root; replies give whole addresses. */
-export function addressesFor(request: FastifyRequest) {
-  const origin = `${request.protocol}://${request.host}`;
+/**
+ * Records name their pictures by a path under the server root. Replies give them under the server's
+ * public root from the settings, or root-relative without one; never under the Host a request names,
+ * which any client can choose and a cache in front would hand to everyone.
+ */
+export function addresses(publicUrl: string) {
   return {
-    picture: (path: string) => (path.startsWith('/') && !path.startsWith('//') ? origin + path : path),
-    /** The pictures inside markup, so that the app shows them wherever it runs. */
-    markup: (html: string) => html.replace(/(<img\b[^>]*?\ssrc\s*=\s*["'])\/(?!\/)/gi, `$1${origin}/`),
+    picture: (path: string) => (path.startsWith('/') && !path.startsWith('//') ? publicUrl + path : path),
+    /** The pictures inside markup; the app puts its own server root before those left root-relative. */
+    markup: (html: string) => html.replace(/(<img\b[^>]*?\ssrc\s*=\s*["'])\/(?!\/)/gi, (_, start: string) => `${start}${publicUrl}/`),
   };
 }

@@ -2,6 +2,7 @@ import { EnvelopeSchema, LoginBody, LoginReply, Strict } from '@velmora/protocol
 import { bearerToken } from '../auth/access.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { ApiError } from '../errors.ts';
+import { signInLimits } from '../auth/signInLimits.ts';
 import { authRepo } from '../repos/auth.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
@@ -10,26 +11,21 @@ const WRONG = '用户名或密码错误';
 export const signInRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = authRepo(deps.db);
   const { config, sessions } = deps;
-  const windowMs = config.loginWindowMinutes * 60_000;
+  const limits = signInLimits(deps.throttles, config);
+
+  async function checkPassword(username: string, password: string) {
+    const credentials = username && password ? await repo.credentialsOf(username) : undefined;
+    const valid = await verifyPassword(password, credentials?.password_hash ?? (await decoyHash(config.passwordLog2Cost)));
+    return valid && credentials ? repo.userById(credentials.user_id) : undefined;
+  }
 
   app.post(
     '/loginNoCode',
     { schema: { body: LoginBody, response: { '2xx': LoginReply, '4xx': LoginReply } } },
-    async (request) => {
+    async (request, reply) => {
       const { username, password } = request.body;
-      const now = Date.now();
-      const subjects = [`user:${username}`, `addr:${request.ip}`];
-      if ((await repo.recentFailures(subjects, now - windowMs)) >= config.loginMaxFailures) {
-        throw new ApiError(429, `登录失败次数过多，请${config.loginWindowMinutes}分钟后再试`);
-      }
-      const credentials = username && password ? await repo.credentialsOf(username) : undefined;
-      const valid = await verifyPassword(password, credentials?.password_hash ?? (await decoyHash(config.passwordLog2Cost)));
-      const user = valid && credentials ? await repo.userById(credentials.user_id) : undefined;
-      if (!user) {
-        await repo.recordFailure(subjects, now);
-        throw new ApiError(401, WRONG);
-      }
-      await repo.forgetFailures(`user:${username}`, now - windowMs);
+      const user = await limits.attempt(username, request.ip, reply, () => checkPassword(username, password));
+      if (!user) throw new ApiError(401, WRONG);
       return {
         code: 200,
         msg: '登录成功',

@@ -16,7 +16,7 @@ import {
 import { badRequest } from '../errors.ts';
 import { contentRepo } from '../repos/content.ts';
 import { searchKind, searchRepo } from '../repos/search.ts';
-import { addressesFor } from './addresses.ts';
+import { addresses } from './addresses.ts';
 import { byKey, found } from './ids.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
@@ -25,9 +25,9 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = contentRepo(deps.db);
   const search = searchRepo(deps.db, deps.dialect);
   const limit = deps.config.publicListLimit;
+  const address = addresses(deps.config.publicUrl);
 
   app.get('/hqzclist', { schema: { querystring: PolicyListQuery, response: { 200: PolicyListReply } } }, async (request) => {
-    const address = addressesFor(request);
     const rows = await repo.policies(request.query.zcLx, limit);
     return {
       ...ok,
@@ -37,22 +37,20 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/hqzqInfo', { schema: { querystring: IdQuery, response: { 200: PolicyDetailReply } } }, async (request) => {
     const policy = await found(request.query.id, repo.policy);
-    const address = addressesFor(request);
     return {
       ...ok,
       data: { zcBt: policy.zc_bt, zcNr: address.markup(policy.zc_nr), createBy: policy.create_by, createTime: policy.create_time },
     };
   });
 
-  app.get('/selectLb', { schema: { querystring: NoQuery, response: { 200: CarouselReply } } }, async (request) => {
-    const address = addressesFor(request);
+  app.get('/selectLb', { schema: { querystring: NoQuery, response: { 200: CarouselReply } } }, async () => {
     const rows = await repo.carousel(limit);
     return { ...ok, rows: rows.map((r) => ({ id: r.id, imgUrl: address.picture(r.img_url) })) };
   });
 
   app.get('/selectLbInfo', { schema: { querystring: IdQuery, response: { 200: CarouselArticleReply } } }, async (request) => {
     const article = await found(request.query.id, repo.carouselArticle);
-    return { ...ok, data: { wzBt: article.wz_bt, wzNr: addressesFor(request).markup(article.wz_nr) } };
+    return { ...ok, data: { wzBt: article.wz_bt, wzNr: address.markup(article.wz_nr) } };
   });
 
   // Without an id: every announcement, without bodies. With one: that announcement alone, or none.
@@ -63,7 +61,6 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
       return { ...ok, rows: rows.map((r) => ({ id: r.id, ggBt: r.gg_bt, createBy: r.create_by, createTime: r.create_time })) };
     }
     const one = await byKey(id, repo.announcement);
-    const address = addressesFor(request);
     return {
       ...ok,
       rows: one ? [{ id: one.id, ggBt: one.gg_bt, ggNr: address.markup(one.gg_nr), createBy: one.create_by, createTime: one.create_time }] : [],
@@ -81,7 +78,7 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
     const record = await found(request.body.id, (id) => search.record(kind, id));
     const data = {
       [kind.fields.title]: record.title,
-      [kind.fields.body]: addressesFor(request).markup(record.body),
+      [kind.fields.body]: address.markup(record.body),
       createBy: record.source,
       createTime: record.time,
     };

@@ -3,12 +3,14 @@ import { notFound } from '../errors.ts';
 import { discussionRepo } from '../repos/discussion.ts';
 import { timeText } from '../time.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
+import { writeLimit } from './writeLimits.ts';
 
 const SUPERVISORS = ['监督员'];
 
 export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = discussionRepo(deps.db);
   const { access } = deps;
+  const limited = writeLimit(deps, 'signed-in only');
 
   async function existingTopic(ztId: number | string): Promise<number> {
     const id = Number(ztId);
@@ -21,7 +23,7 @@ export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
     return { ...ok, rows: await repo.topics() };
   });
 
-  app.post('/addZt', { schema: { body: AddZtBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+  app.post('/addZt', { schema: { body: AddZtBody, response: { 200: EnvelopeSchema } }, preHandler: limited }, async (request) => {
     const { content, nickName, userId } = request.body;
     await access.requireRole(request, SUPERVISORS);
     const user = await access.requireSelf(request, { userId });
@@ -34,7 +36,7 @@ export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
     return { ...ok, rows: await repo.replies(await existingTopic(request.query.ztId)) };
   });
 
-  app.post('/addHf', { schema: { body: AddHfBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+  app.post('/addHf', { schema: { body: AddHfBody, response: { 200: EnvelopeSchema } }, preHandler: limited }, async (request) => {
     const { ztId, userId, nickName, content } = request.body;
     await access.requireRole(request, SUPERVISORS);
     const user = await access.requireSelf(request, { userId });

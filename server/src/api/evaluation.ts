@@ -43,7 +43,10 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = evaluationRepo(deps.db);
   const { access, config } = deps;
 
-  /** The target must exist and fit the kind; a party group scores its own department's chiefs only. */
+  /**
+   * The target must exist and fit the kind. Nobody scores themselves; an enterprise scores the chiefs
+   * its list holds, a party group its own department's chiefs.
+   */
   async function checkTarget(type: PingyiType, targetId: number, scorer: CurrentUser, levels: number[]) {
     if (type === '3') {
       if (!isStorableId(targetId) || !(await repo.department(targetId))) throw notFound('评议的部门不存在');
@@ -51,6 +54,8 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     }
     const chief = isStorableId(targetId) ? await repo.chief(targetId) : undefined;
     if (!chief) throw notFound('评议的科长不存在');
+    if (chief.user_id === scorer.userId) throw forbidden('不能评议自己');
+    if (type === '1' && !(await repo.isAssigned(scorer.userId, targetId))) throw forbidden('只能评议本企业评议名单中的科长');
     if (type === '2' && chief.dept_id !== scorer.deptId) throw forbidden('只能评议本部门的科长');
     if (type === '1') checkTypedCriteria(levels, chief.post_name);
   }

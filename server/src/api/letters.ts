@@ -4,6 +4,7 @@ import { forbidden } from '../errors.ts';
 import { lettersRepo } from '../repos/letters.ts';
 import { timeText } from '../time.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
+import { writeLimit } from './writeLimits.ts';
 
 /** Kinds only these roles (or full access) may write; any visitor may write the others. */
 const WRITERS: Partial<Record<XxType, readonly string[]>> = { '2': ['企业'], '3': ['监督员'] };
@@ -33,13 +34,7 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
     '/addXx',
     {
       schema: { body: AddXxBody, response: { 200: EnvelopeSchema } },
-      config: {
-        rateLimit: {
-          max: config.anonymousWritesPerMinute,
-          timeWindow: '1 minute',
-          allowList: async (request) => (await access.currentUser(request)) !== undefined,
-        },
-      },
+      preHandler: writeLimit(deps, 'visitors'),
     },
     async (request) => {
       const letter = request.body;

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 
 export interface UserRecord {
@@ -53,26 +52,6 @@ export function authRepo(db: Db) {
         .where('user_name', '=', userName)
         .where('enabled', '=', 1)
         .executeTakeFirst();
-    },
-
-    async recentFailures(subjects: string[], since: number): Promise<number> {
-      const row = await db
-        .selectFrom('login_failure')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('subject', 'in', subjects)
-        .where('at', '>=', since)
-        .groupBy('subject')
-        .orderBy(sql`count(*)`, 'desc')
-        .executeTakeFirst();
-      return Number(row?.n ?? 0);
-    },
-
-    async recordFailure(subjects: string[], at: number) {
-      await db.insertInto('login_failure').values(subjects.map((subject) => ({ subject, at }))).execute();
-    },
-
-    async forgetFailures(subject: string, before: number) {
-      await db.deleteFrom('login_failure').where((eb) => eb.or([eb('subject', '=', subject), eb('at', '<', before)])).execute();
     },
 
     async createSession(tokenHash: string, userId: number, now: number) {

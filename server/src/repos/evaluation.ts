@@ -1,4 +1,4 @@
-import { CHIEF_ROLE, CHIEF_TYPES, type PingyiType } from '@velmora/protocol';
+import { CHIEF_ROLE, CHIEF_TYPES, MAX_ID, type PingyiType } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import type { PingyiTable } from '../db/tables/evaluation.ts';
 import { opensFixTask } from '../fixTasks.ts';
@@ -6,9 +6,6 @@ import { fixTasksRepo } from './fixTasks.ts';
 import { sql, type Insertable } from 'kysely';
 
 const POST_IDS = CHIEF_TYPES.map((t) => t.postId);
-// Integer columns of PostgreSQL end here; a larger id names nothing.
-const MAX_ID = 2_147_483_647;
-
 export const isStorableId = (id: number) => Number.isSafeInteger(id) && id >= 0 && id <= MAX_ID;
 
 export interface ChiefScores {
@@ -126,6 +123,17 @@ export function evaluationRepo(db: Db) {
 
     allChiefs() {
       return chiefs().select(chiefCard).orderBy('d.order_num').orderBy('u.user_id').execute();
+    },
+
+    /** Whether the chief is on the enterprise's list, the one /userlistQiye answers. */
+    async isAssigned(enterpriseId: number, chiefId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('qiye_kezhang')
+        .select('kezhang_id')
+        .where('qiye_id', '=', enterpriseId)
+        .where('kezhang_id', '=', chiefId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
     chiefsOfEnterprise(enterpriseId: number) {

@@ -1,24 +1,29 @@
 import type { Db } from '../db/database.ts';
 
-/** The office's view of the discussion: every topic and reply, hidden ones included. */
+/**
+ * The office's view of the discussion: every topic and reply, hidden ones included, with the login
+ * name of the account behind each typed nickname.
+ */
 export function moderationRepo(db: Db) {
   return {
     async topics(limit: number, offset: number) {
       const topics = await db
         .selectFrom('topic')
-        .select(['id', 'content', 'nick_name', 'create_time', 'hidden'])
-        .orderBy('create_time', 'desc')
-        .orderBy('id', 'desc')
+        .leftJoin('users', 'users.user_id', 'topic.user_id')
+        .select(['topic.id', 'topic.content', 'topic.nick_name', 'users.user_name', 'topic.create_time', 'topic.hidden'])
+        .orderBy('topic.create_time', 'desc')
+        .orderBy('topic.id', 'desc')
         .limit(limit)
         .offset(offset)
         .execute();
       const replies = topics.length
         ? await db
             .selectFrom('topic_reply')
-            .select(['id', 'topic_id', 'content', 'nick_name', 'create_time', 'hidden'])
-            .where('topic_id', 'in', topics.map((t) => t.id))
-            .orderBy('create_time')
-            .orderBy('id')
+            .leftJoin('users', 'users.user_id', 'topic_reply.user_id')
+            .select(['topic_reply.id', 'topic_reply.topic_id', 'topic_reply.content', 'topic_reply.nick_name', 'users.user_name', 'topic_reply.create_time', 'topic_reply.hidden'])
+            .where('topic_reply.topic_id', 'in', topics.map((t) => t.id))
+            .orderBy('topic_reply.create_time')
+            .orderBy('topic_reply.id')
             .execute()
         : [];
       return topics.map((t) => ({ ...t, replies: replies.filter((r) => r.topic_id === t.id) }));

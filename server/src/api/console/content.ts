@@ -22,7 +22,7 @@ import { safeMarkup } from '../../repos/markup.ts';
 import { peopleRepo } from '../../repos/people.ts';
 import { searchKind, searchRepo, type AnySearchKind } from '../../repos/search.ts';
 import { timeText } from '../../time.ts';
-import { pictureExtension, storePicture, uploadsFolder } from '../../uploads.ts';
+import { cleanPicture, storePicture, uploadsFolder } from '../../uploads.ts';
 import { found, recordKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
@@ -198,9 +198,9 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
 
     uploads.post('/uploads', { bodyLimit: deps.config.uploadMaxBytes, schema: { response: { 200: UploadReply } } }, async (request) => {
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const extension = pictureExtension(bytes);
-      if (!extension) throw badRequest('只能上传 PNG、JPEG 或 WebP 格式的图片');
-      const url = await storePicture(uploadsFolder(deps.config), bytes, extension);
+      const picture = await cleanPicture(bytes);
+      if (!picture) throw badRequest('只能上传 PNG、JPEG 或 WebP 格式的图片');
+      const url = await storePicture(uploadsFolder(deps.config), picture.bytes, picture.extension);
       await audit.record(adminOf(request), 'upload.create', `upload:${url}`, `${bytes.length} 字节`);
       return { ...ok, data: { url } };
     });

@@ -12,8 +12,8 @@ export const moderationRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/topics', { schema: { querystring: Page, response: { 200: RowsReplySchema(ModeratedTopic) } } }, async (request) => {
     const topics = await repo.topics(Math.min(Number(request.query.limit ?? 100), 500), Number(request.query.offset ?? 0));
-    const view = (r: { id: number; content: string; nick_name: string; create_time: string; hidden: number }) => ({
-      id: r.id, content: r.content, nickName: r.nick_name, createTime: r.create_time, hidden: r.hidden === 1,
+    const view = (r: { id: number; content: string; nick_name: string; user_name: string | null; create_time: string; hidden: number }) => ({
+      id: r.id, content: r.content, nickName: r.nick_name, userName: r.user_name ?? '', createTime: r.create_time, hidden: r.hidden === 1,
     });
     return { ...ok, rows: topics.map((t) => ({ ...view(t), replies: t.replies.map(view) })) };
   });

@@ -11,6 +11,7 @@ import { results } from './008-results.ts';
 import { publishing } from './009-publishing.ts';
 import { senderIndex } from './010-sender-index.ts';
 import { scoreTotals } from './011-score-totals.ts';
+import { throttles } from './012-throttles.ts';
 import { idempotency } from './013-idempotency.ts';
 import { letterFollowUp } from './015-letter-follow-up.ts';
 import { fixTasks } from './017-fix-tasks.ts';
@@ -20,6 +21,7 @@ const ordered = { '001-core': core, '002-content': content, '003-approvals': app
   '004-evaluation': evaluation, '005-letters': letters, '006-discussion': discussion, '007-console': consoleArea,
   '008-results': results, '009-publishing': publishing, '010-sender-index': senderIndex,
   '011-score-totals': scoreTotals,
+  '012-throttles': throttles,
   '013-idempotency': idempotency,
   '015-letter-follow-up': letterFollowUp,
   '017-fix-tasks': fixTasks,

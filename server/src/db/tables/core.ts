@@ -55,11 +55,13 @@ export interface SessionTable {
   revoked: Generated<number>;
 }
 
-export interface LoginFailureTable {
-  id: Generated<number>;
-  /** "user:<login name>" or "addr:<address>". */
-  subject: string;
-  at: number;
+/** One counter of a throttle: what `key` (an account, an address, a user) has done within the current window. */
+export interface ThrottleTable {
+  bucket: string;
+  key: string;
+  hits: number;
+  /** When the window that began with the first hit ends, in milliseconds since the epoch. */
+  window_ends_at: number;
 }
 
 export interface CoreTables {
@@ -69,5 +71,5 @@ export interface CoreTables {
   users: UserTable;
   user_role: UserRoleTable;
   session: SessionTable;
-  login_failure: LoginFailureTable;
+  throttle: ThrottleTable;
 }
