@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Strict } from './envelope.ts';
+import { IdText, Strict } from './envelope.ts';
 import { PingyiTypeText, type PingyiType } from './evaluation.ts';
 
 /** A bad score opens a fix-it task (整改): the chief, or the office for a department, answers it by a deadline. */
@@ -85,7 +85,7 @@ export const RaterFixTask = Type.Object({
 });
 export type RaterFixTask = Static<typeof RaterFixTask>;
 
-export const FixTaskParams = Strict({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+export const FixTaskParams = Strict({ id: IdText });
 /** Measures or an appeal's reasons; the length rule is checked with its own message. */
 export const FixTextBody = Strict({ text: Type.String({ maxLength: 4 * FIX_TEXT_MAX }) });
 export type FixTextBody = Static<typeof FixTextBody>;

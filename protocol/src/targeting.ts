@@ -135,8 +135,8 @@ export const TargetingListsReply = DataReplySchema(
   Type.Object({ districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) }),
 );
 export const ListEntryBody = Strict({ name: Type.String({ minLength: 1, maxLength: LIST_NAME_MAX }) });
-export const TargetingListParams = Strict({ list: Type.Union([Type.Literal('districts'), Type.Literal('qualifications')]) });
-export const TargetingListEntryParams = Strict({ list: TargetingListParams.properties.list, id: IdText });
-export type TargetingList = Static<typeof TargetingListParams>['list'];
+/** The office's two lists, each at an address of its own. */
+export const TARGETING_LISTS = ['districts', 'qualifications'] as const;
+export type TargetingList = (typeof TARGETING_LISTS)[number];
 
 export const NoticeKinds = { policyMatched: 'policy-matched', policyDeadline: 'policy-deadline' } as const;

@@ -8,8 +8,7 @@ import {
   Page,
   PolicyConditionsBody,
   TargetedPolicyReply,
-  TargetingListEntryParams,
-  TargetingListParams,
+  TARGETING_LISTS,
   TargetingListsReply,
 } from '@velmora/protocol';
 import { conflict, notFound } from '../../errors.ts';
@@ -88,21 +87,21 @@ export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/targeting/lists', { schema: { response: { 200: TargetingListsReply } } }, async () => ({ ...ok, data: await repo.lists() }));
 
-  app.post('/targeting/:list', { schema: { params: TargetingListParams, body: ListEntryBody, response: { 200: CreatedReply } } }, async (request) => {
-    const { list } = request.params;
-    const name = request.body.name.trim();
-    const id = await repo.addListEntry(list, name);
-    if (id === undefined) throw conflict(`${LIST_NAMES[list]}“${name}”已存在`);
-    await audit.record(adminOf(request), `${list}.create`, `${list}:${id}`, name);
-    return { ...ok, data: { id } };
-  });
+  for (const list of TARGETING_LISTS) {
+    app.post(`/targeting/${list}`, { schema: { body: ListEntryBody, response: { 200: CreatedReply } } }, async (request) => {
+      const name = request.body.name.trim();
+      const id = await repo.addListEntry(list, name);
+      if (id === undefined) throw conflict(`${LIST_NAMES[list]}“${name}”已存在`);
+      await audit.record(adminOf(request), `${list}.create`, `${list}:${id}`, name);
+      return { ...ok, data: { id } };
+    });
 
-  app.delete('/targeting/:list/:id', { schema: { params: TargetingListEntryParams, response: { 200: EnvelopeSchema } } }, async (request) => {
-    const { list } = request.params;
-    const id = keyOf(request.params.id);
-    const name = await repo.removeListEntry(list, id);
-    if (name === undefined) throw notFound();
-    await audit.record(adminOf(request), `${list}.delete`, `${list}:${id}`, name);
-    return ok;
-  });
+    app.delete(`/targeting/${list}/:id`, { schema: { params: IdParams, response: { 200: EnvelopeSchema } } }, async (request) => {
+      const id = keyOf(request.params.id);
+      const name = await repo.removeListEntry(list, id);
+      if (name === undefined) throw notFound();
+      await audit.record(adminOf(request), `${list}.delete`, `${list}:${id}`, name);
+      return ok;
+    });
+  }
 };
