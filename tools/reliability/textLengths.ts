@@ -1,7 +1,7 @@
 import { actorOf } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
 import { lengthsOf, textFields, type TextField } from './samples.ts';
-import { requestOf, type Target } from './targets.ts';
+import { requestOf } from './targets.ts';
 import { envelopeOf, routeMissing, send, type WireAnswer } from './wire.ts';
 import { tokenFor, type Setting } from './world.ts';
 
