@@ -1,3 +1,4 @@
+import autocannon, { type Request as LoadRequest, type Result } from 'autocannon';
 import type { Params, Reply } from '../bench/api.ts';
 import { actorOf, type Account } from '../bench/operations.ts';
 import { percentile } from '../bench/stats.ts';
@@ -5,7 +6,7 @@ import type { Mode, Note } from './checks.ts';
 import type { Databases } from './database.ts';
 import { serverOn } from './servers.ts';
 import { requestOf, type Target } from './targets.ts';
-import { send, type WireRequest } from './wire.ts';
+import { withQuery, type WireRequest } from './wire.ts';
 import { describeWrite, inspect, writers, type Answered } from './writes.ts';
 import { survey, type Setting } from './world.ts';
 
@@ -14,6 +15,7 @@ export const HELD_CONNECTIONS = 200;
 export const P99_BUDGET_MS = 1000;
 /** A request fails when it has no answer within the app's own time-out. */
 const APP_TIMEOUT_MS = 60_000;
+const WARM_UP_MS = 1000;
 
 /** One kind of request of the mix; `answered` notes a write the server acknowledged. */
 interface Kind {
@@ -30,7 +32,7 @@ interface Tally {
 }
 
 /** The reads of the mix: every GET the suite knows, each by a caller it allows (the office for the console). */
-function reads(setting: Setting): Kind[] {
+export function reads(setting: Setting): Kind[] {
   const callerOf = (target: Target): Account | undefined | null => {
     if (target.mayCall(undefined)) return undefined;
     const callers = setting.accounts.filter((a) => target.mayCall(a));
@@ -56,34 +58,39 @@ function writeKinds(setting: Setting, answered: Answered[]): Kind[] {
 }
 
 /** Connections going round the mix until the time is up; each answer timed under its route. */
-async function hold(base: string, mix: Kind[], seconds: number): Promise<Map<string, Tally>> {
+export async function hold(base: string, mix: Kind[], seconds: number): Promise<{ tallies: Map<string, Tally>; result: Result }> {
   const tallies = new Map<string, Tally>(mix.map((k) => [k.label, { times: [], failures: 0, serverErrors: 0 }]));
-  const until = Date.now() + seconds * 1000;
-  const connection = async (offset: number) => {
-    for (let i = offset; Date.now() < until; i++) {
-      const kind = mix[i % mix.length];
+  // Each connection sends one request at a time: from building it to its answer is its time.
+  const requests: LoadRequest[] = mix.map((kind) => ({
+    setupRequest: (request, context) => {
+      const next = kind.request();
+      context.started = performance.now();
+      context.params = next.body ? (JSON.parse(next.body) as Params) : {};
+      const headers: Record<string, string> = { ...(next.body ? { 'content-type': 'application/json' } : {}), ...(next.token ? { authorization: `Bearer ${next.token}` } : {}) };
+      return { ...request, method: next.method, path: withQuery(next.path, next.query), headers, body: next.body };
+    },
+    onResponse: (status, body, context) => {
       const tally = tallies.get(kind.label)!;
-      const request = kind.request();
-      const params = request.body ? (JSON.parse(request.body) as Params) : {};
-      const started = performance.now();
-      try {
-        const answer = await send(base, request, APP_TIMEOUT_MS);
-        tally.times.push(answer.ms);
-        const body = (answer.json ?? {}) as Reply['body'];
-        if (answer.status >= 500) tally.serverErrors++;
-        if (answer.status !== 200) {
-          tally.failures++;
-          tally.example ??= `${answer.status} ${answer.text.slice(0, 100)}`;
-        } else if (body.code === 200) kind.answered?.(params, { status: answer.status, body });
-      } catch (error) {
-        tally.times.push(performance.now() - started);
+      if ((context.started as number) >= measuredFrom) tally.times.push(performance.now() - (context.started as number));
+      if (status >= 500) tally.serverErrors++;
+      if (status !== 200) {
         tally.failures++;
-        tally.example ??= error instanceof Error ? error.message : String(error);
+        tally.example ??= `${status} ${body.slice(0, 100)}`;
+        return;
       }
-    }
-  };
-  await Promise.all(Array.from({ length: HELD_CONNECTIONS }, (_, i) => connection(i)));
-  return tallies;
+      let parsed: Reply['body'] | undefined;
+      try {
+        parsed = JSON.parse(body) as Reply['body'];
+      } catch {
+        return;
+      }
+      if (parsed.code === 200) kind.answered?.(context.params as Params, { status, body: parsed });
+    },
+  }));
+  // The first requests wait while all the connections open at once, which says nothing of the server.
+  const measuredFrom = performance.now() + WARM_UP_MS;
+  const result = await autocannon({ url: base, connections: HELD_CONNECTIONS, duration: seconds, pipelining: 1, timeout: APP_TIMEOUT_MS / 1000, requests });
+  return { tallies, result };
 }
 
 /**
@@ -95,10 +102,11 @@ export async function loadHeld(mode: Mode, databases: Databases, record: Note): 
   const server = await serverOn(store, 'raised');
   const answered: Answered[] = [];
   let tallies: Map<string, Tally>;
+  let result: Result;
   try {
     const setting = await survey(server.url, 'held');
     const mix = [...reads(setting), ...writeKinds(setting, answered)];
-    tallies = await hold(server.url, mix, mode.loadSeconds);
+    ({ tallies, result } = await hold(server.url, mix, mode.loadSeconds));
   } finally {
     await server.stop();
   }
@@ -117,10 +125,11 @@ export async function loadHeld(mode: Mode, databases: Databases, record: Note): 
     if (tally.failures) failing.push(`${label}: ${tally.failures} failed, e.g. ${tally.example}`);
   }
   const all = [...tallies.values()].flatMap((t) => t.times);
-  const summary = `${HELD_CONNECTIONS} connections × ${mode.loadSeconds} s on ${databases.kind}, ${tallies.size} routes: ${requests} requests tried, ${Math.round(requests / mode.loadSeconds)} req/s, ${serverErrors} 5xx, p99 ${Math.round(percentile(all, 99))} ms, ${answered.length} writes answered, ${lost.length} lost`;
+  const summary = `${HELD_CONNECTIONS} connections × ${mode.loadSeconds} s on ${databases.kind}, ${tallies.size} routes: ${result.requests.total} requests tried (${requests} timed after the warm-up), ${Math.round(result.requests.total / result.duration)} req/s, ${serverErrors} 5xx, p99 ${Math.round(percentile(all, 99))} ms, ${answered.length} writes answered, ${lost.length} lost`;
   record('p99 per route', slow.length ? 'failed' : 'passed', `budget ${P99_BUDGET_MS} ms\n    ${[...slow, ...figures].join('\n    ')}`);
   const problems = [
     ...failing,
+    ...(result.errors + result.timeouts ? [`${result.errors} connection errors, ${result.timeouts} time-outs`] : []),
     ...(integrity !== 'ok' ? [`integrity_check says ${integrity}`] : []),
     ...(lost.length ? [`${lost.length} answered writes missing, e.g. ${describeWrite(lost[0])}`] : []),
     ...(answered.length === 0 ? ['no write was answered'] : []),
