@@ -66,7 +66,8 @@ function statusFault(c: Case, answer: WireAnswer): string | undefined {
 export async function accessMatrix(setting: Setting, letters: MarkedLetter[], record: Note): Promise<void> {
   for (const missing of setting.missing) record(missing, 'failed', 'not on the server');
   const all = cases(setting);
-  const wrong = new Map<Target, string[]>();
+  const wrong = new Map<Target, { cases: number; faults: string[] }>();
+  let wrongCases = 0;
   for (const c of [...all.filter((c) => !c.allow), ...all.filter((c) => c.allow)]) {
     const params = c.target.params(c.named);
     const answer = await send(setting.base, requestOf(c.target, params, await tokenFor(setting, c.target, c.caller)));
@@ -75,14 +76,16 @@ export async function accessMatrix(setting: Setting, letters: MarkedLetter[], re
       answer.ms > ANSWER_BUDGET_MS ? `answered in ${Math.round(answer.ms)} ms, over the ${ANSWER_BUDGET_MS} ms budget` : undefined,
       ...leaksIn({ target: c.target, caller: c.caller, params, answer }, letters).map((leak) => `was sent ${leak}`),
     ].filter((f): f is string => f !== undefined);
-    if (faults.length) wrong.set(c.target, [...(wrong.get(c.target) ?? []), ...faults.map((f) => `${c.label}: ${f}`)]);
+    if (!faults.length) continue;
+    wrongCases++;
+    const seen = wrong.get(c.target) ?? { cases: 0, faults: [] };
+    wrong.set(c.target, { cases: seen.cases + 1, faults: [...seen.faults, ...faults.map((f) => `${c.label}: ${f}`)] });
   }
   for (const target of setting.targets) {
-    const faults = wrong.get(target) ?? [];
+    const { cases, faults } = wrong.get(target) ?? { cases: 0, faults: [] };
     const count = all.filter((c) => c.target === target).length;
-    record(target.label, faults.length ? 'failed' : 'passed', `${count - faults.length}/${count} as expected${faults.slice(0, 8).map((w) => '\n    ' + w).join('')}`);
+    record(target.label, cases ? 'failed' : 'passed', `${count - cases}/${count} as expected${faults.slice(0, 8).map((w) => '\n    ' + w).join('')}`);
   }
-  const wrongCount = [...wrong.values()].reduce((n, f) => n + f.length, 0);
-  const rate = all.length ? (((all.length - wrongCount) / all.length) * 100).toFixed(1) : '100.0';
-  record('whole matrix', wrongCount || setting.missing.length ? 'failed' : 'passed', `${all.length} cases, ${rate} % as expected, ${setting.missing.length} missing`);
+  const rate = all.length ? (((all.length - wrongCases) / all.length) * 100).toFixed(1) : '100.0';
+  record('whole matrix', wrongCases || setting.missing.length ? 'failed' : 'passed', `${all.length} cases, ${rate} % as expected, ${setting.missing.length} missing`);
 }

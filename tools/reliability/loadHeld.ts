@@ -60,16 +60,19 @@ function writeKinds(setting: Setting, answered: Answered[]): Kind[] {
 /** Connections going round the mix until the time is up; each answer timed under its route. */
 export async function hold(base: string, mix: Kind[], seconds: number): Promise<{ tallies: Map<string, Tally>; result: Result }> {
   const tallies = new Map<string, Tally>(mix.map((k) => [k.label, { times: [], failures: 0, serverErrors: 0 }]));
-  // Each connection sends one request at a time: from building it to its answer is its time.
-  const requests: LoadRequest[] = mix.map((kind) => ({
-    setupRequest: (request, context) => {
+  // Each connection sends one request at a time, the next kind of the mix over all connections:
+  // from building a request to its answer is its time.
+  let sent = 0;
+  const request: LoadRequest = {
+    setupRequest: (base, context) => {
+      const kind = mix[sent++ % mix.length];
       const next = kind.request();
-      context.started = performance.now();
-      context.params = next.body ? (JSON.parse(next.body) as Params) : {};
+      Object.assign(context, { kind, started: performance.now(), params: next.body ? (JSON.parse(next.body) as Params) : {} });
       const headers: Record<string, string> = { ...(next.body ? { 'content-type': 'application/json' } : {}), ...(next.token ? { authorization: `Bearer ${next.token}` } : {}) };
-      return { ...request, method: next.method, path: withQuery(next.path, next.query), headers, body: next.body };
+      return { ...base, method: next.method, path: withQuery(next.path, next.query), headers, body: next.body };
     },
     onResponse: (status, body, context) => {
+      const kind = context.kind as Kind;
       const tally = tallies.get(kind.label)!;
       if ((context.started as number) >= measuredFrom) tally.times.push(performance.now() - (context.started as number));
       if (status >= 500) tally.serverErrors++;
@@ -86,10 +89,10 @@ export async function hold(base: string, mix: Kind[], seconds: number): Promise<
       }
       if (parsed.code === 200) kind.answered?.(context.params as Params, { status, body: parsed });
     },
-  }));
+  };
   // The first requests wait while all the connections open at once, which says nothing of the server.
   const measuredFrom = performance.now() + WARM_UP_MS;
-  const result = await autocannon({ url: base, connections: HELD_CONNECTIONS, duration: seconds, pipelining: 1, timeout: APP_TIMEOUT_MS / 1000, requests });
+  const result = await autocannon({ url: base, connections: HELD_CONNECTIONS, duration: seconds, pipelining: 1, timeout: APP_TIMEOUT_MS / 1000, requests: [request] });
   return { tallies, result };
 }
 

@@ -104,9 +104,9 @@ export async function pgRestarts(mode: Mode, databases: Databases, record: Note)
   const { lost } = await inspect(store, traffic.answered);
   if (lost.length) problems.push(`${lost.length} acknowledged writes missing, e.g. ${describeWrite(lost[0])}`);
   if (traffic.otherErrors.length) problems.push(`${traffic.otherErrors.length} answers 5xx other than 503, e.g. ${traffic.otherErrors[0]}`);
-  if (traffic.unanswered) problems.push(`${traffic.unanswered} writes had no answer within ${ANSWER_TIMEOUT_MS} ms`);
+  if (traffic.unanswered) problems.push(`${traffic.unanswered} writes got no answer (refused connection, or none within ${ANSWER_TIMEOUT_MS} ms)`);
   if (!traffic.answered.length) problems.push('no write was acknowledged');
-  const slowest = recoveries.length ? Math.max(...recoveries) : NaN;
-  const summary = `${restarts} restarts, ${traffic.tried} writes tried, ${traffic.answered.length} acknowledged, ${traffic.unavailable} answered 503, ${traffic.otherErrors.length} other 5xx, ${lost.length} lost, serving again within ${slowest} ms at the slowest`;
+  const slowest = recoveries.length ? `${Math.max(...recoveries)} ms` : 'never';
+  const summary = `${restarts} restarts, ${traffic.tried} writes tried, ${traffic.answered.length} acknowledged, ${traffic.unavailable} answered 503, ${traffic.otherErrors.length} other 5xx, ${lost.length} lost, serving again within ${slowest} at the slowest`;
   record('PostgreSQL restarted under writes', problems.length ? 'failed' : 'passed', problems.length ? `${summary}\n    ${problems.slice(0, 12).join('\n    ')}` : summary);
 }
