@@ -68,9 +68,11 @@ export async function accessMatrix(setting: Setting, letters: MarkedLetter[], re
   const all = cases(setting);
   const wrong = new Map<Target, { cases: number; faults: string[] }>();
   let wrongCases = 0;
+  let serverErrors = 0;
   for (const c of [...all.filter((c) => !c.allow), ...all.filter((c) => c.allow)]) {
     const params = c.target.params(c.named);
     const answer = await send(setting.base, requestOf(c.target, params, await tokenFor(setting, c.target, c.caller)));
+    if (answer.status >= 500) serverErrors++;
     const faults = [
       statusFault(c, answer),
       answer.ms > ANSWER_BUDGET_MS ? `answered in ${Math.round(answer.ms)} ms, over the ${ANSWER_BUDGET_MS} ms budget` : undefined,
@@ -87,5 +89,5 @@ export async function accessMatrix(setting: Setting, letters: MarkedLetter[], re
     record(target.label, cases ? 'failed' : 'passed', `${count - cases}/${count} as expected${faults.slice(0, 8).map((w) => '\n    ' + w).join('')}`);
   }
   const rate = all.length ? (((all.length - wrongCases) / all.length) * 100).toFixed(1) : '100.0';
-  record('whole matrix', wrongCases || setting.missing.length ? 'failed' : 'passed', `${all.length} cases, ${rate} % as expected, ${setting.missing.length} missing`);
+  record('whole matrix', wrongCases || setting.missing.length ? 'failed' : 'passed', `${all.length} cases, ${rate} % as expected, ${serverErrors} 5xx, ${setting.missing.length} missing`);
 }
