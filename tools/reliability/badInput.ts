@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { actorOf } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
-import type { Target } from './targets.ts';
+import { adminAmong, type Target } from './targets.ts';
 import { send } from './wire.ts';
 import { tokenFor, type Setting } from './world.ts';
 
@@ -108,7 +108,7 @@ export function fault(request: Malformed, answer: Answer): string | undefined {
 }
 
 export async function badInput(setting: Setting, bodyLimit: number, runs: number, record: Note): Promise<void> {
-  const admin = setting.accounts.find((a) => a.roles.includes('管理员'));
+  const admin = adminAmong(setting.accounts);
   for (const target of setting.targets) {
     const sample = target.params(actorOf(admin));
     // A part with no schema of its own (a route without parameters) is only held to an envelope and no failure.

@@ -11,7 +11,6 @@ export type Row = Record<string, unknown>;
 
 /** One server's database, fresh for the group that asked for it. */
 export interface Store {
-  kind: DatabaseKind;
   dataDir: string;
   /** What the server is started with to use this database. */
   env: Record<string, string>;
@@ -34,7 +33,6 @@ function sqliteStore(dataDir: string): Store {
   let db: SQLite.Database | undefined;
   const open = () => (db ??= new SQLite(path.join(dataDir, 'velmora.sqlite')));
   return {
-    kind: 'sqlite',
     dataDir,
     env: { DATABASE_URL: '' },
     async query(sql, args = []) {
@@ -57,7 +55,6 @@ function postgresStore(url: string, dataDir: string): Store {
   // An idle connection that the cluster's restart ends is simply replaced.
   pool.on('error', () => undefined);
   return {
-    kind: 'postgres',
     dataDir,
     env: { DATABASE_URL: url },
     query: async (sql, args = []) => (await pool.query(numbered(sql), args)).rows as Row[],

@@ -2,7 +2,7 @@ import type { Params } from '../bench/api.ts';
 import type { Account } from '../bench/operations.ts';
 import { PRIVATE_TEXTS, type MarkedLetter } from './letterFixture.ts';
 import { isConsole } from './routes.ts';
-import type { Target } from './targets.ts';
+import { isAdmin, type Target } from './targets.ts';
 import type { WireAnswer } from './wire.ts';
 
 /** Members no reply carries: credentials anywhere; a sender's contact details outside the console. */
@@ -37,7 +37,7 @@ export interface Exchange {
  * sender's own list nobody else's letters at all.
  */
 export function leaksIn({ target, caller, params, answer }: Exchange, letters: MarkedLetter[]): string[] {
-  const office = isConsole(target.route) && caller?.roles.includes('管理员');
+  const office = isConsole(target.route) && isAdmin(caller);
   const found: string[] = [];
   for (const [key, at] of membersOf(answer.json)) {
     if (SECRET_MEMBER.test(key) && HANDED_OVER[target.route.url] !== at) found.push(`member ${at}`);

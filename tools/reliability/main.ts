@@ -10,7 +10,7 @@ import { loadHeld } from './loadHeld.ts';
 import { startCluster, type Cluster } from './pgCluster.ts';
 import { pgRestarts } from './pgRestart.ts';
 import { serverOn } from './servers.ts';
-import { ADMIN_ROLE } from './targets.ts';
+import { adminAmong } from './targets.ts';
 import { textLengths } from './textLengths.ts';
 import { throttles } from './throttles.ts';
 import { twoInstances } from './twoInstances.ts';
@@ -26,7 +26,7 @@ async function rules(mode: Mode, databases: Databases, note: (suite: string) => 
   const server = await serverOn(await databases.fresh('rules'), 'raised');
   try {
     const setting = await survey(server.url, 'rules');
-    const admin = setting.accounts.find((a) => a.roles.includes(ADMIN_ROLE));
+    const admin = adminAmong(setting.accounts);
     if (!admin) throw new Error('no administrator among the demo accounts');
     const letters = await markLetters(server.url, setting.accounts, admin, setting.world);
     await accessMatrix(setting, letters, note('access'));

@@ -23,8 +23,9 @@ export interface Target {
   guessedIds: boolean;
 }
 
-export const ADMIN_ROLE = '管理员';
-const isAdmin = (caller: Account | undefined) => caller?.roles.includes(ADMIN_ROLE) ?? false;
+const ADMIN_ROLE = '管理员';
+export const isAdmin = (caller: Account | undefined) => caller?.roles.includes(ADMIN_ROLE) ?? false;
+export const adminAmong = (accounts: Account[]) => accounts.find(isAdmin);
 
 export function requestOf(target: Pick<Target, 'method' | 'path'>, params: Params, token: string | undefined): WireRequest {
   if (target.method === 'GET') return { method: 'GET', path: target.path, query: Object.entries(params).map(([k, v]) => [k, String(v)]), token };
@@ -73,7 +74,9 @@ export async function consoleTargets(base: string, routes: Route[], admin: Accou
     let guessedIds = false;
     for (const param of route.url.match(/:\w+/g) ?? []) {
       const rows = await listAt(route.url.slice(0, route.url.indexOf('/' + param)));
-      const id = rows.length ? idOf(rows[rows.length - 1]) : undefined;
+      // Never the administrator's own record: the office's calls go on after these.
+      const others = rows.filter((r) => !Object.values(r).includes(admin.userName));
+      const id = others.length ? idOf(others[others.length - 1]) : undefined;
       if (id === undefined) guessedIds = true;
       path = path.replace(param, String(id ?? 1));
     }

@@ -1,7 +1,7 @@
 import { actorOf } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
 import { lengthsOf, textFields, type TextField } from './samples.ts';
-import { requestOf } from './targets.ts';
+import { adminAmong, requestOf } from './targets.ts';
 import { envelopeOf, routeMissing, send, type WireAnswer } from './wire.ts';
 import { tokenFor, type Setting } from './world.ts';
 
@@ -27,7 +27,7 @@ export function lengthFault(field: TextField, length: number, answer: WireAnswer
  * lengths 0, 1, the limit, one over and ten times over: refused with a clear 400 exactly outside the limits.
  */
 export async function textLengths(setting: Setting, record: Note): Promise<void> {
-  const admin = setting.accounts.find((a) => a.roles.includes('管理员'));
+  const admin = adminAmong(setting.accounts);
   let sent = 0;
   let fields = 0;
   const failed: string[] = [];

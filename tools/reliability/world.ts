@@ -1,7 +1,7 @@
 import { call, signIn } from '../bench/api.ts';
 import { lookUpIds, newWorld, OPERATIONS, signInAll, type Account, type Operation, type World } from '../bench/operations.ts';
 import { isConsole, serverRoutes, type Route } from './routes.ts';
-import { consoleTargets, operationTarget, type Target } from './targets.ts';
+import { adminAmong, consoleTargets, operationTarget, type Target } from './targets.ts';
 
 export interface Setting {
   base: string;
@@ -19,7 +19,7 @@ export interface Setting {
 let routesOnce: Promise<Route[]> | undefined;
 const routes = () => (routesOnce ??= serverRoutes());
 
-export const routeOf = (all: Route[], op: Pick<Operation, 'method' | 'path'>) => all.find((r) => r.method === op.method && r.url === op.path);
+const routeOf = (all: Route[], op: Pick<Operation, 'method' | 'path'>) => all.find((r) => r.method === op.method && r.url === op.path);
 
 /** Signs every demo account in, finds the seeded records, and pairs the operations with the server's routes. */
 export async function survey(base: string, prefix: string): Promise<Setting> {
@@ -29,7 +29,7 @@ export async function survey(base: string, prefix: string): Promise<Setting> {
   const built = OPERATIONS.filter((op) => routeOf(all, op));
   const missing = OPERATIONS.filter((op) => !routeOf(all, op)).map((op) => `${op.label} (${op.method} ${op.path})`);
   if (!all.some(isConsole)) missing.push('the console (/console/api/…)');
-  const admin = accounts.find((a) => a.roles.includes('管理员'));
+  const admin = adminAmong(accounts);
   const targets = built.map((op) => operationTarget(op, routeOf(all, op)!, world));
   if (admin) targets.push(...(await consoleTargets(base, all, admin)));
   else missing.push('an administrator account');
