@@ -68,6 +68,10 @@ export async function pgRestarts(mode: Mode, databases: Databases, record: Note)
   await (await serverOn(store, 'raised')).stop();
   const departments = await addDepartments(store, 20_000);
   const server = await serverOn(store, 'raised');
+  let lastWords = '';
+  server.child.stderr?.on('data', (chunk: Buffer) => {
+    lastWords = (lastWords + chunk.toString()).slice(-600);
+  });
   const problems: string[] = [];
   const recoveries: number[] = [];
   let restarts = 0;
@@ -90,7 +94,7 @@ export async function pgRestarts(mode: Mode, databases: Databases, record: Note)
       if (took === undefined) problems.push(`restart ${restarts}: /readyz not 200 within ${RECOVERY_BUDGET_MS} ms of the database's return`);
       else recoveries.push(took);
       if (server.child.exitCode !== null || server.child.signalCode !== null) {
-        problems.push(`restart ${restarts}: the server exited (${server.child.exitCode ?? server.child.signalCode})`);
+        problems.push(`restart ${restarts}: the server exited (${server.child.exitCode ?? server.child.signalCode}): ${lastWords.trim().split('\n').slice(-4).join(' / ')}`);
         break;
       }
     }
