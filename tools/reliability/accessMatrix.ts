@@ -8,7 +8,7 @@ import { envelopeOf, routeMissing, send, type WireAnswer } from './wire.ts';
 import { tokenFor, type Setting } from './world.ts';
 
 /** No single answer of a quiet server may take longer than this. */
-export const ANSWER_BUDGET_MS = 2000;
+const ANSWER_BUDGET_MS = 2000;
 
 interface Case {
   target: Target;

@@ -11,7 +11,7 @@ export async function burst(count: number, sendOne: (i: number) => Promise<WireA
   return statuses;
 }
 
-export const countOf = (statuses: Statuses, status: number) => statuses.get(status) ?? 0;
+const countOf = (statuses: Statuses, status: number) => statuses.get(status) ?? 0;
 
 export const describeStatuses = (statuses: Statuses) =>
   [...statuses].sort(([a], [b]) => a - b).map(([status, n]) => `${n}×${status || 'no answer'}`).join(', ');

@@ -12,7 +12,7 @@ import { survey, type Setting } from './world.ts';
 
 export const HELD_CONNECTIONS = 200;
 /** Each route's 99th percentile under the held load stays within this. */
-export const P99_BUDGET_MS = 1000;
+const P99_BUDGET_MS = 1000;
 /** A request fails when it has no answer within the app's own time-out. */
 const APP_TIMEOUT_MS = 60_000;
 const WARM_UP_MS = 1000;
@@ -32,7 +32,7 @@ interface Tally {
 }
 
 /** The reads of the mix: every GET the suite knows, each by a caller it allows (the office for the console). */
-export function reads(setting: Setting): Kind[] {
+function reads(setting: Setting): Kind[] {
   const callerOf = (target: Target): Account | undefined | null => {
     if (target.mayCall(undefined)) return undefined;
     const callers = setting.accounts.filter((a) => target.mayCall(a));
@@ -58,7 +58,7 @@ function writeKinds(setting: Setting, answered: Answered[]): Kind[] {
 }
 
 /** Connections going round the mix until the time is up; each answer timed under its route. */
-export async function hold(base: string, mix: Kind[], seconds: number): Promise<{ tallies: Map<string, Tally>; result: Result }> {
+async function hold(base: string, mix: Kind[], seconds: number): Promise<{ tallies: Map<string, Tally>; result: Result }> {
   const tallies = new Map<string, Tally>(mix.map((k) => [k.label, { times: [], failures: 0, serverErrors: 0 }]));
   // Each connection sends one request at a time, the next kind of the mix over all connections:
   // from building a request to its answer is its time.

@@ -8,7 +8,7 @@ import { describeWrite, inspect, writers, type Answered, type Writer } from './w
 import { survey } from './world.ts';
 
 /** After PostgreSQL accepts connections again the server serves within this, with no restart of its own. */
-export const RECOVERY_BUDGET_MS = 5000;
+const RECOVERY_BUDGET_MS = 5000;
 const OUTAGE_MS = 1500;
 const WRITERS_AT_ONCE = 8;
 /** An answer, 503 included, comes within the server's time-out for the database and then some. */

@@ -9,7 +9,6 @@ interface Schema {
   const?: unknown;
   anyOf?: Schema[];
   properties?: Record<string, Schema>;
-  required?: string[];
   items?: Schema;
   minItems?: number;
   minimum?: number;
@@ -63,7 +62,6 @@ export interface TextField {
   name: string;
   min: number;
   max: number;
-  required: boolean;
   /** A text of `length` characters that any pattern of the field accepts where the length is allowed. */
   ofLength(length: number): string;
 }
@@ -81,7 +79,7 @@ export function textFields(schema: TSchema | undefined): TextField[] {
     const pattern = field.pattern ? new RegExp(field.pattern, 'u') : undefined;
     const filler = FILLERS.find((f) => !pattern || pattern.test(f.repeat(Math.max(min, 1))));
     if (!filler) return [];
-    return [{ name, min, max, required: s.required?.includes(name) ?? false, ofLength: (length: number) => filler.repeat(length) }];
+    return [{ name, min, max, ofLength: (length: number) => filler.repeat(length) }];
   });
 }
 

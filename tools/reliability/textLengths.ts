@@ -9,7 +9,7 @@ import { tokenFor, type Setting } from './world.ts';
 const SIZE_REFUSALS = new Set([400, 413, 414, 431]);
 
 /** What is wrong with the answer to a text of `length` characters, if anything. */
-export function lengthFault(field: TextField, length: number, answer: WireAnswer): string | undefined {
+function lengthFault(field: TextField, length: number, answer: WireAnswer): string | undefined {
   const envelope = envelopeOf(answer);
   const got = `${answer.status} ${envelope?.msg ?? answer.text.slice(0, 80)}`;
   if (routeMissing(answer)) return `the route is missing (${got})`;

@@ -4,7 +4,7 @@ import { serverOn } from './servers.ts';
 import { awayFromMinuteTurn, signInBurst, userWrites, visitorLetters, writerOf } from './throttleChecks.ts';
 import { survey } from './world.ts';
 
-export const PARALLEL_SIGN_INS = 200;
+const PARALLEL_SIGN_INS = 200;
 
 /** The limits at the settings a deployment has by default, each met by one burst of requests at once. */
 export async function throttles(databases: Databases, record: Note): Promise<void> {
