@@ -1,9 +1,18 @@
 import fc from 'fast-check';
 import type { TSchema } from '@sinclair/typebox';
 
-/** The JSON Schema members this suite reads; TypeBox schemas are plain JSON Schema objects. */
-const FILLERS = ['测', 'x', '1'];
+/**
+ * Texts of any length whose neighbouring characters differ, so that no database compresses them
+ * away: Chinese with every fifth character outside the Basic Multilingual Plane (four bytes in
+ * UTF-8, two units in JavaScript), else letters, else digits.
+ */
+const FILLERS: ((length: number) => string)[] = [
+  (length) => Array.from({ length }, (_, i) => String.fromCodePoint(i % 5 === 4 ? 0x20000 + ((i * 7919) % 40000) : 0x4e00 + ((i * 7919) % 20000))).join(''),
+  (length) => Array.from({ length }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[(i * 7) % 26]).join(''),
+  (length) => Array.from({ length }, (_, i) => String((i * 3) % 10)).join(''),
+];
 
+/** The JSON Schema members this suite reads; TypeBox schemas are plain JSON Schema objects. */
 interface Schema {
   type?: string;
   const?: unknown;
@@ -48,7 +57,7 @@ function textSample(s: Schema): string {
   const length = Math.max(s.minLength ?? 0, 1);
   if (!s.pattern) return 'x'.repeat(length);
   const pattern = new RegExp(s.pattern, 'u');
-  const filled = FILLERS.map((f) => f.repeat(length)).find((text) => pattern.test(text));
+  const filled = FILLERS.map((fill) => fill(length)).find((text) => pattern.test(text));
   if (filled) return filled;
   try {
     return fc.sample(fc.stringMatching(pattern), { numRuns: 1, seed: 1 })[0];
@@ -77,9 +86,9 @@ export function textFields(schema: TSchema | undefined): TextField[] {
     const min = field.minLength ?? 0;
     const max = field.maxLength;
     const pattern = field.pattern ? new RegExp(field.pattern, 'u') : undefined;
-    const filler = FILLERS.find((f) => !pattern || pattern.test(f.repeat(Math.max(min, 1))));
-    if (!filler) return [];
-    return [{ name, min, max, ofLength: (length: number) => filler.repeat(length) }];
+    // Five characters hold one of each kind a filler uses.
+    const fill = FILLERS.find((f) => !pattern || pattern.test(f(Math.max(min, 5))));
+    return fill ? [{ name, min, max, ofLength: fill }] : [];
   });
 }
 
