@@ -29,6 +29,6 @@ export interface Mode {
 }
 
 export const MODES: { short: Mode; full: Mode } = {
-  short: { name: 'short', kills: 24, killSeconds: 45, loadSeconds: 8, badInputRuns: 25, restarts: 10 },
+  short: { name: 'short', kills: 40, killSeconds: 60, loadSeconds: 8, badInputRuns: 25, restarts: 10 },
   full: { name: 'full', kills: 300, killSeconds: 900, loadSeconds: 30, badInputRuns: 300, restarts: 30 },
 };
