@@ -78,6 +78,8 @@ function listArgument<T extends string>(name: string, allowed: readonly T[]): re
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // Ending on a signal still runs the exit hooks that remove the run's folders and cluster.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
   const mode = MODES[process.env.RELIABILITY === 'full' ? 'full' : 'short'];
   const groups = listArgument('only', GROUPS);
   const kinds = listArgument('db', DATABASE_KINDS);

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -30,9 +30,12 @@ function newestBin(): string {
 }
 
 /** PostgreSQL refuses to run as root: then it runs as the postgres user, as Debian sets it up. */
+function ownersCommand(command: string, args: string[]): [string, string[]] {
+  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
+}
+
 async function asOwner(command: string, args: string[]): Promise<void> {
-  const [file, argv] = process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
-  await run(file, argv, { timeout: 60_000 });
+  await run(...ownersCommand(command, args), { timeout: 60_000 });
 }
 
 async function freePort(): Promise<number> {
@@ -56,6 +59,12 @@ export async function startCluster(): Promise<Cluster> {
   const ctl = (...args: string[]) => asOwner(path.join(bin, 'pg_ctl'), ['-D', data, ...args]);
   const start = () => ctl('-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`, '-l', path.join(dir, 'log'), '-w', 'start');
   await start();
+  // A run that ends early (an error, Ctrl-C) leaves no cluster behind either.
+  const leftBehind = () => {
+    spawnSync(...ownersCommand(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop']), { stdio: 'ignore' });
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', leftBehind);
   const url = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   return {
     port,
@@ -73,6 +82,7 @@ export async function startCluster(): Promise<Cluster> {
     stop: (mode) => ctl('-m', mode, '-w', 'stop'),
     start,
     async remove() {
+      process.off('exit', leftBehind);
       await ctl('-m', 'immediate', '-w', 'stop').catch(() => undefined);
       fs.rmSync(dir, { recursive: true, force: true });
     },

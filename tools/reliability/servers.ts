@@ -20,11 +20,20 @@ const RAISED_THROTTLES = {
 
 export type Throttles = 'real' | 'raised';
 
+const running = new Set<RunningServer>();
+// A run that ends early leaves no server behind on its port.
+process.once('exit', () => {
+  for (const server of running) server.child.kill('SIGKILL');
+});
+
 /** A server on the store's database. */
-export function serverOn(store: Store, throttles: Throttles, options: Omit<ServerOptions, 'dataDir'> = {}): Promise<RunningServer> {
-  return startServer({
+export async function serverOn(store: Store, throttles: Throttles, options: Omit<ServerOptions, 'dataDir'> = {}): Promise<RunningServer> {
+  const server = await startServer({
     ...options,
     dataDir: store.dataDir,
     env: { ...store.env, ...(throttles === 'real' ? REAL_THROTTLES : RAISED_THROTTLES), ...options.env },
   });
+  running.add(server);
+  server.child.once('exit', () => running.delete(server));
+  return server;
 }
