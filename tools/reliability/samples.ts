@@ -1,15 +1,21 @@
 import fc from 'fast-check';
 import type { TSchema } from '@sinclair/typebox';
 
+type Fill = (length: number) => string;
+const varied = (length: number, at: (i: number) => string) => Array.from({ length }, (_, i) => at(i)).join('');
+const chinese: Fill = (length) => varied(length, (i) => String.fromCodePoint(0x4e00 + ((i * 7919) % 20000)));
+/** Every fifth character outside the Basic Multilingual Plane: four bytes in UTF-8, two units in JavaScript. */
+const chineseWithFourByte: Fill = (length) =>
+  varied(length, (i) => String.fromCodePoint(i % 5 === 4 ? 0x20000 + ((i * 7919) % 40000) : 0x4e00 + ((i * 7919) % 20000)));
+
 /**
- * Texts of any length whose neighbouring characters differ, so that no database compresses them
- * away: Chinese with every fifth character outside the Basic Multilingual Plane (four bytes in
- * UTF-8, two units in JavaScript), else letters, else digits.
+ * Families of texts of any length whose neighbouring characters differ, so that no database
+ * compresses them away: Chinese (also with four-byte characters), else letters, else digits.
  */
-const FILLERS: ((length: number) => string)[] = [
-  (length) => Array.from({ length }, (_, i) => String.fromCodePoint(i % 5 === 4 ? 0x20000 + ((i * 7919) % 40000) : 0x4e00 + ((i * 7919) % 20000))).join(''),
-  (length) => Array.from({ length }, (_, i) => 'abcdefghijklmnopqrstuvwxyz'[(i * 7) % 26]).join(''),
-  (length) => Array.from({ length }, (_, i) => String((i * 3) % 10)).join(''),
+const FILLERS: Fill[][] = [
+  [chinese, chineseWithFourByte],
+  [(length) => varied(length, (i) => 'abcdefghijklmnopqrstuvwxyz'[(i * 7) % 26])],
+  [(length) => varied(length, (i) => String((i * 3) % 10))],
 ];
 
 /** The JSON Schema members this suite reads; TypeBox schemas are plain JSON Schema objects. */
@@ -57,7 +63,7 @@ function textSample(s: Schema): string {
   const length = Math.max(s.minLength ?? 0, 1);
   if (!s.pattern) return 'x'.repeat(length);
   const pattern = new RegExp(s.pattern, 'u');
-  const filled = FILLERS.map((fill) => fill(length)).find((text) => pattern.test(text));
+  const filled = FILLERS.map(([fill]) => fill(length)).find((text) => pattern.test(text));
   if (filled) return filled;
   try {
     return fc.sample(fc.stringMatching(pattern), { numRuns: 1, seed: 1 })[0];
@@ -71,8 +77,8 @@ export interface TextField {
   name: string;
   min: number;
   max: number;
-  /** A text of `length` characters that any pattern of the field accepts where the length is allowed. */
-  ofLength(length: number): string;
+  /** Texts of `length` characters that any pattern of the field accepts where the length is allowed. */
+  textsOf(length: number): string[];
 }
 
 /**
@@ -87,8 +93,8 @@ export function textFields(schema: TSchema | undefined): TextField[] {
     const max = field.maxLength;
     const pattern = field.pattern ? new RegExp(field.pattern, 'u') : undefined;
     // Five characters hold one of each kind a filler uses.
-    const fill = FILLERS.find((f) => !pattern || pattern.test(f(Math.max(min, 5))));
-    return fill ? [{ name, min, max, ofLength: fill }] : [];
+    const family = FILLERS.find((fills) => fills.every((fill) => !pattern || pattern.test(fill(Math.max(min, 5)))));
+    return family ? [{ name, min, max, textsOf: (length: number) => family.map((fill) => fill(length)) }] : [];
   });
 }
 

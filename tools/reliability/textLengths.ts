@@ -38,11 +38,14 @@ export async function textLengths(setting: Setting, record: Note): Promise<void>
     for (const field of textFields(schema)) {
       fields++;
       for (const length of lengthsOf(field)) {
-        const params = { ...sample, [field.name]: field.ofLength(length) };
-        const answer = await send(setting.base, requestOf(target, params, await tokenFor(setting, target, admin)), 30_000);
-        sent++;
-        const fault = lengthFault(field, length, answer);
-        if (fault) faults.push(`${field.name} of ${length} (limits ${field.min}–${field.max}): ${fault}`);
+        for (const text of field.textsOf(length)) {
+          const params = { ...sample, [field.name]: text };
+          const answer = await send(setting.base, requestOf(target, params, await tokenFor(setting, target, admin)), 30_000);
+          sent++;
+          const fault = lengthFault(field, length, answer);
+          const units = text.length === length ? '' : `, ${text.length} UTF-16 units`;
+          if (fault) faults.push(`${field.name} of ${length} characters${units} (limits ${field.min}–${field.max}): ${fault}`);
+        }
       }
     }
     if (faults.length) {
