@@ -2,7 +2,7 @@
 declare module 'autocannon' {
   type Context = Record<string, unknown>;
   export interface Request {
-    method?: 'GET' | 'POST';
+    method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
     path?: string;
     headers?: Record<string, string>;
     body?: string;

@@ -145,7 +145,7 @@ async function reliabilitySection() {
   results.reliability = checks;
   notes.push(`reliability: the full form (${MODES.full.kills} kills, ${MODES.full.loadSeconds} s held load, ${MODES.full.badInputRuns} malformed requests per operation)`);
   for (const suite of new Set(checks.map((c) => c.suite))) {
-    const mine = checks.filter((c) => c.suite === suite && c.outcome !== 'not built');
+    const mine = checks.filter((c) => c.suite === suite);
     const failed = mine.filter((c) => c.outcome === 'failed');
     const single = mine.length === 1 ? mine[0].detail.split('\n')[0] : '';
     rows.push({

@@ -1,10 +1,17 @@
-import { call } from '../bench/api.ts';
-import { actorOf, mayCall, type Account, type Actor, type Operation } from '../bench/operations.ts';
+import { actorOf, type Account, type Actor } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
+import { leaksIn } from './leaks.ts';
+import type { MarkedLetter } from './letterFixture.ts';
+import { isConsole } from './routes.ts';
+import { requestOf, type Target } from './targets.ts';
+import { envelopeOf, routeMissing, send, type WireAnswer } from './wire.ts';
 import { tokenFor, type Setting } from './world.ts';
 
+/** No single answer of a quiet server may take longer than this. */
+const ANSWER_BUDGET_MS = 2000;
+
 interface Case {
-  op: Operation;
+  target: Target;
   caller: Account | undefined;
   /** Whose identity the parameters carry. */
   named: Actor;
@@ -12,43 +19,77 @@ interface Case {
   label: string;
 }
 
-/** Every operation × {visitor, each demo account}, and each of them naming another user. */
-function cases({ accounts, built }: Setting): Case[] {
+/** Every call × {visitor, each demo account}, and each of them naming another user. */
+function cases({ accounts, targets }: Setting): Case[] {
   const callers: (Account | undefined)[] = [undefined, ...accounts];
   const someoneElse = (caller: Account | undefined) => {
     const at = caller ? accounts.indexOf(caller) : -1;
     return actorOf(accounts[(at + 1) % accounts.length]);
   };
-  return built.flatMap((op) =>
+  return targets.flatMap((target) =>
     callers.flatMap((caller) => {
       const who = caller?.userName ?? 'visitor';
-      const own: Case = { op, caller, named: actorOf(caller), allow: mayCall(op.need, caller), label: `${op.label} as ${who}` };
-      if (!op.namesActor) return [own];
-      const other: Case = { op, caller, named: someoneElse(caller), allow: false, label: `${op.label} as ${who} naming ${someoneElse(caller).userName}` };
-      return [own, other];
+      const own: Case = { target, caller, named: actorOf(caller), allow: target.mayCall(caller), label: `as ${who}` };
+      if (!target.namesActor) return [own];
+      const other = someoneElse(caller);
+      return [own, { target, caller, named: other, allow: false, label: `as ${who} naming ${other.userName}` }];
     }),
   );
 }
 
-export async function accessMatrix(setting: Setting, record: Note): Promise<void> {
-  for (const op of setting.missing) record(op.label, 'not built');
-  const all = cases(setting);
-  let wrongCount = 0;
-  for (const op of setting.built) {
-    const mine = all.filter((c) => c.op === op);
-    const wrong: string[] = [];
-    for (const c of mine) {
-      const token = await tokenFor(setting, op, c.caller);
-      const reply = await call(setting.base, { method: op.method, path: op.path, params: op.params(c.named, setting.world), token });
-      // A second record for the same target is refused after access was granted.
-      const allowed = (reply.status === 200 && reply.body.code === 200) || reply.status === 409;
-      // A visitor's empty identity already fails the schema: a refusal too.
-      const refused = reply.status >= 400 && reply.status < 500 && reply.status !== 409 && reply.body.code === reply.status;
-      if (c.allow ? !allowed : !refused) wrong.push(`${c.label}: expected ${c.allow ? 'allow' : 'deny'}, got ${reply.status} ${String(reply.body.msg)}`);
+/** What is wrong with the status of an answer, if anything. */
+function statusFault(c: Case, answer: WireAnswer): string | undefined {
+  const envelope = envelopeOf(answer);
+  const got = `${answer.status} ${envelope?.msg ?? answer.text.slice(0, 80)}`;
+  if (routeMissing(answer)) return `the route is missing (${got})`;
+  if (answer.status >= 500) return `answered ${got}`;
+  if (c.allow) {
+    if (isConsole(c.target.route)) {
+      // The office's calls may be refused for what they carry, never for who sends them.
+      if (answer.status === 401 || answer.status === 403 || (answer.status === 404 && !c.target.guessedIds)) return `expected allow, got ${got}`;
+      return undefined;
     }
-    wrongCount += wrong.length;
-    record(op.label, wrong.length ? 'failed' : 'passed', `${mine.length - wrong.length}/${mine.length} as expected${wrong.map((w) => '\n    ' + w).join('')}`);
+    // A second record for the same target is refused after access was granted.
+    const allowed = (answer.status === 200 && envelope?.code === 200) || answer.status === 409;
+    return allowed ? undefined : `expected allow, got ${got}`;
   }
-  const rate = all.length ? (((all.length - wrongCount) / all.length) * 100).toFixed(1) : '100.0';
-  record('whole matrix', wrongCount ? 'failed' : 'passed', `${all.length} cases, ${rate} % as expected`);
+  // A visitor's empty identity already fails the schema: a refusal too.
+  const refused = answer.status >= 400 && answer.status < 500 && answer.status !== 404 && answer.status !== 409 && envelope?.code === answer.status;
+  return refused ? undefined : `expected deny, got ${got}`;
+}
+
+/**
+ * Each call as each caller: the status says allow or deny as the rules do, the answer comes within
+ * the budget, and nothing in it is something the caller must not see. Refusals go first, so the
+ * office's changes through the console cannot alter what the other callers are refused.
+ */
+export async function accessMatrix(setting: Setting, letters: MarkedLetter[], record: Note): Promise<void> {
+  for (const missing of setting.missing) record(missing, 'failed', 'not on the server');
+  const all = cases(setting);
+  const wrong = new Map<Target, { cases: number; faults: string[] }>();
+  let wrongCases = 0;
+  let serverErrors = 0;
+  for (const c of [...all.filter((c) => !c.allow), ...all.filter((c) => c.allow)]) {
+    const params = c.target.params(c.named);
+    const answer = await send(setting.base, requestOf(c.target, params, await tokenFor(setting, c.target, c.caller)));
+    if (answer.status >= 500) serverErrors++;
+    const faults = [
+      statusFault(c, answer),
+      answer.ms > ANSWER_BUDGET_MS ? `answered in ${Math.round(answer.ms)} ms, over the ${ANSWER_BUDGET_MS} ms budget` : undefined,
+      ...leaksIn({ target: c.target, caller: c.caller, params, answer }, letters).map((leak) => `was sent ${leak}`),
+    ].filter((f): f is string => f !== undefined);
+    if (!faults.length) continue;
+    wrongCases++;
+    const seen = wrong.get(c.target) ?? { cases: 0, faults: [] };
+    wrong.set(c.target, { cases: seen.cases + 1, faults: [...seen.faults, ...faults.map((f) => `${c.label}: ${f}`)] });
+  }
+  for (const target of setting.targets) {
+    const { cases, faults } = wrong.get(target) ?? { cases: 0, faults: [] };
+    const count = all.filter((c) => c.target === target).length;
+    record(target.label, cases ? 'failed' : 'passed', `${count - cases}/${count} as expected${faults.slice(0, 8).map((w) => '\n    ' + w).join('')}`);
+  }
+  const rate = all.length ? (((all.length - wrongCases) / all.length) * 100).toFixed(1) : '100.0';
+  const guessed = setting.targets.filter((t) => t.guessedIds).map((t) => t.label);
+  record('whole matrix', wrongCases || setting.missing.length ? 'failed' : 'passed',
+    `${all.length} cases, ${rate} % as expected, ${serverErrors} 5xx, ${setting.missing.length} missing${guessed.length ? `; no listed record for the ids of ${guessed.join(', ')}` : ''}`);
 }

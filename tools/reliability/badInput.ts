@@ -1,7 +1,8 @@
 import fc from 'fast-check';
-import { call } from '../bench/api.ts';
-import { actorOf, type Operation } from '../bench/operations.ts';
+import { actorOf } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
+import { adminAmong, type Target } from './targets.ts';
+import { send } from './wire.ts';
 import { tokenFor, type Setting } from './world.ts';
 
 /** A request as it goes on the wire, with what is wrong with it. */
@@ -23,6 +24,7 @@ const oddText = fc.oneof(
   fc.string({ unit: 'grapheme', minLength: 601, maxLength: 3000 }),
 );
 const wrongType = fc.oneof(fc.boolean(), fc.constant({}), fc.array(fc.integer(), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 3 }));
+const sameType = (a: unknown, b: unknown) => typeof a === typeof b && Array.isArray(a) === Array.isArray(b);
 const unknownKey = (known: string[]) =>
   fc.oneof(fc.constantFrom('constructor', 'prototype', 'toString', 'extra', 'x'), fc.string({ minLength: 1, maxLength: 20 })).filter((k) => !known.includes(k));
 
@@ -69,7 +71,7 @@ function bodyMalformations(sample: Record<string, unknown>, bodyLimit: number): 
     const at = fc.nat(keys.length - 1);
     const replaced = (i: number, value: unknown) => json(Object.fromEntries(keys.map((k, j) => [k, j === i ? value : sample[k]])));
     variants.push(
-      fc.tuple(at, wrongType).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v)}`, refused: true, body: replaced(i, v) })),
+      fc.tuple(at, wrongType).filter(([i, v]) => !sameType(v, sample[keys[i]])).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v)}`, refused: true, body: replaced(i, v) })),
       at.map((i) => ({ defect: `${keys[i]} missing`, refused: false, body: json(Object.fromEntries(keys.filter((_, j) => j !== i).map((k) => [k, sample[k]]))) })),
       fc.tuple(at, oddText).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v.slice(0, 30))}${v.length > 30 ? `… (${v.length})` : ''}`, refused: false, body: replaced(i, v) })),
     );
@@ -82,13 +84,8 @@ interface Answer {
   text: string;
 }
 
-async function send(base: string, op: Operation, request: Malformed, token: string | undefined): Promise<Answer> {
-  const query = request.query?.length ? '?' + new URLSearchParams(request.query).toString() : '';
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (request.body !== undefined) headers['content-type'] = request.contentType ?? 'application/json';
-  const response = await fetch(base + op.path + query, { method: op.method, headers, body: request.body, signal: AbortSignal.timeout(10_000) });
-  return { status: response.status, text: await response.text() };
+async function sendMalformed(base: string, target: Target, request: Malformed, token: string | undefined): Promise<Answer> {
+  return send(base, { method: target.method, path: target.path, query: request.query, body: request.body, contentType: request.contentType, token });
 }
 
 /** What is wrong with the answer to a malformed request, if anything. */
@@ -101,6 +98,7 @@ export function fault(request: Malformed, answer: Answer): string | undefined {
     return `answered ${answer.status} without a JSON envelope`;
   }
   if (typeof body.code !== 'number' || typeof body.msg !== 'string') return `answered ${answer.status} without an envelope`;
+  if (answer.status === 404 && body.msg.startsWith('接口不存在')) return 'the route is missing';
   if (request.refused && answer.status !== 400 && answer.status !== 413) return `answered ${answer.status} "${body.msg}", not 400 or 413`;
   if (answer.status >= 400) {
     if (body.code !== answer.status) return `code ${body.code} differs from status ${answer.status}`;
@@ -110,25 +108,26 @@ export function fault(request: Malformed, answer: Answer): string | undefined {
 }
 
 export async function badInput(setting: Setting, bodyLimit: number, runs: number, record: Note): Promise<void> {
-  const admin = setting.accounts.find((a) => a.fullAccess);
-  for (const op of setting.missing) record(op.label, 'not built');
-  for (const op of setting.built) {
-    const sample = op.params(actorOf(admin), setting.world);
-    const requests = op.method === 'GET'
+  const admin = adminAmong(setting.accounts);
+  for (const target of setting.targets) {
+    const sample = target.params(actorOf(admin));
+    // A part with no schema of its own (a route without parameters) is only held to an envelope and no failure.
+    const checked = target.method === 'GET' ? target.route.querystring : target.route.body;
+    const requests = target.method === 'GET'
       ? queryMalformations(Object.entries(sample).map(([k, v]) => [k, String(v)]))
       : bodyMalformations(sample, bodyLimit);
     let sent = 0;
     const result = await fc.check(
       fc.asyncProperty(requests, async (request) => {
         sent++;
-        const problem = fault(request, await send(setting.base, op, request, await tokenFor(setting, op, admin)));
+        const problem = fault(checked ? request : { ...request, refused: false }, await sendMalformed(setting.base, target, request, await tokenFor(setting, target, admin)));
         if (problem) throw new Error(`${request.defect}: ${problem}`);
       }),
       { numRuns: runs, endOnFailure: true, interruptAfterTimeLimit: 60_000 },
     );
     const failure = result.failed ? (result.errorInstance instanceof Error ? result.errorInstance.message : String(result.errorInstance)) : '';
-    record(op.label, result.failed ? 'failed' : 'passed', result.failed ? failure : `${sent} malformed requests`);
+    record(target.label, result.failed ? 'failed' : 'passed', result.failed ? failure : `${sent} malformed requests`);
   }
-  const alive = await call(setting.base, { method: 'GET', path: '/app/api/getVersion' }).catch(() => undefined);
+  const alive = await send(setting.base, { method: 'GET', path: '/app/api/getVersion' }).catch(() => undefined);
   record('server still answers', alive?.status === 200 ? 'passed' : 'failed', alive ? `status ${alive.status}` : 'no answer');
 }

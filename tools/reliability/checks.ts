@@ -1,4 +1,4 @@
-export type Outcome = 'passed' | 'failed' | 'not built';
+export type Outcome = 'passed' | 'failed';
 
 export interface Check {
   suite: string;
@@ -11,7 +11,7 @@ export interface Check {
 export function recorder(suite: string, checks: Check[]) {
   return (name: string, outcome: Outcome, detail = '') => {
     checks.push({ suite, name, outcome, detail });
-    const mark = outcome === 'passed' ? 'ok  ' : outcome === 'failed' ? 'FAIL' : 'n/b ';
+    const mark = outcome === 'passed' ? 'ok  ' : 'FAIL';
     console.log(`${mark} ${suite} · ${name}${detail ? ` — ${detail}` : ''}`);
   };
 }
@@ -24,9 +24,11 @@ export interface Mode {
   killSeconds: number;
   loadSeconds: number;
   badInputRuns: number;
+  /** PostgreSQL shut down and started again under writes. */
+  restarts: number;
 }
 
 export const MODES: { short: Mode; full: Mode } = {
-  short: { name: 'short', kills: 100, killSeconds: 200, loadSeconds: 10, badInputRuns: 40 },
-  full: { name: 'full', kills: 300, killSeconds: 900, loadSeconds: 30, badInputRuns: 300 },
+  short: { name: 'short', kills: 40, killSeconds: 60, loadSeconds: 8, badInputRuns: 25, restarts: 10 },
+  full: { name: 'full', kills: 300, killSeconds: 900, loadSeconds: 30, badInputRuns: 300, restarts: 30 },
 };

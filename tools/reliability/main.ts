@@ -1,49 +1,92 @@
 import { pathToFileURL } from 'node:url';
 import { readConfig } from '../../server/src/config.ts';
-import { startServer } from '../bench/serverProcess.ts';
 import { accessMatrix } from './accessMatrix.ts';
 import { badInput } from './badInput.ts';
 import { MODES, recorder, type Check, type Mode } from './checks.ts';
 import { crashSafety } from './crash.ts';
+import { DATABASE_KINDS, postgresDatabases, sqliteDatabases, type DatabaseKind, type Databases } from './database.ts';
+import { markLetters } from './letterFixture.ts';
 import { loadHeld } from './loadHeld.ts';
+import { startCluster, type Cluster } from './pgCluster.ts';
+import { pgRestarts } from './pgRestart.ts';
+import { serverOn } from './servers.ts';
+import { adminAmong } from './targets.ts';
+import { textLengths } from './textLengths.ts';
+import { throttles } from './throttles.ts';
+import { twoInstances } from './twoInstances.ts';
 import { survey } from './world.ts';
 
-export const SUITES = ['rules', 'load', 'crash'] as const;
-export type Suite = (typeof SUITES)[number];
+export const GROUPS = ['rules', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
+export type Group = (typeof GROUPS)[number];
+/** Groups about PostgreSQL itself: its restarts, and instances sharing it. */
+const POSTGRES_ONLY: readonly Group[] = ['restart', 'shared'];
 
-/** The reliability checks, each group against a server of its own on a fresh database. */
-export async function runReliability(mode: Mode, suites: readonly Suite[] = SUITES): Promise<Check[]> {
+/** The access matrix, every text field's lengths and malformed requests, against one server. */
+async function rules(mode: Mode, databases: Databases, note: (suite: string) => ReturnType<typeof recorder>): Promise<void> {
+  const server = await serverOn(await databases.fresh('rules'), 'raised');
+  try {
+    const setting = await survey(server.url, 'rules');
+    const admin = adminAmong(setting.accounts);
+    if (!admin) throw new Error('no administrator among the demo accounts');
+    const letters = await markLetters(server.url, setting.accounts, admin, setting.world);
+    await accessMatrix(setting, letters, note('access'));
+    await textLengths(setting, note('text lengths'));
+    await badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input'));
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The reliability checks on each database, each group against servers of its own on fresh databases. */
+export async function runReliability(mode: Mode, groups: readonly Group[] = GROUPS, kinds: readonly DatabaseKind[] = DATABASE_KINDS): Promise<Check[]> {
   const checks: Check[] = [];
-  // A group that cannot run at all (its server would not start, say) is one failed check.
-  const group = async (suite: Suite, run: () => Promise<void>) => {
-    if (!suites.includes(suite)) return;
-    try {
-      await run();
-    } catch (error) {
-      recorder(suite, checks)('could not run', 'failed', error instanceof Error ? error.message : String(error));
+  let cluster: Cluster | undefined;
+  try {
+    for (const kind of kinds) {
+      const note = (suite: string) => recorder(`${suite} [${kind}]`, checks);
+      // A group that cannot run at all (its server would not start, say) is one failed check.
+      const group = async (name: Group, run: (databases: Databases) => Promise<void>) => {
+        if (!groups.includes(name) || (kind === 'sqlite' && POSTGRES_ONLY.includes(name))) return;
+        const started = Date.now();
+        try {
+          await run(kind === 'sqlite' ? sqliteDatabases() : postgresDatabases((cluster ??= await startCluster())));
+        } catch (error) {
+          note(name)('could not run', 'failed', error instanceof Error ? error.message : String(error));
+        }
+        console.log(`     ${name} [${kind}] took ${Math.round((Date.now() - started) / 1000)} s`);
+      };
+      await group('rules', (databases) => rules(mode, databases, note));
+      await group('load', (databases) => loadHeld(mode, databases, note('load held')));
+      await group('crash', (databases) => crashSafety(mode, databases, note('crash safety')));
+      await group('throttles', (databases) => throttles(databases, note('throttles')));
+      await group('restart', (databases) => pgRestarts(mode, databases, note('restarts')));
+      await group('shared', (databases) => twoInstances(databases, note('two instances')));
     }
-  };
-  await group('rules', async () => {
-    const server = await startServer();
-    try {
-      const setting = await survey(server.url, 'rules');
-      await accessMatrix(setting, recorder('access', checks));
-      await badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, recorder('bad input', checks));
-    } finally {
-      await server.stop();
-    }
-  });
-  await group('load', () => loadHeld(mode, recorder('load held', checks)));
-  await group('crash', () => crashSafety(mode, recorder('crash safety', checks)));
+  } finally {
+    await cluster?.remove();
+  }
   return checks;
 }
 
+/** `--name=a,b` from the command line, each value one of `allowed`. */
+function listArgument<T extends string>(name: string, allowed: readonly T[]): readonly T[] {
+  const values = process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3).split(',');
+  if (!values) return allowed;
+  const unknown = values.filter((v) => !allowed.includes(v as T));
+  if (unknown.length) throw new Error(`--${name} takes ${allowed.join(', ')}; not ${unknown.join(', ')}`);
+  return values as T[];
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // Ending on a signal still runs the exit hooks that remove the run's folders and cluster.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
   const mode = MODES[process.env.RELIABILITY === 'full' ? 'full' : 'short'];
-  console.log(`Reliability suite, ${mode.name} form`);
-  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',') as Suite[] | undefined;
-  const checks = await runReliability(mode, only ?? SUITES);
-  const count = (outcome: Check['outcome']) => checks.filter((c) => c.outcome === outcome).length;
-  console.log(`reliability: ${count('passed')} passed, ${count('failed')} failed, ${count('not built')} skipped`);
-  process.exitCode = count('failed') ? 1 : 0;
+  const groups = listArgument('only', GROUPS);
+  const kinds = listArgument('db', DATABASE_KINDS);
+  console.log(`Reliability suite, ${mode.name} form: ${groups.join(', ')} on ${kinds.join(' and ')}`);
+  const started = Date.now();
+  const checks = await runReliability(mode, groups, kinds);
+  const failed = checks.filter((c) => c.outcome === 'failed').length;
+  console.log(`reliability: ${checks.length - failed} passed, ${failed} failed in ${Math.round((Date.now() - started) / 1000)} s`);
+  process.exitCode = failed ? 1 : 0;
 }

@@ -1,7 +1,6 @@
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { Params, Reply, Request } from '../bench/api.ts';
 import { actorOf, mayCall, type Operation } from '../bench/operations.ts';
+import type { Store } from './database.ts';
 import type { Setting } from './world.ts';
 
 /** A write the server answered with code 200: it must be in the database from then on. */
@@ -35,21 +34,15 @@ export function writers(setting: Setting): Writer[] {
   });
 }
 
-export const databaseFile = (dataDir: string) => path.join(dataDir, 'velmora.sqlite');
-
-/** Opens the stopped server's database: its integrity, and the answered writes it lacks. */
-export function inspect(dataDir: string, answered: Answered[]): { integrity: string; lost: Answered[] } {
-  const db = new SQLite(databaseFile(dataDir));
-  try {
-    const integrity = String(db.pragma('integrity_check', { simple: true }));
-    const lost = answered.filter(({ op, params, reply }) => {
-      const row = db.prepare(op.stored!.sql).get(...op.stored!.key(params, reply)) as { n: number } | undefined;
-      return !row || row.n === 0;
-    });
-    return { integrity, lost };
-  } finally {
-    db.close();
+/** The database's integrity after the server stopped, and the answered writes it lacks. */
+export async function inspect(store: Store, answered: Answered[]): Promise<{ integrity: string; lost: Answered[] }> {
+  const integrity = await store.integrity();
+  const lost: Answered[] = [];
+  for (const write of answered) {
+    const [row] = await store.query(write.op.stored!.sql, write.op.stored!.key(write.params, write.reply));
+    if (!row || Number(row.n) === 0) lost.push(write);
   }
+  return { integrity, lost };
 }
 
 export const describeWrite = ({ op, params }: Answered) => `${op.label} ${JSON.stringify(params).slice(0, 120)}`;

@@ -1,0 +1,72 @@
+import type { Account, World } from '../bench/operations.ts';
+import { send, envelopeOf, type WireAnswer } from './wire.ts';
+
+/** A letter the suite wrote, with the text that finds it in any reply. */
+export interface MarkedLetter {
+  marker: string;
+  /** The sender's login; empty for a visitor. */
+  sender: string;
+  xxType: string;
+  answered: boolean;
+  hidden: boolean;
+}
+
+/** Contact details only the office may read; no reply of the app may carry them. */
+export const PRIVATE_TEXTS = ['13912345678', '王小测'];
+
+interface Plan {
+  sender: Account | undefined;
+  xxType: string;
+  answered: boolean;
+  hidden: boolean;
+}
+
+/**
+ * Letters of every state from several senders: each enterprise's own advice, answered, plus one
+ * left unanswered and one hidden; visitors' mayor's-mailbox letters answered, unanswered and hidden.
+ */
+function plans(accounts: Account[]): Plan[] {
+  const enterprises = accounts.filter((a) => a.roles.includes('企业'));
+  const [first, second] = enterprises;
+  return [
+    ...enterprises.map((sender) => ({ sender, xxType: '2', answered: true, hidden: false })),
+    { sender: second ?? first, xxType: '2', answered: false, hidden: false },
+    { sender: first, xxType: '2', answered: true, hidden: true },
+    { sender: undefined, xxType: '1', answered: true, hidden: false },
+    { sender: undefined, xxType: '1', answered: false, hidden: false },
+    { sender: undefined, xxType: '1', answered: true, hidden: true },
+  ];
+}
+
+function expectOk(what: string, answer: WireAnswer): void {
+  if (answer.status !== 200 || envelopeOf(answer)?.code !== 200) throw new Error(`${what}: ${answer.status} ${answer.text.slice(0, 200)}`);
+}
+
+/** Writes the letters through the app and answers or hides them through the console. */
+export async function markLetters(base: string, accounts: Account[], admin: Account, world: World): Promise<MarkedLetter[]> {
+  const letters: MarkedLetter[] = [];
+  for (const plan of plans(accounts)) {
+    const marker = `标记${world.unique()}`;
+    const body = {
+      xxWt: `来信 ${marker}`,
+      xxType: plan.xxType,
+      name: plan.sender?.nickName ?? '',
+      realName: PRIVATE_TEXTS[1],
+      tel: PRIVATE_TEXTS[0],
+      sex: 1,
+      createBy: plan.sender?.userName ?? '',
+    };
+    expectOk(`letter ${marker}`, await send(base, { method: 'POST', path: '/app/api/addXx', body: JSON.stringify(body), token: plan.sender?.token }));
+    const queue = await send(base, { method: 'GET', path: '/console/api/letters', query: [['q', marker]], token: admin.token });
+    const id = (queue.json as { rows?: { id: number }[] } | undefined)?.rows?.[0]?.id;
+    if (id === undefined) throw new Error(`the console's letters do not list ${marker}`);
+    if (plan.answered) {
+      expectOk(`answer ${marker}`, await send(base, { method: 'POST', path: `/console/api/letters/${id}/answer`, body: JSON.stringify({ xxHf: '已办理' }), token: admin.token }));
+    }
+    if (plan.hidden) {
+      expectOk(`hide ${marker}`, await send(base, { method: 'POST', path: `/console/api/letters/${id}/hidden`, body: JSON.stringify({ hidden: true }), token: admin.token }));
+    }
+    letters.push({ marker, sender: plan.sender?.userName ?? '', xxType: plan.xxType, answered: plan.answered, hidden: plan.hidden });
+  }
+  return letters;
+}

@@ -1,0 +1,69 @@
+import Fastify, { type FastifySchema } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { sessionRoutes, signInRoutes } from '../../server/src/api/auth.ts';
+import { consoleRoutes } from '../../server/src/api/console/index.ts';
+import { apiAreas } from '../../server/src/api/index.ts';
+import { access } from '../../server/src/auth/access.ts';
+import { sessions } from '../../server/src/auth/sessions.ts';
+import { readConfig } from '../../server/src/config.ts';
+import { connect } from '../../server/src/db/connect.ts';
+import type { Deps } from '../../server/src/deps.ts';
+import { authRepo } from '../../server/src/repos/auth.ts';
+import { tempDir } from '../bench/serverProcess.ts';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** A route of the server with the schemas it validates against. */
+export interface Route {
+  method: Method;
+  /** As registered, e.g. /console/api/depts/:id. */
+  url: string;
+  querystring?: TSchema;
+  body?: TSchema;
+  params?: TSchema;
+}
+
+export const isConsole = (route: Pick<Route, 'url'>) => route.url.startsWith('/console/api/');
+export const routeLabel = (route: Pick<Route, 'method' | 'url'>) => `${route.method} ${route.url}`;
+
+/**
+ * Every route the server's areas register, read from the areas themselves (mounted as the server
+ * mounts them), so that a new route or field is covered without naming it here.
+ */
+export async function serverRoutes(): Promise<Route[]> {
+  const config = readConfig({ DATA_DIR: tempDir('routes'), LOG_LEVEL: 'silent', APP_DIST: '', CONSOLE_DIST: '' });
+  const connection = connect({ databaseUrl: '', dataDir: config.dataDir });
+  const sessionStore = sessions(authRepo(connection.db), config);
+  const deps: Deps = {
+    db: connection.db,
+    dialect: connection.dialect,
+    config,
+    sessions: sessionStore,
+    access: access(authRepo(connection.db), sessionStore, config),
+  };
+  const routes: Route[] = [];
+  const app = Fastify();
+  app.addHook('onRoute', (route) => {
+    const schema = (route.schema ?? {}) as Partial<Record<keyof FastifySchema, TSchema>>;
+    for (const method of [route.method].flat()) {
+      if (method === 'HEAD') continue;
+      routes.push({ method: method as Method, url: route.url, querystring: schema.querystring, body: schema.body, params: schema.params });
+    }
+  });
+  try {
+    await app.register(signInRoutes, { deps });
+    await app.register(
+      async (api) => {
+        await api.register(sessionRoutes, { deps });
+        for (const area of apiAreas) await api.register(area, { deps });
+      },
+      { prefix: '/app/api' },
+    );
+    await app.register(consoleRoutes, { deps, prefix: '/console/api' });
+    await app.ready();
+  } finally {
+    await app.close();
+    await connection.db.destroy();
+  }
+  return routes;
+}

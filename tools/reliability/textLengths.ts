@@ -1,0 +1,57 @@
+import { actorOf } from '../bench/operations.ts';
+import type { Note } from './checks.ts';
+import { lengthsOf, textFields, type TextField } from './samples.ts';
+import { adminAmong, requestOf } from './targets.ts';
+import { envelopeOf, routeMissing, send, type WireAnswer } from './wire.ts';
+import { tokenFor, type Setting } from './world.ts';
+
+/** Answers that refuse a request for its size: the schema's 400, or the HTTP layer's own limits. */
+const SIZE_REFUSALS = new Set([400, 413, 414, 431]);
+
+/** What is wrong with the answer to a text of `length` characters, if anything. */
+function lengthFault(field: TextField, length: number, answer: WireAnswer): string | undefined {
+  const envelope = envelopeOf(answer);
+  const got = `${answer.status} ${envelope?.msg ?? answer.text.slice(0, 80)}`;
+  if (routeMissing(answer)) return `the route is missing (${got})`;
+  if (answer.status >= 500) return `answered ${got}`;
+  if (!envelope) return `answered ${answer.status} without the envelope: ${answer.text.slice(0, 80)}`;
+  if (envelope.code !== answer.status && answer.status !== 200) return `code ${envelope.code} differs from status ${answer.status}`;
+  const allowed = length >= field.min && length <= field.max;
+  if (!allowed && !SIZE_REFUSALS.has(answer.status)) return `a text over its limits answered ${got}, not a refusal`;
+  if (allowed && answer.status === 400 && envelope.msg.includes(`/${field.name}`)) return `a text within its limits was refused: ${got}`;
+  return undefined;
+}
+
+/**
+ * Every text member of every call, read from the route's schema, sent by the administrator at the
+ * lengths 0, 1, the limit, one over and ten times over: refused with a clear 400 exactly outside the limits.
+ */
+export async function textLengths(setting: Setting, record: Note): Promise<void> {
+  const admin = adminAmong(setting.accounts);
+  let sent = 0;
+  let fields = 0;
+  const failed: string[] = [];
+  for (const target of setting.targets) {
+    const schema = target.method === 'GET' ? target.route.querystring : target.route.body;
+    const sample = target.params(actorOf(admin));
+    const faults: string[] = [];
+    for (const field of textFields(schema)) {
+      fields++;
+      for (const length of lengthsOf(field)) {
+        for (const text of field.textsOf(length)) {
+          const params = { ...sample, [field.name]: text };
+          const answer = await send(setting.base, requestOf(target, params, await tokenFor(setting, target, admin)), 30_000);
+          sent++;
+          const fault = lengthFault(field, length, answer);
+          const units = text.length === length ? '' : `, ${text.length} UTF-16 units`;
+          if (fault) faults.push(`${field.name} of ${length} characters${units} (limits ${field.min}–${field.max}): ${fault}`);
+        }
+      }
+    }
+    if (faults.length) {
+      failed.push(target.label);
+      record(target.label, 'failed', faults.slice(0, 6).join('\n    '));
+    }
+  }
+  record('every text field', failed.length ? 'failed' : 'passed', `${fields} fields of ${setting.targets.length} calls, ${sent} requests, ${failed.length} calls with faults`);
+}
