@@ -17,7 +17,9 @@ import { authRepo } from './repos/auth.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
 import { consoleRoutes } from './api/console/index.ts';
+import { consoleSessionRoutes } from './api/console/session.ts';
 import { UPLOAD_PATH, uploadsFolder } from './uploads.ts';
+import { validationMessage } from './validationMessages.ts';
 
 /** Shipped pictures that records name by path (avatars, article pictures). */
 export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
@@ -81,11 +83,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
-    if (error.validation) {
-      // A member that fits no branch of a union fails each branch alike: say each fault once.
-      const faults = new Set(error.validation.map((v) => `${error.validationContext ?? ''}${v.instancePath} ${v.message ?? ''}`.trim()));
-      return reply.code(400).send({ code: 400, msg: `参数错误：${[...faults].join(', ')}` });
-    }
+    if (error.validation) return reply.code(400).send({ code: 400, msg: validationMessage(error.validation) });
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       request.log.error(error);
@@ -121,6 +119,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     { prefix: '/app/api' },
   );
 
+  await app.register(consoleSessionRoutes, { deps, prefix: '/console/api' });
   await app.register(consoleRoutes, { deps, prefix: '/console/api' });
 
   // The phone app shows these pictures from its own origin.

@@ -2,11 +2,12 @@ import { sql } from 'kysely';
 import type { LetterStatus } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import { timeText } from '../time.ts';
+import { paged, type PageWindow } from './paging.ts';
 
 /** The office's view of the letters: every kind, with the sender's contact, in the order they are worked on. */
 export function letterQueueRepo(db: Db) {
   return {
-    list(filter: { xxType?: string; status?: LetterStatus; q?: string }, limit: number, offset: number) {
+    list(filter: { xxType?: string; status?: LetterStatus; q?: string }, window: PageWindow) {
       let query = db
         .selectFrom('letter')
         .select(['id', 'xx_type', 'xx_wt', 'xx_hf', 'real_name', 'tel', 'create_by', 'create_time', 'answer_time', 'hidden']);
@@ -21,13 +22,11 @@ export function letterQueueRepo(db: Db) {
         );
       }
       // Unanswered first, oldest first: the letters that have waited longest come up top.
-      return query
+      const ordered = query
         .orderBy(sql`case when xx_hf = '' and hidden = 0 then 0 else 1 end`)
         .orderBy('create_time')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+        .orderBy('id');
+      return paged(db, ordered, window);
     },
 
     async answer(id: number, xxHf: string) {

@@ -1,8 +1,9 @@
-import { AnswerBody, EnvelopeSchema, HiddenBody, IdParams, LetterQueueQuery, QueuedLetter, RowsReplySchema, type LetterStatus } from '@velmora/protocol';
+import { AnswerBody, EnvelopeSchema, HiddenBody, IdParams, LetterQueueQuery, PageReplySchema, QueuedLetter, type LetterStatus } from '@velmora/protocol';
 import type { Config } from '../../config.ts';
 import { notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { letterQueueRepo } from '../../repos/letterQueue.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { workingDaysBetween } from '../../workdays.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
@@ -29,12 +30,13 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = letterQueueRepo(deps.db);
   const audit = auditRepo(deps.db);
 
-  app.get('/letters', { schema: { querystring: LetterQueueQuery, response: { 200: RowsReplySchema(QueuedLetter) } } }, async (request) => {
-    const { limit, offset, ...filter } = request.query;
+  app.get('/letters', { schema: { querystring: LetterQueueQuery, response: { 200: PageReplySchema(QueuedLetter) } } }, async (request) => {
+    const { pageNum, pageSize, ...filter } = request.query;
     const now = timeText();
-    const rows = await repo.list(filter, Math.min(Number(limit ?? 200), 1000), Number(offset ?? 0));
+    const { rows, total } = await repo.list(filter, pageWindow({ pageNum, pageSize }));
     return {
       ...ok,
+      total,
       rows: rows.map((r) => ({
         id: r.id, xxType: r.xx_type, xxWt: r.xx_wt, xxHf: r.xx_hf, realName: r.real_name, tel: r.tel, createBy: r.create_by,
         createTime: r.create_time, answerTime: r.answer_time, status: statusOf(r), ...timingOf(r, now, deps.config),
