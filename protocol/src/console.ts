@@ -118,9 +118,15 @@ export type AuditRow = Static<typeof AuditRow>;
 export const LetterStatus = Type.Union([Type.Literal('待处理'), Type.Literal('已答复'), Type.Literal('已隐藏')]);
 export type LetterStatus = Static<typeof LetterStatus>;
 
+/** Letters still waiting for an answer: past the deadline, or reaching it within two working days. */
+export const LetterDue = Type.Union([Type.Literal('overdue'), Type.Literal('soon')]);
+export type LetterDue = Static<typeof LetterDue>;
+export const DUE_SOON_WORKING_DAYS = 2;
+
 export const LetterQueueQuery = Strict({
   xxType: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
   status: Type.Optional(LetterStatus),
+  due: Type.Optional(LetterDue),
   q: Type.Optional(Type.String({ maxLength: 100 })),
   ...paging,
 });

@@ -6,6 +6,7 @@ import { generatePassword, type Config } from './config.ts';
 import { connect, type Connection } from './db/connect.ts';
 import { migrate } from './db/migrations/index.ts';
 import { isEmpty, seedDemo } from './db/seed/index.ts';
+import { useTimeZone } from './time.ts';
 
 export interface Prepared {
   app: FastifyInstance;
@@ -16,6 +17,7 @@ export interface Prepared {
 
 /** Opens and migrates the database, seeds an empty one, and builds the server. */
 export async function prepare(config: Config): Promise<Prepared> {
+  useTimeZone(config.timeZone);
   const connection = connect(config);
   let passwordFile: string | undefined;
   try {

@@ -1,9 +1,11 @@
-import { AnswerBody, EnvelopeSchema, HiddenBody, IdParams, LetterQueueQuery, PageReplySchema, QueuedLetter, type LetterStatus } from '@velmora/protocol';
+import {
+  AnswerBody, DUE_SOON_WORKING_DAYS, EnvelopeSchema, HiddenBody, IdParams, LetterQueueQuery, PageReplySchema, QueuedLetter, type LetterDue, type LetterStatus,
+} from '@velmora/protocol';
 import type { Config } from '../../config.ts';
 import { notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
-import { letterQueueRepo } from '../../repos/letterQueue.ts';
-import { pageWindow } from '../../repos/paging.ts';
+import { letterQueueRepo, type LetterFilter } from '../../repos/letterQueue.ts';
+import { pageWindow, type PageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { workingDaysBetween } from '../../workdays.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
@@ -20,9 +22,17 @@ interface TimedLetter {
 }
 
 /** A letter's age in working days, until its answer or until now, and whether that is past the deadline. */
-export function timingOf(letter: TimedLetter, now: string, config: Pick<Config, 'holidays' | 'letterDeadlineWorkingDays'>) {
-  const ageWorkingDays = workingDaysBetween(letter.create_time, letter.answer_time && letter.xx_hf ? letter.answer_time : now, config.holidays);
+export function timingOf(letter: TimedLetter, now: string, config: Pick<Config, 'holidays' | 'workdays' | 'letterDeadlineWorkingDays'>) {
+  const ageWorkingDays = workingDaysBetween(letter.create_time, letter.answer_time && letter.xx_hf ? letter.answer_time : now, config);
   return { ageWorkingDays, overdue: statusOf(letter) !== '已隐藏' && ageWorkingDays > config.letterDeadlineWorkingDays };
+}
+
+/** Where a waiting letter stands against its deadline: past it, within two working days of it, or neither. */
+export function dueOf(letter: TimedLetter, now: string, config: Pick<Config, 'holidays' | 'workdays' | 'letterDeadlineWorkingDays'>): LetterDue | undefined {
+  if (statusOf(letter) !== '待处理') return undefined;
+  const { ageWorkingDays, overdue } = timingOf(letter, now, config);
+  if (overdue) return 'overdue';
+  return config.letterDeadlineWorkingDays - ageWorkingDays <= DUE_SOON_WORKING_DAYS ? 'soon' : undefined;
 }
 
 /** The letters' queue: the office answers and hides letters of all five kinds. */
@@ -30,10 +40,17 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = letterQueueRepo(deps.db);
   const audit = auditRepo(deps.db);
 
+  // Working days are counted here, not in the database, so the letters near their deadline are picked here too.
+  async function dueLetters(filter: LetterFilter, due: LetterDue, now: string, { limit, offset }: PageWindow) {
+    const waiting = (await repo.all({ ...filter, status: '待处理' })).filter((r) => dueOf(r, now, deps.config) === due);
+    return { rows: waiting.slice(offset, offset + limit), total: waiting.length };
+  }
+
   app.get('/letters', { schema: { querystring: LetterQueueQuery, response: { 200: PageReplySchema(QueuedLetter) } } }, async (request) => {
-    const { pageNum, pageSize, ...filter } = request.query;
+    const { pageNum, pageSize, due, ...filter } = request.query;
     const now = timeText();
-    const { rows, total } = await repo.list(filter, pageWindow({ pageNum, pageSize }));
+    const window = pageWindow({ pageNum, pageSize });
+    const { rows, total } = due ? await dueLetters(filter, due, now, window) : await repo.list(filter, window);
     return {
       ...ok,
       total,
