@@ -12,6 +12,7 @@ export default defineConfig({
     AutoImport({ resolvers: [ElementPlusResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
-  build: { target: 'es2022' },
+  // The dashboard's chunk carries ECharts; it loads with that page only.
+  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
   server: { proxy: { '/console/api': 'http://localhost:8080' } },
 });

@@ -10,6 +10,6 @@ export async function openConsole(path: string): Promise<{ page: Page; close: ()
   await page.getByLabel('账号').fill('admin');
   await page.getByLabel('密码').fill(inject('demoPassword'));
   await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menubar').waitFor();
+  await page.getByRole('navigation', { name: '主菜单' }).waitFor();
   return { page, close: () => context.close() };
 }

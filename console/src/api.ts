@@ -51,12 +51,12 @@ async function send(method: Method, path: string, { body, query, key }: { body?:
 
 const envelopeOf = (response: Response): Promise<Envelope> => response.json().catch(() => ({ code: response.status, msg: '服务器无响应' }));
 
-async function call<T>(method: Method, path: string, options: { body?: unknown; query?: Query; key?: string; signIn?: boolean } = {}): Promise<T> {
+async function call<T>(method: Method, path: string, options: { body?: unknown; query?: Query; key?: string; signedOutIsAnswer?: boolean } = {}): Promise<T> {
   const response = await send(method, path, options);
   const reply = (await envelopeOf(response)) as T & Envelope;
   if (response.ok && reply.code === 200) return reply;
-  // A refused sign-in is not a session that ended.
-  if (reply.code === 401 && !options.signIn) onSignedOut();
+  // A refused sign-in, or the first question whether anyone is signed in, is not a session that ended.
+  if (reply.code === 401 && !options.signedOutIsAnswer) onSignedOut();
   throw new ApiRefusal(reply.code, reply.msg || '操作失败');
 }
 
@@ -76,7 +76,8 @@ export const consoleGet = <T>(path: string, query?: Query) => call<T>('GET', pat
 export const consolePost = <T = Envelope>(path: string, body: unknown = {}, key?: string) => call<T>('POST', path, { body, key });
 export const consoleDelete = (path: string, key?: string) => call<Envelope>('DELETE', path, { key });
 export const consoleUpload = <T>(path: string, file: Blob, key?: string) => call<T>('POST', path, { body: file, key });
-export const signInPost = <T>(body: unknown, key?: string) => call<T>('POST', '/login', { body, key, signIn: true });
+export const signInPost = <T>(body: unknown, key?: string) => call<T>('POST', '/login', { body, key, signedOutIsAnswer: true });
+export const whoIsSignedIn = <T>() => call<T>('GET', '/me', { signedOutIsAnswer: true });
 export const signOutPost = () => call('POST', '/logout', { body: {} });
 
 export interface Rows<T> extends Envelope {

@@ -22,7 +22,7 @@ const PATTERN_HINTS: Record<string, string> = {
   source: '不能包含 < 或 >',
   urlName: '不能包含 < 或 >',
   picture: '须为上传的图片或 https:// 开头的地址',
-  avatar: '须为上传的图片或 https:// 开头的地址',
+  avatar: '须为上传的图片或 /profile/avatar/ 下的图片',
   from: '须为 YYYY-MM-DD 格式的日期',
   to: '须为 YYYY-MM-DD 格式的日期',
 };
