@@ -119,6 +119,8 @@ it('stores one department for a double click on 保存', async () => {
   await page.getByRole('button', { name: '新增部门' }).click();
   const dialog = page.getByRole('dialog', { name: '新增部门' });
   await dialog.getByRole('textbox', { name: '名称' }).fill(name);
+  const keys: (string | undefined)[] = [];
+  page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('/console/api/depts') && keys.push(r.headers()['idempotency-key']));
   // Two clicks within one task, before the button can even redraw as busy.
   await dialog.getByRole('button', { name: '保存' }).evaluate((button: HTMLButtonElement) => {
     button.click();
@@ -127,6 +129,27 @@ it('stores one department for a double click on 保存', async () => {
   await page.getByText('已保存').first().waitFor();
   const { rows } = await api<{ rows: { deptName: string }[] }>('GET', '/depts?pageSize=500');
   expect(rows.filter((d) => d.deptName === name)).toHaveLength(1);
+  expect(keys).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+  await close();
+});
+
+it('opens the letters waiting past their deadline from the dashboard', async () => {
+  const { page, close } = await openConsole('/dashboard');
+  await page.getByRole('link', { name: /已超期/ }).click();
+  await page.getByText('已超期', { exact: true }).waitFor();
+  expect(new URL(page.url()).search).toBe(`?status=${encodeURIComponent('待处理')}&due=overdue`);
+  await table(page, '来信').waitFor();
+  await close();
+});
+
+it('says so and offers a reload when a page cannot be fetched', async () => {
+  const { page, close } = await openConsole('/dashboard');
+  await page.route('**/console/assets/AuditPage-*.js', (route) => route.abort('connectionrefused'));
+  await menu(page).getByRole('link', { name: '操作日志' }).click();
+  await page.getByText('页面加载失败').waitFor();
+  await page.unroute('**/console/assets/AuditPage-*.js');
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await table(page, '操作日志').waitFor();
   await close();
 });
 
