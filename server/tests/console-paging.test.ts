@@ -45,3 +45,43 @@ describe.each(dialects)('console lists page by page on %s', (dialect) => {
     expect(reply.code).toBe(400);
   });
 });
+
+describe.each(dialects)('the audit log as staff read it on %s', (dialect) => {
+  let server: TestServer;
+  let admin: string;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+    admin = await server.login('admin');
+  });
+  afterAll(() => server.close());
+
+  const audit = async (query: string) =>
+    (await server.call({ method: 'GET', url: `/console/api/audit?${query}`, token: admin })).body as unknown as {
+      code: number; total: number; rows: { userName: string; action: string; actionName: string; targetName: string; at: string }[];
+    };
+
+  it('names actions in Chinese and targets by their names, and filters by person, action and day', async () => {
+    await server.db.insertInto('audit_log').values({ user_id: 0, user_name: 'someone', at: '2026-01-05 09:00:00', action: 'dept.create', target: 'dept:1', detail: '' }).execute();
+    const users = (await server.call({ method: 'GET', url: '/console/api/users?q=qiye2', token: admin })).body.rows as { userId: number }[];
+    await server.call({ method: 'POST', url: `/console/api/users/${users[0].userId}/enabled`, token: admin, payload: { enabled: false } });
+    await server.call({ method: 'POST', url: '/console/api/depts', token: admin, payload: { deptName: '审计测试局', orderNum: 1 } });
+
+    const [created, disabled] = (await audit('pageSize=2')).rows;
+    expect([created.actionName, created.targetName]).toEqual(['新增部门', '审计测试局']);
+    expect([disabled.actionName, disabled.targetName]).toEqual(['停用用户', 'Corvale绿源农产品有限公司']);
+
+    const byAction = await audit('action=dept.create');
+    expect(byAction.rows.map((r) => r.userName).sort()).toEqual(['admin', 'someone']);
+    expect((await audit('userName=someone')).total).toBe(1);
+    expect((await audit('from=2026-01-05&to=2026-01-05')).rows.map((r) => r.userName)).toEqual(['someone']);
+    expect((await audit('from=2026-01-06&to=2026-01-06')).total).toBe(0);
+
+    const { data } = (await server.call({ method: 'GET', url: '/console/api/audit/choices', token: admin })).body as { data: { people: string[]; actions: { action: string; actionName: string }[] } };
+    expect(data.people).toEqual(['admin', 'someone']);
+    expect(data.actions).toContainEqual({ action: 'user.disable', actionName: '停用用户' });
+  });
+
+  it('refuses a day that is not a date', async () => {
+    expect((await audit('from=yesterday')).code).toBe(400);
+  });
+});
