@@ -76,7 +76,7 @@ describe.each(dialects)('the audit log as staff read it on %s', (dialect) => {
     expect((await audit('from=2026-01-05&to=2026-01-05')).rows.map((r) => r.userName)).toEqual(['someone']);
     expect((await audit('from=2026-01-06&to=2026-01-06')).total).toBe(0);
 
-    const { data } = (await server.call({ method: 'GET', url: '/console/api/audit/choices', token: admin })).body as { data: { people: string[]; actions: { action: string; actionName: string }[] } };
+    const { data } = (await server.call({ method: 'GET', url: '/console/api/audit/choices', token: admin })).body as unknown as { data: { people: string[]; actions: { action: string; actionName: string }[] } };
     expect(data.people).toEqual(['admin', 'someone']);
     expect(data.actions).toContainEqual({ action: 'user.disable', actionName: '停用用户' });
   });
