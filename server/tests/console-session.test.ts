@@ -52,6 +52,13 @@ describe.each(dialects)('the console session on %s', (dialect) => {
     expect((await browser('POST', '/console/api/depts', cookie, { deptName: '本站局', orderNum: 1 })).json().code).toBe(200);
   });
 
+  it('opens no session for a sign-in sent from another site', async () => {
+    const reply = await server.app.inject({
+      method: 'POST', url: '/console/api/login', payload: { username: 'admin', password: DEMO_PASSWORD }, headers: { origin: 'https://elsewhere.example' },
+    });
+    expect([reply.json(), reply.headers['set-cookie']]).toEqual([{ code: 403, msg: '请求来源不被允许' }, undefined]);
+  });
+
   it('opens no console session for an account that is not an administrator, nor for a wrong password', async () => {
     const notAdmin = await signIn('qiye1');
     expect([notAdmin.reply.json(), notAdmin.cookie]).toEqual([{ code: 403, msg: '需要管理员权限' }, '']);
