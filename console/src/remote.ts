@@ -2,14 +2,10 @@ import { computed, reactive, ref, toRef, type Ref } from 'vue';
 import type { Page } from './api.ts';
 import { failureText } from './feedback.ts';
 
-/** What the server gave a page, and whether it is still loading or failed (then `failure` says why). */
-export interface Remote {
-  loading: boolean;
-  failure: string;
-  load: () => Promise<void>;
-}
-
-/** Loads one thing from the server and keeps the latest answer; an older answer that arrives late is dropped. */
+/**
+ * Loads one thing from the server and keeps the latest answer; an older answer that arrives late is
+ * dropped. `loading` while it is out; `failure` says why it failed.
+ */
 export function useRemote<T>(fetch: () => Promise<T>) {
   const data = ref<T>() as Ref<T | undefined>;
   const loading = ref(false);
