@@ -36,7 +36,7 @@ function memberOf(fault: FastifySchemaValidationError): string {
   return fault.instancePath.split('/').filter((step) => step && !/^\d+$/.test(step)).pop() ?? '';
 }
 
-export const labelOf = (member: string) => FIELD_LABELS[member] ?? (member || '参数');
+const labelOf = (member: string) => FIELD_LABELS[member] ?? (member || '参数');
 
 function describe(fault: FastifySchemaValidationError): string {
   const member = memberOf(fault);

@@ -3,7 +3,7 @@ import type { Deps } from '../deps.ts';
 import { authRepo, type UserRecord } from '../repos/auth.ts';
 import { decoyHash, verifyPassword } from './passwords.ts';
 
-export const WRONG_CREDENTIALS = '用户名或密码错误';
+const WRONG_CREDENTIALS = '用户名或密码错误';
 
 /** Checks a sign-in, for the app and the console alike: failures count per account and per address. */
 export function signInCheck({ db, config }: Pick<Deps, 'db' | 'config'>) {

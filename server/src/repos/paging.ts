@@ -8,7 +8,7 @@ export interface PageWindow {
   offset: number;
 }
 
-export const DEFAULT_PAGE_SIZE = 100;
+const DEFAULT_PAGE_SIZE = 100;
 
 /** The window of the page a console request asks for (`pageNum` from 1, `pageSize` up to the maximum). */
 export function pageWindow(query: { pageNum?: string; pageSize?: string }): PageWindow {
