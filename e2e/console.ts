@@ -1,15 +1,44 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser } from './browser.ts';
 
-/** The office's console at a desktop size, signed in as the demo administrator, on the given page. */
-export async function openConsole(path: string): Promise<{ page: Page; close: () => Promise<void> }> {
+/** A fresh browser at a desktop size, on the console's sign-in page, which leads to `path` once signed in. */
+export async function openConsoleSignIn(path: string): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
   const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', baseURL: inject('baseUrl') });
   const page = await context.newPage();
   await page.goto(`/console/login?next=${encodeURIComponent(path)}`);
-  await page.getByLabel('账号').fill('admin');
-  await page.getByLabel('密码').fill(inject('demoPassword'));
+  return { page, context, close: () => context.close() };
+}
+
+export async function signInToConsole(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByLabel('账号').fill(userName);
+  await page.getByLabel('密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menubar').waitFor();
-  return { page, close: () => context.close() };
+}
+
+/** The office's console at a desktop size, signed in as the demo administrator, on the given page. */
+export async function openConsole(path: string): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
+  const opened = await openConsoleSignIn(path);
+  await signInToConsole(opened.page, 'admin', inject('demoPassword'));
+  await opened.page.getByRole('navigation', { name: '主菜单' }).waitFor();
+  return opened;
+}
+
+/** The console API called as a script would, with the demo administrator's bearer token. */
+export async function adminApi(): Promise<<T = Record<string, unknown>>(method: string, path: string, body?: unknown) => Promise<T & { code: number; msg: string }>> {
+  const base = inject('baseUrl');
+  const signedIn = await fetch(`${base}/loginNoCode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: inject('demoPassword') }),
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  return async (method, path, body) => {
+    const reply = await fetch(`${base}/console/api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return reply.json();
+  };
 }

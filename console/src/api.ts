@@ -1,4 +1,4 @@
-import { session } from './session.ts';
+/** The console's calls to its server. The session travels in an HttpOnly cookie the page never sees. */
 
 export class ApiRefusal extends Error {
   constructor(
@@ -6,6 +6,13 @@ export class ApiRefusal extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** No reply came at all: the server or the network is down. */
+export class NoReply extends Error {
+  constructor() {
+    super('网络错误，请稍后重试');
   }
 }
 
@@ -20,32 +27,43 @@ export function whenSignedOut(handler: () => void) {
   onSignedOut = handler;
 }
 
-/** JSON bodies, or a file's bytes as they are (uploads). */
-async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, query?: Record<string, string | number | undefined>): Promise<T> {
+type Query = Record<string, string | number | undefined>;
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** A fresh key for one submission of a form; the server answers a repeated key with its first reply. */
+export const newIdempotencyKey = () => crypto.randomUUID();
+
+async function send(method: Method, path: string, { body, query, key }: { body?: unknown; query?: Query; key?: string } = {}): Promise<Response> {
   const search = new URLSearchParams();
   for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== '') search.set(k, String(v));
   const headers: Record<string, string> = {};
-  if (session.token) headers.Authorization = `Bearer ${session.token}`;
+  // JSON bodies, or a file's bytes as they are (uploads).
   const raw = body instanceof Blob;
   if (body !== undefined) headers['Content-Type'] = raw ? body.type || 'application/octet-stream' : 'application/json';
+  if (method !== 'GET') headers['Idempotency-Key'] = key ?? newIdempotencyKey();
   const payload = raw ? body : body === undefined ? undefined : JSON.stringify(body);
-  const response = await fetch(`${path}${search.size ? '?' + search : ''}`, { method, headers, body: payload });
-  const reply = (await envelopeOf(response)) as T & Envelope;
-  if (response.ok && reply.code === 200) return reply;
-  throw refusal(reply);
+  try {
+    return await fetch(`/console/api${path}${search.size ? '?' + search : ''}`, { method, headers, body: payload, credentials: 'same-origin' });
+  } catch {
+    throw new NoReply();
+  }
 }
 
 const envelopeOf = (response: Response): Promise<Envelope> => response.json().catch(() => ({ code: response.status, msg: '服务器无响应' }));
 
-function refusal(reply: Envelope): ApiRefusal {
-  if (reply.code === 401) onSignedOut();
-  return new ApiRefusal(reply.code, reply.msg || '操作失败');
+async function call<T>(method: Method, path: string, options: { body?: unknown; query?: Query; key?: string; signedOutIsAnswer?: boolean } = {}): Promise<T> {
+  const response = await send(method, path, options);
+  const reply = (await envelopeOf(response)) as T & Envelope;
+  if (response.ok && reply.code === 200) return reply;
+  // A refused sign-in, or the first question whether anyone is signed in, is not a session that ended.
+  if (reply.code === 401 && !options.signedOutIsAnswer) onSignedOut();
+  throw new ApiRefusal(reply.code, reply.msg || '操作失败');
 }
 
-/** Fetches a file the console API makes (with the session's token) and hands it to the browser to save. */
+/** Fetches a file the console API makes and hands it to the browser to save. */
 export async function consoleDownload(path: string): Promise<void> {
-  const response = await fetch(`/console/api${path}`, { headers: { Authorization: `Bearer ${session.token}` } });
-  if (!response.ok) throw refusal(await envelopeOf(response));
+  const response = await send('GET', path);
+  if (!response.ok) throw new ApiRefusal(response.status, (await envelopeOf(response)).msg);
   const name = /filename\*=UTF-8''([^;]+)/.exec(response.headers.get('content-disposition') ?? '')?.[1];
   const link = document.createElement('a');
   link.href = URL.createObjectURL(await response.blob());
@@ -54,16 +72,20 @@ export async function consoleDownload(path: string): Promise<void> {
   URL.revokeObjectURL(link.href);
 }
 
-export const consoleGet = <T>(path: string, query?: Record<string, string | number | undefined>) => call<T>('GET', `/console/api${path}`, undefined, query);
-export const consolePost = <T = Envelope>(path: string, body: unknown = {}) => call<T>('POST', `/console/api${path}`, body);
-export const consoleDelete = (path: string) => call<Envelope>('DELETE', `/console/api${path}`);
-export const consoleUpload = <T>(path: string, file: Blob) => call<T>('POST', `/console/api${path}`, file);
-export const signInPost = <T>(body: unknown) => call<T>('POST', '/loginNoCode', body);
-export const signOutPost = () => call('POST', '/app/api/logout', {});
+export const consoleGet = <T>(path: string, query?: Query) => call<T>('GET', path, { query });
+export const consolePost = <T = Envelope>(path: string, body: unknown = {}, key?: string) => call<T>('POST', path, { body, key });
+export const consoleDelete = (path: string, key?: string) => call<Envelope>('DELETE', path, { key });
+export const consoleUpload = <T>(path: string, file: Blob, key?: string) => call<T>('POST', path, { body: file, key });
+export const signInPost = <T>(body: unknown, key?: string) => call<T>('POST', '/login', { body, key, signedOutIsAnswer: true });
+export const whoIsSignedIn = <T>() => call<T>('GET', '/me', { signedOutIsAnswer: true });
+export const signOutPost = () => call('POST', '/logout', { body: {} });
 
 export interface Rows<T> extends Envelope {
   rows: T[];
 }
 export interface Data<T> extends Envelope {
   data: T;
+}
+export interface Page<T> extends Rows<T> {
+  total: number;
 }

@@ -1,5 +1,5 @@
-import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
-import { session } from './session.ts';
+import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
+import { checkSession, session } from './session.ts';
 
 /** The console's pages, in the order of the side menu. */
 export const pages: (RouteRecordRaw & { path: string; meta: { title: string } })[] = [
@@ -16,17 +16,31 @@ export const pages: (RouteRecordRaw & { path: string; meta: { title: string } })
   { path: '/audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作日志' } },
 ];
 
+export const LOGIN = '/login';
+export const PASSWORD = '/password';
+
 export const router = createRouter({
   history: createWebHistory('/console/'),
   routes: [
-    { path: '/login', component: () => import('./pages/LoginPage.vue'), meta: { title: '登录' } },
+    { path: LOGIN, component: () => import('./pages/LoginPage.vue'), meta: { title: '登录' } },
+    { path: PASSWORD, component: () => import('./pages/PasswordPage.vue'), meta: { title: '修改密码' } },
     ...pages,
     { path: '/:rest(.*)*', redirect: pages[0].path },
   ],
 });
 
-router.beforeEach((to) => {
-  if (to.path !== '/login' && !session.token) return { path: '/login', query: { next: to.fullPath } };
+/** Where a sign-in should lead: the page asked for, never the sign-in page itself. */
+export function afterSignIn(route: RouteLocationNormalized): string {
+  const next = typeof route.query.next === 'string' ? route.query.next : '';
+  return next.startsWith('/') && !next.startsWith(LOGIN) && !next.startsWith('//') ? next : pages[0].path;
+}
+
+router.beforeEach(async (to) => {
+  if (!session.checked) await checkSession();
+  if (to.path === LOGIN) return session.signedIn ? afterSignIn(to) : true;
+  if (!session.signedIn) return { path: LOGIN, query: { next: to.fullPath } };
+  // A password an administrator set is changed before anything else.
+  if (session.mustChangePassword && to.path !== PASSWORD) return { path: PASSWORD, query: { next: to.fullPath } };
 });
 router.afterEach((to) => {
   document.title = `${String(to.meta.title ?? '')} · Velmora 管理后台`;

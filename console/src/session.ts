@@ -1,4 +1,27 @@
 import { reactive } from 'vue';
+import type { ConsoleSignedIn } from '@velmora/protocol';
+import { ApiRefusal, whoIsSignedIn, type Data } from './api.ts';
 
-/** The signed-in administrator; kept in memory only, so closing the tab signs out. */
-export const session = reactive({ token: '', userName: '', nickName: '' });
+/**
+ * Who is signed in, as the server says; the session itself is a cookie the page cannot read.
+ * `checked` turns true once the server was asked, on the first page opened.
+ */
+export const session = reactive({ checked: false, signedIn: false, userName: '', nickName: '', mustChangePassword: false });
+
+export function signedIn(user: ConsoleSignedIn) {
+  Object.assign(session, { checked: true, signedIn: true, ...user });
+}
+
+export function signedOut() {
+  Object.assign(session, { checked: true, signedIn: false, userName: '', nickName: '', mustChangePassword: false });
+}
+
+/** Asks the server whether the cookie still holds a session; a reply of "not signed in" is an answer too. */
+export async function checkSession(): Promise<void> {
+  try {
+    signedIn((await whoIsSignedIn<Data<ConsoleSignedIn>>()).data);
+  } catch (error) {
+    if (!(error instanceof ApiRefusal)) throw error;
+    signedOut();
+  }
+}

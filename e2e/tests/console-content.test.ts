@@ -49,6 +49,9 @@ it('publishes a national policy in the console, which the policy tab then lists 
   await phone.context.close();
 
   await row.getByRole('button', { name: '撤回' }).click();
+  const asked = page.getByRole('dialog', { name: '撤回惠企政策' });
+  await expect.poll(() => asked.innerText()).toContain(`撤回惠企政策“${title}”？`);
+  await asked.getByRole('button', { name: '撤回' }).click();
   await expect.poll(() => row.innerText()).toMatch(/未发布/);
   const later = await policyTitlesOfTheApp();
   expect(later.titles).not.toContain(title);

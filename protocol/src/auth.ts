@@ -13,6 +13,8 @@ export const SignedInUser = Type.Object({
   nickName: Type.String(),
   dept: Type.Object({ deptName: Type.String() }),
   roles: Type.Array(Type.Object({ roleName: Type.String() })),
+  /** An administrator set the password: the user must choose a new one before anything else. */
+  mustChangePassword: Type.Boolean(),
 });
 export type SignedInUser = Static<typeof SignedInUser>;
 
@@ -23,3 +25,12 @@ export const LoginReply = Type.Object({
   token: Type.Optional(Type.String()),
 });
 export type LoginReply = Static<typeof LoginReply>;
+
+export const PASSWORD_MIN_LENGTH = 8;
+
+/** The user's own new password; its rules are checked after the old password, in the order the form asks. */
+export const PasswordChangeBody = Strict({
+  oldPassword: Type.String({ minLength: 1, maxLength: 256 }),
+  newPassword: Type.String({ minLength: 1, maxLength: 256 }),
+});
+export type PasswordChangeBody = Static<typeof PasswordChangeBody>;

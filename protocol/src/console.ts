@@ -1,14 +1,31 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { IdInteger, IdText, Strict } from './envelope.ts';
 
 /** Schemas of the office's console API (/console/api). */
 
-export const Page = Strict({
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
-  offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
-});
+/** The page of a console list that a request asks for; pages count from 1. */
+export const PAGE_SIZE_MAX = 500;
+export const paging = {
+  pageNum: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,6}$' })),
+  pageSize: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
+};
+export const Page = Strict(paging);
+
+/** A page of a console list, with the number of rows the whole list has. */
+export const PageReplySchema = <T extends TSchema>(row: T) =>
+  Type.Object({ code: Type.Integer(), msg: Type.String(), rows: Type.Array(row), total: Type.Integer() });
+export interface PageReply<T> {
+  code: number;
+  msg: string;
+  rows: T[];
+  total: number;
+}
 
 export const IdParams = Strict({ id: IdText });
+
+/** Who is signed in to the console. */
+export const ConsoleSignedIn = Type.Object({ userName: Type.String(), nickName: Type.String(), mustChangePassword: Type.Boolean() });
+export type ConsoleSignedIn = Static<typeof ConsoleSignedIn>;
 
 export const DeptBody = Strict({
   deptName: Type.String({ minLength: 1, maxLength: 100 }),
@@ -28,8 +45,7 @@ export const UserQuery = Strict({
   q: Type.Optional(Type.String({ maxLength: 100 })),
   deptId: Type.Optional(IdText),
   role: Type.Optional(Type.String({ maxLength: 50 })),
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
-  offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+  ...paging,
 });
 
 const userFields = {
@@ -70,25 +86,49 @@ export const VersionBody = Strict({
   url: Type.String({ maxLength: 500, pattern: '^https?://' }),
 });
 
+const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+export const AuditQuery = Strict({
+  ...paging,
+  userName: Type.Optional(Type.String({ maxLength: 64 })),
+  action: Type.Optional(Type.String({ maxLength: 64 })),
+  from: Type.Optional(Day),
+  to: Type.Optional(Day),
+});
+
 export const AuditRow = Type.Object({
   id: Type.Integer(),
   userName: Type.String(),
   at: Type.String(),
   action: Type.String(),
+  /** The action in the office's words ("停用用户"). */
+  actionName: Type.String(),
   target: Type.String(),
+  /** The record acted on, by its current name; empty when it has none. */
+  targetName: Type.String(),
   detail: Type.String(),
 });
+
+export const AuditChoices = Type.Object({
+  people: Type.Array(Type.String()),
+  actions: Type.Array(Type.Object({ action: Type.String(), actionName: Type.String() })),
+});
+export type AuditChoices = Static<typeof AuditChoices>;
 export type AuditRow = Static<typeof AuditRow>;
 
 export const LetterStatus = Type.Union([Type.Literal('待处理'), Type.Literal('已答复'), Type.Literal('已隐藏')]);
 export type LetterStatus = Static<typeof LetterStatus>;
 
+/** Letters still waiting for an answer: past the deadline, or reaching it within two working days. */
+export const LetterDue = Type.Union([Type.Literal('overdue'), Type.Literal('soon')]);
+export type LetterDue = Static<typeof LetterDue>;
+export const DUE_SOON_WORKING_DAYS = 2;
+
 export const LetterQueueQuery = Strict({
   xxType: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
   status: Type.Optional(LetterStatus),
+  due: Type.Optional(LetterDue),
   q: Type.Optional(Type.String({ maxLength: 100 })),
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
-  offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+  ...paging,
 });
 
 export const QueuedLetter = Type.Object({
@@ -112,7 +152,7 @@ export const AnswerBody = Strict({ xxHf: Type.String({ minLength: 1, maxLength: 
 export const HiddenBody = Strict({ hidden: Type.Boolean() });
 
 /** A topic or reply as the office moderates it: the typed nickname and the login name of the account that wrote it. */
-const ModeratedPost = {
+const moderatedPost = {
   id: Type.Integer(),
   content: Type.String(),
   nickName: Type.String(),
@@ -120,5 +160,9 @@ const ModeratedPost = {
   createTime: Type.String(),
   hidden: Type.Boolean(),
 };
-export const ModeratedTopic = Type.Object({ ...ModeratedPost, replies: Type.Array(Type.Object(ModeratedPost)) });
+/** A topic of the discussion with the number of its replies. */
+export const ModeratedTopic = Type.Object({ ...moderatedPost, replies: Type.Integer() });
 export type ModeratedTopic = Static<typeof ModeratedTopic>;
+/** A reply with the text of the topic it answers. */
+export const ModeratedReply = Type.Object({ ...moderatedPost, topicId: Type.Integer(), topic: Type.String() });
+export type ModeratedReply = Static<typeof ModeratedReply>;

@@ -1,6 +1,7 @@
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
 import { DataReplySchema, IdInteger, IdText, RowsReplySchema, Strict } from './envelope.ts';
 import { PolicyKind } from './content.ts';
+import { PageReplySchema, paging } from './console.ts';
 
 /** Schemas of the console's content pages (/console/api/content/...). */
 
@@ -43,8 +44,7 @@ export interface ArticleFields {
 
 export const ArticleListQuery = Strict({
   section: Type.Optional(Type.String({ pattern: '^[0-9]$' })),
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
-  offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+  ...paging,
 });
 
 const rowFields = {
@@ -59,7 +59,7 @@ const rowFields = {
 };
 export const ArticleRow = Type.Object(rowFields);
 export type ArticleRow = Static<typeof ArticleRow>;
-export const ArticleListReply = RowsReplySchema(ArticleRow);
+export const ArticleListReply = PageReplySchema(ArticleRow);
 
 export const Article = Type.Object({ ...rowFields, body: Type.String() });
 export type Article = Static<typeof Article>;
@@ -82,7 +82,7 @@ export const ServiceLinkBody = Strict({
 });
 export type ServiceLinkBody = Static<typeof ServiceLinkBody>;
 
-export const ServiceLinkQuery = Strict({ deptId: Type.Optional(IdText) });
+export const ServiceLinkQuery = Strict({ deptId: Type.Optional(IdText), ...paging });
 
 export const ServiceLinkRow = Type.Object({
   id: Type.Integer(),
@@ -94,4 +94,4 @@ export const ServiceLinkRow = Type.Object({
   published: Type.Boolean(),
 });
 export type ServiceLinkRow = Static<typeof ServiceLinkRow>;
-export const ServiceLinkListReply = RowsReplySchema(ServiceLinkRow);
+export const ServiceLinkListReply = PageReplySchema(ServiceLinkRow);

@@ -80,6 +80,8 @@ export const Dashboard = Type.Object({
   letters: Type.Array(LetterFigures),
   records: Type.Array(RecordFigures),
   fixTasks: FixTaskFigures,
+  /** The letters waiting for an answer now, whenever they came. */
+  queue: Type.Object({ waiting: Type.Integer(), overdue: Type.Integer(), dueSoon: Type.Integer() }),
 });
 export type Dashboard = Static<typeof Dashboard>;
 

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { PageReplySchema, paging } from './console.ts';
 import { IdText, Strict } from './envelope.ts';
 import { PingyiTypeText, type PingyiType } from './evaluation.ts';
 
@@ -96,16 +97,10 @@ export const FixTaskQuery = Strict({
   status: Type.Optional(FixStatus),
   /** Part of the target's or the rater's name. */
   q: Type.Optional(Type.String({ maxLength: 50 })),
-  pageNum: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
-  pageSize: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
+  ...paging,
 });
 export type FixTaskQuery = Static<typeof FixTaskQuery>;
-export const FixTaskPageReply = Type.Object({
-  code: Type.Integer(),
-  msg: Type.String(),
-  rows: Type.Array(OfficeFixTask),
-  total: Type.Integer(),
-});
+export const FixTaskPageReply = PageReplySchema(OfficeFixTask);
 
 export const ReturnBody = Strict({ reason: Type.String({ maxLength: OFFICE_REASON_MAX }) });
 export type ReturnBody = Static<typeof ReturnBody>;

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DataReplySchema, IdText, IdValue, Strict } from './envelope.ts';
+import { PageReplySchema } from './console.ts';
+import { DataReplySchema, IdValue, Strict } from './envelope.ts';
 
 
 /** The sections of the national classification of economic activities (GB/T 4754-2017). */
@@ -110,12 +111,7 @@ export const TargetedPolicyRow = Type.Object({
   openedFromRecommendations: Type.Integer(),
 });
 export type TargetedPolicyRow = Static<typeof TargetedPolicyRow>;
-export const TargetedPolicyReply = Type.Object({
-  code: Type.Integer(),
-  msg: Type.String(),
-  total: Type.Integer(),
-  rows: Type.Array(TargetedPolicyRow),
-});
+export const TargetedPolicyReply = PageReplySchema(TargetedPolicyRow);
 
 export const EnterpriseRow = Type.Object({
   userId: Type.Integer(),
@@ -124,12 +120,7 @@ export const EnterpriseRow = Type.Object({
   profile: EnterpriseProfile,
 });
 export type EnterpriseRow = Static<typeof EnterpriseRow>;
-export const EnterpriseListReply = Type.Object({
-  code: Type.Integer(),
-  msg: Type.String(),
-  total: Type.Integer(),
-  rows: Type.Array(EnterpriseRow),
-});
+export const EnterpriseListReply = PageReplySchema(EnterpriseRow);
 
 export const TargetingListsReply = DataReplySchema(
   Type.Object({ districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) }),

@@ -6,23 +6,20 @@ import helmet from '@fastify/helmet';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { access } from './auth/access.ts';
-import { sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Connection } from './db/connect.ts';
-import type { Deps } from './deps.ts';
-import { clientErrorHandler, frameworkErrors, frameworkFault, refuseMalformedText, validationFault } from './cleanInput.ts';
+import { makeDeps } from './deps.ts';
+import { clientErrorHandler, frameworkErrors, frameworkFault, refuseMalformedText } from './cleanInput.ts';
 import { ApiError, unavailable } from './errors.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { idempotentWrites } from './idempotency.ts';
-import { authRepo } from './repos/auth.ts';
-import { throttleRepo } from './repos/throttle.ts';
-import { throttles } from './throttles.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
 import { consoleRoutes } from './api/console/index.ts';
 import { healthRoutes } from './api/health.ts';
+import { consoleSessionRoutes } from './api/console/session.ts';
 import { UPLOAD_PATH, uploadsFolder } from './uploads.ts';
+import { validationMessage } from './validationMessages.ts';
 
 /** Shipped pictures that records name by path (avatars, article pictures). */
 export const shippedPictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
@@ -46,15 +43,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const sessionStore = sessions(authRepo(connection.db), config);
-  const deps: Deps = {
-    db: connection.db,
-    dialect: connection.dialect,
-    config,
-    sessions: sessionStore,
-    access: access(authRepo(connection.db), sessionStore, config),
-    throttles: throttles(throttleRepo(connection.db)),
-  };
+  const deps = makeDeps(config, connection);
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -85,7 +74,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
       error = unavailable();
     }
     if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
-    if (error.validation) return reply.code(400).send({ code: 400, msg: validationFault(error) });
+    if (error.validation) return reply.code(400).send({ code: 400, msg: validationMessage(error.validation) });
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       request.log.error(error);
@@ -121,6 +110,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     { prefix: '/app/api' },
   );
 
+  await app.register(consoleSessionRoutes, { deps, prefix: '/console/api' });
   await app.register(consoleRoutes, { deps, prefix: '/console/api' });
 
   // The phone app shows these pictures from its own origin.

@@ -2,7 +2,6 @@ import { isUtf8 } from 'node:buffer';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ID_PATTERN, MAX_ID } from '@velmora/protocol';
 import { ApiError } from './errors.ts';
 
 /** U+0000, which PostgreSQL cannot store and SQLite's full-text queries end at. */
@@ -64,20 +63,6 @@ const STATUS_FAULTS: Record<number, string> = {
 /** The envelope message of a 4xx that the HTTP layer raised, in the words the clients show. */
 export function frameworkFault(error: FastifyError, status: number): string {
   return FRAMEWORK_FAULTS[error.code] ?? STATUS_FAULTS[status] ?? '请求无法处理';
-}
-
-const ID_FAULT = `须为0到${MAX_ID}之间的编号`;
-
-/** Each field's faults once; an id out of range says so in words rather than by its pattern. */
-export function validationFault(error: FastifyError): string {
-  const faults = (error.validation ?? []).map((v) => ({
-    where: `${error.validationContext ?? ''}${v.instancePath}`,
-    said: v.params.pattern === ID_PATTERN || (v.keyword === 'maximum' && v.params.limit === MAX_ID) ? ID_FAULT : (v.message ?? ''),
-  }));
-  // An id out of range fails every branch of its union alike; that it is out of range is all there is to say.
-  const badIds = new Set(faults.filter((f) => f.said === ID_FAULT).map((f) => f.where));
-  const said = new Set(faults.filter((f) => f.said === ID_FAULT || !badIds.has(f.where)).map((f) => `${f.where} ${f.said}`.trim()));
-  return `参数错误：${[...said].join(', ')}`;
 }
 
 /** The envelope for what Fastify answers before any route runs. */

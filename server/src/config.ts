@@ -42,6 +42,10 @@ export interface Config {
   fixDeadlineWorkingDays: number;
   /** Public holidays ("YYYY-MM-DD"), which do not count as working days. */
   holidays: ReadonlySet<string>;
+  /** Make-up working days on weekends ("YYYY-MM-DD"), which do count. */
+  workdays: ReadonlySet<string>;
+  /** The IANA zone of every time recorded and shown, and of the working-day calendar. */
+  timeZone: string;
   bodyLimitBytes: number;
   /** Largest picture the console may upload. */
   uploadMaxBytes: number;
@@ -75,6 +79,14 @@ function dates(env: Env, name: string): string[] {
   const wrong = values.find((d) => !/^\d{4}-\d{2}-\d{2}$/.test(d) || Number.isNaN(Date.parse(d)));
   if (wrong) throw new ConfigError(`${name} must list dates as YYYY-MM-DD, got "${wrong}"`);
   return values;
+}
+
+function zoneOf(name: string): string {
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`TIME_ZONE must name a time zone such as Asia/Shanghai, got "${name}"`);
+  }
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -130,6 +142,8 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
     fixDeadlineWorkingDays: integer(env, 'FIX_DEADLINE_WORKING_DAYS', 10, 1, 365),
     holidays: new Set(dates(env, 'HOLIDAYS')),
+    workdays: new Set(dates(env, 'WORKDAYS')),
+    timeZone: zoneOf(env.TIME_ZONE || 'Asia/Shanghai'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),

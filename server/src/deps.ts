@@ -1,8 +1,11 @@
-import type { Access } from './auth/access.ts';
-import type { Sessions } from './auth/sessions.ts';
+import { access, type Access } from './auth/access.ts';
+import { sessions, type Sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
+import type { Connection } from './db/connect.ts';
 import type { Db, Dialect } from './db/database.ts';
-import type { Throttles } from './throttles.ts';
+import { authRepo } from './repos/auth.ts';
+import { throttleRepo } from './repos/throttle.ts';
+import { throttles, type Throttles } from './throttles.ts';
 
 /** What every area's routes are given. */
 export interface Deps {
@@ -12,4 +15,17 @@ export interface Deps {
   access: Access;
   sessions: Sessions;
   throttles: Throttles;
+}
+
+/** The dependencies of one server over one connection. */
+export function makeDeps(config: Config, connection: Connection): Deps {
+  const sessionStore = sessions(authRepo(connection.db), config);
+  return {
+    db: connection.db,
+    dialect: connection.dialect,
+    config,
+    sessions: sessionStore,
+    access: access(authRepo(connection.db), sessionStore, config),
+    throttles: throttles(throttleRepo(connection.db)),
+  };
 }

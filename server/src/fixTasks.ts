@@ -1,33 +1,15 @@
 import { BAD_LEVEL, CRITERION_NAMES, type FixTaskFigures, type PingyiType, type Rating } from '@velmora/protocol';
 import type { Config } from './config.ts';
-import { workingDaysBetween } from './workdays.ts';
-
-type Holidays = Config['holidays'];
+import { addWorkingDays, workingDaysBetween, type Calendar } from './workdays.ts';
 
 /** A record opens a task when any criterion is rated 不满意, or when it carries a complaint. */
 export function opensFixTask(record: { levels: string; bad?: string }): boolean {
   return record.levels.split(',').map(Number).includes(BAD_LEVEL) || !!record.bad?.trim();
 }
 
-const nextDay = (day: string) => {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-};
-
-/** The day `days` working days after `from`, counted as a letter's age is: `from`'s own day does not count. */
-export function workingDaysAfter(from: string, days: number, holidays: Holidays): string {
-  let day = from.slice(0, 10);
-  for (let counted = 0; counted < days; ) {
-    const next = nextDay(day);
-    counted += workingDaysBetween(day, next, holidays);
-    day = next;
-  }
-  return day;
-}
-
 /** The deadline of a task opened at `openedAt`. */
-export const fixTaskDeadline = (openedAt: string, config: Pick<Config, 'fixDeadlineWorkingDays' | 'holidays'>) =>
-  workingDaysAfter(openedAt, config.fixDeadlineWorkingDays, config.holidays);
+export const fixTaskDeadline = (openedAt: string, config: Pick<Config, 'fixDeadlineWorkingDays'> & Calendar) =>
+  addWorkingDays(openedAt, config.fixDeadlineWorkingDays, config);
 
 interface TimedTask {
   status: string;
@@ -36,15 +18,15 @@ interface TimedTask {
 }
 
 /** Working days past the deadline at which the answer came, or, while none is in, that have gone by until now. */
-const daysLate = (task: TimedTask, now: string, holidays: Holidays) =>
-  workingDaysBetween(task.deadline, task.status === '待整改' ? now : (task.submitted_at ?? now), holidays);
+const daysLate = (task: TimedTask, now: string, calendar: Calendar) =>
+  workingDaysBetween(task.deadline, task.status === '待整改' ? now : (task.submitted_at ?? now), calendar);
 
 /** Not yet closed, and answered late or still unanswered after the deadline. */
-export const isOverdue = (task: TimedTask, now: string, holidays: Holidays) => task.status !== '已办结' && daysLate(task, now, holidays) > 0;
+export const isOverdue = (task: TimedTask, now: string, calendar: Calendar) => task.status !== '已办结' && daysLate(task, now, calendar) > 0;
 
 /** Closed, on an answer that came by the deadline. */
-export const closedOnTime = (task: TimedTask, holidays: Holidays) =>
-  task.status === '已办结' && task.submitted_at !== null && workingDaysBetween(task.deadline, task.submitted_at, holidays) === 0;
+export const closedOnTime = (task: TimedTask, calendar: Calendar) =>
+  task.status === '已办结' && task.submitted_at !== null && workingDaysBetween(task.deadline, task.submitted_at, calendar) === 0;
 
 /** The criteria a record scored, by name, with their levels. */
 export function ratingsOf(type: PingyiType, levels: string): Rating[] {
@@ -58,13 +40,13 @@ export function ratingsOf(type: PingyiType, levels: string): Rating[] {
 export const textLength = (text: string) => [...text.trim()].length;
 
 /** The dashboard's counts over some tasks. */
-export function fixTaskFigures(tasks: readonly (TimedTask & { appeal_result: string })[], now: string, holidays: Holidays): FixTaskFigures {
+export function fixTaskFigures(tasks: readonly (TimedTask & { appeal_result: string })[], now: string, calendar: Calendar): FixTaskFigures {
   const count = (test: (task: (typeof tasks)[number]) => boolean) => tasks.filter(test).length;
   return {
     open: count((t) => t.status !== '已办结'),
-    overdue: count((t) => isOverdue(t, now, holidays)),
+    overdue: count((t) => isOverdue(t, now, calendar)),
     closed: count((t) => t.status === '已办结'),
-    onTime: count((t) => closedOnTime(t, holidays)),
+    onTime: count((t) => closedOnTime(t, calendar)),
     appealsUpheld: count((t) => t.appeal_result === 'upheld'),
     appealsRefused: count((t) => t.appeal_result === 'refused'),
   };

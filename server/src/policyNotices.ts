@@ -1,17 +1,16 @@
 import { NoticeKinds } from '@velmora/protocol';
-import type { Config } from './config.ts';
 import type { Db, Dialect } from './db/database.ts';
 import { noticesRepo } from './repos/notices.ts';
 import { targetingRepo } from './repos/targeting.ts';
 import { timeText } from './time.ts';
-import { addWorkingDays } from './workdays.ts';
+import { addWorkingDays, type Calendar } from './workdays.ts';
 
 /** Working days before a deadline when matched enterprises are reminded. */
 export const DEADLINE_REMINDER_WORKING_DAYS = 3;
 /** How often each instance looks for deadlines coming near; the claim keeps reminders single. */
 const REMINDER_SWEEP_MS = 60 * 60 * 1000;
 
-export function policyNotices(db: Db, dialect: Dialect, config: Pick<Config, 'holidays'>) {
+export function policyNotices(db: Db, dialect: Dialect, config: Calendar) {
   const targeting = targetingRepo(db, dialect);
   const notices = noticesRepo(db);
 
@@ -28,7 +27,7 @@ export function policyNotices(db: Db, dialect: Dialect, config: Pick<Config, 'ho
     /** Matched enterprises hear of each deadline that is at most three working days away. */
     async remindDeadlines(now = new Date()) {
       const today = timeText(now).slice(0, 10);
-      const until = addWorkingDays(today, DEADLINE_REMINDER_WORKING_DAYS, config.holidays);
+      const until = addWorkingDays(today, DEADLINE_REMINDER_WORKING_DAYS, config);
       for (const policy of await targeting.deadlinesBetween(today, until)) {
         await tell(policy.id, NoticeKinds.policyDeadline, `您匹配的政策即将截止申报：${policy.zc_bt}`);
       }

@@ -8,6 +8,7 @@ import { connect, type Connection } from './db/connect.ts';
 import { migrate } from './db/migrations/index.ts';
 import { isEmpty, seedDemo } from './db/seed/index.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
+import { useTimeZone } from './time.ts';
 
 export interface Prepared {
   app: FastifyInstance;
@@ -25,6 +26,7 @@ const RETRY_MS = 1000;
 
 /** Opens and migrates the database, seeds an empty one, and builds the server. */
 export async function prepare(config: Config, options: PrepareOptions = {}): Promise<Prepared> {
+  useTimeZone(config.timeZone);
   // Start-up work may rightly take long; only the requests' queries are held to the time-out.
   const setUp = connect(config);
   let passwordFile: string | undefined;

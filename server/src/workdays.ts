@@ -1,26 +1,33 @@
 const DAY_MS = 86_400_000;
 
-/** Monday to Friday, except the holidays the deployment lists. */
-function isWorkingDay(t: number, holidays: ReadonlySet<string>): boolean {
+/** The official calendar: holidays off, and the make-up working days (调休) that fall on a weekend. */
+export interface Calendar {
+  holidays: ReadonlySet<string>;
+  workdays: ReadonlySet<string>;
+}
+
+/** Monday to Friday and the make-up days, less holidays. */
+function isWorkingDay(t: number, { holidays, workdays }: Calendar): boolean {
   const date = new Date(t);
+  const day = date.toISOString().slice(0, 10);
   const weekday = date.getUTCDay();
-  return weekday !== 0 && weekday !== 6 && !holidays.has(date.toISOString().slice(0, 10));
+  return workdays.has(day) || (weekday !== 0 && weekday !== 6 && !holidays.has(day));
 }
 
 /** Working days after `from` up to and including `to`. Dates are "YYYY-MM-DD". */
-export function workingDaysBetween(from: string, to: string, holidays: ReadonlySet<string>): number {
+export function workingDaysBetween(from: string, to: string, calendar: Calendar): number {
   const end = Date.UTC(...parts(to));
   let days = 0;
-  for (let t = Date.UTC(...parts(from)) + DAY_MS; t <= end; t += DAY_MS) if (isWorkingDay(t, holidays)) days++;
+  for (let t = Date.UTC(...parts(from)) + DAY_MS; t <= end; t += DAY_MS) if (isWorkingDay(t, calendar)) days++;
   return days;
 }
 
 /** The day that lies the given number of working days after `from`. */
-export function addWorkingDays(from: string, days: number, holidays: ReadonlySet<string>): string {
+export function addWorkingDays(from: string, days: number, calendar: Calendar): string {
   let t = Date.UTC(...parts(from));
   for (let counted = 0; counted < days; ) {
     t += DAY_MS;
-    if (isWorkingDay(t, holidays)) counted++;
+    if (isWorkingDay(t, calendar)) counted++;
   }
   return new Date(t).toISOString().slice(0, 10);
 }

@@ -199,7 +199,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       await consoleCall('POST', `content/${kind}/${id}/published`, { published: false });
       await consoleCall('POST', `content/${kind}/${id}/published`, { published: true });
       await consoleCall('DELETE', `content/${kind}/${id}`);
-      const rows = (await consoleCall('GET', 'audit?limit=5')).body.rows as Row[];
+      const rows = (await consoleCall('GET', 'audit?pageSize=5')).body.rows as Row[];
       expect(rows.map((r) => [r.userName, r.action, r.target, r.detail]).reverse()).toEqual([
         ['admin', `${name}.create`, `${name}:${id}`, article.title],
         ['admin', `${name}.update`, `${name}:${id}`, `${article.title}（修订）`],
@@ -249,7 +249,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       expect(rows).toEqual([{ id, deptId: dept.id, deptName: dept.name, urlName: link.urlName, url: link.url, orderNum: 1, published: false }]);
       await consoleCall('DELETE', `content/links/${id}`);
       expect((await consoleCall('GET', `content/links?deptId=${dept.id}`)).body.rows).toEqual([]);
-      const audit = ((await consoleCall('GET', 'audit?limit=3')).body.rows as Row[]).map((r) => [r.action, r.target]).reverse();
+      const audit = ((await consoleCall('GET', 'audit?pageSize=3')).body.rows as Row[]).map((r) => [r.action, r.target]).reverse();
       expect(audit).toEqual([['service_link.create', `service_link:${id}`], ['service_link.unpublish', `service_link:${id}`], ['service_link.delete', `service_link:${id}`]]);
     });
 
@@ -292,7 +292,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       expect(await looks(served.rawPayload)).toEqual(await looks(PNG));
       expect(served.rawPayload.toString('latin1')).not.toContain('<script>');
       expect(served.headers['content-type']).toBe({ png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' }[extension]);
-      const [entry] = (await consoleCall('GET', 'audit?limit=1')).body.rows as Row[];
+      const [entry] = (await consoleCall('GET', 'audit?pageSize=1')).body.rows as Row[];
       expect(entry).toMatchObject({ action: 'upload.create', target: `upload:${url}` });
     });
 

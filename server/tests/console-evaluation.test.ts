@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { monthsBefore } from '../src/api/console/dashboard.ts';
+import { dueOf } from '../src/api/console/letters.ts';
 import type { Db } from '../src/db/database.ts';
 import { timeText } from '../src/time.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
@@ -221,7 +222,25 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
         { pingyiType: '3', records: 1 },
       ],
       fixTasks: { open: 0, overdue: 0, closed: 0, onTime: 0, appealsUpheld: 0, appealsRefused: 0 },
+      // Waiting now, whenever they came: the two-month-old one is past its deadline.
+      queue: { waiting: 2, overdue: 1, dueSoon: 0 },
     });
+  });
+});
+
+describe('where a waiting letter stands against its deadline', () => {
+  const calendar = { holidays: new Set(['2026-12-25']), workdays: new Set(['2026-12-27']), letterDeadlineWorkingDays: 10 };
+  const waiting = (createTime: string, extra: { xx_hf?: string; hidden?: number } = {}) => ({ create_time: createTime, answer_time: null, xx_hf: '', hidden: 0, ...extra });
+  it.each([
+    ['on the day it came', waiting('2026-12-21'), '2026-12-21', undefined],
+    ['three working days before the deadline', waiting('2026-12-21'), '2026-12-30', undefined], // 7 working days, the make-up Sunday counted
+    ['two working days before the deadline', waiting('2026-12-21'), '2026-12-31', 'soon'],
+    ['on the deadline', waiting('2026-12-21'), '2027-01-04', 'soon'],
+    ['a working day past it', waiting('2026-12-21'), '2027-01-05', 'overdue'],
+    ['answered', waiting('2026-12-01', { xx_hf: '已办' }), '2027-01-05', undefined],
+    ['hidden', waiting('2026-12-01', { hidden: 1 }), '2027-01-05', undefined],
+  ] as const)('%s', (_, letter, now, due) => {
+    expect(dueOf(letter, now, calendar)).toBe(due);
   });
 });
 

@@ -121,9 +121,11 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
     const jdy = await server.login('jdy1');
     const topics = async () => (await server.call({ method: 'GET', url: '/app/api/ztList', token: jdy })).body.rows as { id: number; hfCount: number }[];
     const first = (await topics()).find((t) => t.hfCount > 0)!;
-    const moderated = (await server.call({ method: 'GET', url: '/console/api/topics', token: admin })).body.rows as { id: number; replies: { id: number }[] }[];
-    const withReplies = moderated.find((t) => t.id === first.id)!;
-    await server.call({ method: 'POST', url: `/console/api/replies/${withReplies.replies[0].id}/hidden`, token: admin, payload: { hidden: true } });
+    const moderated = (await server.call({ method: 'GET', url: '/console/api/topics', token: admin })).body.rows as { id: number; replies: number }[];
+    expect(moderated.find((t) => t.id === first.id)!.replies).toBe(first.hfCount);
+    const replies = (await server.call({ method: 'GET', url: '/console/api/replies?pageSize=500', token: admin })).body.rows as { id: number; topicId: number }[];
+    const reply = replies.find((r) => r.topicId === first.id)!;
+    await server.call({ method: 'POST', url: `/console/api/replies/${reply.id}/hidden`, token: admin, payload: { hidden: true } });
     expect((await topics()).find((t) => t.id === first.id)!.hfCount).toBe(first.hfCount - 1);
     await server.call({ method: 'POST', url: `/console/api/topics/${first.id}/hidden`, token: admin, payload: { hidden: true } });
     expect((await topics()).map((t) => t.id)).not.toContain(first.id);

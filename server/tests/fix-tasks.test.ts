@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.ts';
-import { opensFixTask, workingDaysAfter } from '../src/fixTasks.ts';
+import { opensFixTask } from '../src/fixTasks.ts';
 import { timeText } from '../src/time.ts';
-import { workingDaysBetween } from '../src/workdays.ts';
+import { addWorkingDays, workingDaysBetween } from '../src/workdays.ts';
+
+/** A calendar of holidays alone, with no make-up working days. */
+const offOn = (holidays: Set<string>) => ({ holidays, workdays: new Set<string>() });
 import { DEMO_PASSWORD, dialects, startTestServer } from './harness.ts';
 
 describe('the deadline of a task', () => {
@@ -14,9 +17,9 @@ describe('the deadline of a task', () => {
     ['2026-12-30', 2, new Set(['2027-01-01']), '2027-01-04'], // New Year's Day does not count
     ['2026-12-21', 3, new Set(['2026-12-22', '2026-12-23']), '2026-12-28'],
   ])('opened %s with %i working days falls on %s', (from, days, holidays, deadline) => {
-    expect(workingDaysAfter(from, days, holidays)).toBe(deadline);
+    expect(addWorkingDays(from, days, offOn(holidays))).toBe(deadline);
     // the letters' count agrees: exactly the deadline's days have gone by on it, one fewer the day before
-    expect(workingDaysBetween(from, deadline, holidays)).toBe(days);
+    expect(workingDaysBetween(from, deadline, offOn(holidays))).toBe(days);
   });
 });
 
@@ -34,7 +37,7 @@ describe('which records open a task', () => {
   });
 });
 
-const HOLIDAY = workingDaysAfter(timeText(), 1, new Set());
+const HOLIDAY = addWorkingDays(timeText(), 1, offOn(new Set()));
 
 /**
  * One department, two chiefs, three enterprises, a supervisor and the office on an empty database. The
@@ -120,8 +123,8 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
 
   it('opens one task per bad rating, due the set number of working days on, holidays left out', async () => {
     expect(await f.server.db.selectFrom('fix_task').select('id').execute()).toHaveLength(4);
-    const deadline = workingDaysAfter(timeText(), 3, new Set([HOLIDAY]));
-    expect(deadline > workingDaysAfter(timeText(), 3, new Set())).toBe(true);
+    const deadline = addWorkingDays(timeText(), 3, offOn(new Set([HOLIDAY])));
+    expect(deadline > addWorkingDays(timeText(), 3, offOn(new Set()))).toBe(true);
     const rows = await chiefTasks('c1');
     expect(rows.map((t) => [t.id, t.status, t.deadline, t.overdue])).toEqual([
       [tasks.low, '待整改', deadline, false],

@@ -2,10 +2,12 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleRouteList } from '../src/api/console/plugin.ts';
+import { FIELD_LABELS } from '../src/validationMessages.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
 
 const BEYOND = 2 ** 31;
-const idFault = (where: string) => `参数错误：${where} 须为0到2147483647之间的编号`;
+/** The refusal of an id out of range, naming the member ("params/id") by its label. */
+const idFault = (where: string) => `参数错误：${FIELD_LABELS[where.split('/').pop()!]}须为0到2147483647之间的编号`;
 const letter = { xxWt: '希望简化企业开办流程。', xxType: '4', name: '', realName: '测试者', tel: '13800000000', sex: 2, createBy: '' };
 const chiefUser = { nickName: '某人', roles: ['企业'], remark: '', postId: null, postName: '', postTitle: '' };
 

@@ -55,6 +55,8 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ SEED_DEMO: 'maybe' }, /SEED_DEMO/],
     [{ HOLIDAYS: '2027-01-01,1st of May' }, /HOLIDAYS must list dates/],
+    [{ WORKDAYS: '2027-02-14,Sunday' }, /WORKDAYS must list dates/],
+    [{ TIME_ZONE: 'Beijing' }, /TIME_ZONE must name a time zone/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
@@ -65,6 +67,7 @@ describe('settings', () => {
     expect(config.port).toBe(8080);
     expect(config.dataDir).toBe('/srv/velmora/data');
     expect(config.fullAccessLogins).toEqual(['admin', 'ceshi']);
+    expect(config.timeZone).toBe('Asia/Shanghai');
   });
 });
 

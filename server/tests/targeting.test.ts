@@ -101,8 +101,8 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
   it('reminds matched enterprises three working days before a deadline, once', async () => {
     await saveProfile({ industry: 'I', size: null, districtId: null, qualificationIds: [] });
     const today = day(0);
-    const near = await policy('即将截止的软件政策', { industries: ['I'], deadline: addWorkingDays(today, 3, server.config.holidays) });
-    const far = await policy('尚早截止的软件政策', { industries: ['I'], deadline: addWorkingDays(today, 4, server.config.holidays) });
+    const near = await policy('即将截止的软件政策', { industries: ['I'], deadline: addWorkingDays(today, 3, server.config) });
+    const far = await policy('尚早截止的软件政策', { industries: ['I'], deadline: addWorkingDays(today, 4, server.config) });
     const reminders = policyNotices(server.db, server.dialect, server.config);
     await Promise.all([reminders.remindDeadlines(), reminders.remindDeadlines()]);
     const told = await noticeTitles(qiyeId);

@@ -24,7 +24,7 @@ export interface AppSize {
 }
 
 export const KIB = 1024;
-export const BUDGETS = { entryJsGzip: 150 * KIB, entryCssGzip: 40 * KIB };
+export const BUDGETS = { entryJsGzip: 150 * KIB, entryCssGzip: 40 * KIB, consoleEntryGzip: 300 * KIB };
 
 /** The screens the first view needs: the home screen and its first tab. */
 const FIRST_VIEW = ['src/pages/index/index.vue', 'src/pages/hqzc/hqzc.vue'];
@@ -34,11 +34,11 @@ const HEAVY = [
   { library: 'DOMPurify', pattern: /node_modules\/dompurify\// },
 ];
 
-/** Builds a Vite project with the app's own configuration into `outDir`. */
-export async function viteBuild(root: string, outDir: string): Promise<Output> {
+/** Builds a Vite project, with the app's own configuration unless told another, into `outDir`. */
+export async function viteBuild(root: string, outDir: string, configFile = path.join(repoRoot, 'app/vite.config.ts')): Promise<Output> {
   const result = await build({
     root,
-    configFile: path.join(repoRoot, 'app/vite.config.ts'),
+    configFile,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
@@ -48,11 +48,11 @@ export async function viteBuild(root: string, outDir: string): Promise<Output> {
   return first;
 }
 
-/** The chunks the first view loads: the entry, the two first screens, and all they import statically. */
-function firstViewChunks(output: Output): Set<Chunk> {
+/** The chunks the first view loads: the entry, the given first screens, and all they import statically. */
+function firstViewChunks(output: Output, firstScreens = FIRST_VIEW): Set<Chunk> {
   const chunks = output.output.filter((o): o is Chunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const roots = chunks.filter((c) => c.isEntry || FIRST_VIEW.some((f) => c.facadeModuleId?.endsWith(f)));
+  const roots = chunks.filter((c) => c.isEntry || firstScreens.some((f) => c.facadeModuleId?.endsWith(f)));
   const seen = new Set<Chunk>();
   const visit = (chunk: Chunk) => {
     if (seen.has(chunk)) return;
@@ -88,4 +88,11 @@ export function measureAppSize(output: Output, outDir: string): AppSize {
     entryCssGzip: sum('.css'),
     heavyInEntry: HEAVY.map(({ library, pattern }) => ({ library, inEntry: entryModules.some((id) => pattern.test(id)) })),
   };
+}
+
+/** The office console's entry, which every console page loads before its own chunk: scripts and styles, gzipped. */
+export async function measureConsoleEntry(outDir: string): Promise<number> {
+  const output = await viteBuild(path.join(repoRoot, 'console'), outDir, path.join(repoRoot, 'console/vite.config.ts'));
+  const files = [...firstViewChunks(output, [])].flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]);
+  return [...new Set(files)].reduce((n, file) => n + gzipSync(fs.readFileSync(path.join(outDir, file)), { level: 9 }).length, 0);
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { MODES } from '../reliability/checks.ts';
 import { runReliability } from '../reliability/main.ts';
 import { THROTTLING, measureLoads } from './appLoad.ts';
-import { BUDGETS, measureAppSize, viteBuild } from './appSize.ts';
+import { BUDGETS, measureAppSize, measureConsoleEntry, viteBuild } from './appSize.ts';
 import { call } from './api.ts';
 import { measureGrowth, GROWTH_STEPS } from './growth.ts';
 import { actorOf, lookUpIds, newWorld, operation, signInAll } from './operations.ts';
@@ -56,6 +56,9 @@ async function appSection() {
   for (const { library, inEntry } of size.heavyInEntry) {
     rows.push({ section: 'app size', item: `${library} outside the entry`, figure: inEntry ? 'in the entry' : 'lazy', budget: 'lazy', verdict: verdictOf(!inEntry) });
   }
+  const consoleEntry = await measureConsoleEntry(tempDir('console-build'));
+  results.consoleEntryGzip = consoleEntry;
+  rows.push({ section: 'app size', item: 'console entry (JS + CSS)', figure: `${kib(consoleEntry)} gzip`, budget: `≤ ${kib(BUDGETS.consoleEntryGzip)}`, verdict: verdictOf(consoleEntry <= BUDGETS.consoleEntryGzip) });
   return appDir;
 }
 

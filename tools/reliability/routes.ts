@@ -3,12 +3,9 @@ import type { TSchema } from '@sinclair/typebox';
 import { sessionRoutes, signInRoutes } from '../../server/src/api/auth.ts';
 import { consoleRoutes } from '../../server/src/api/console/index.ts';
 import { apiAreas } from '../../server/src/api/index.ts';
-import { access } from '../../server/src/auth/access.ts';
-import { sessions } from '../../server/src/auth/sessions.ts';
 import { readConfig } from '../../server/src/config.ts';
 import { connect } from '../../server/src/db/connect.ts';
-import type { Deps } from '../../server/src/deps.ts';
-import { authRepo } from '../../server/src/repos/auth.ts';
+import { makeDeps } from '../../server/src/deps.ts';
 import { tempDir } from '../bench/serverProcess.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -32,15 +29,8 @@ export const routeLabel = (route: Pick<Route, 'method' | 'url'>) => `${route.met
  */
 export async function serverRoutes(): Promise<Route[]> {
   const config = readConfig({ DATA_DIR: tempDir('routes'), LOG_LEVEL: 'silent', APP_DIST: '', CONSOLE_DIST: '' });
-  const connection = connect({ databaseUrl: '', dataDir: config.dataDir });
-  const sessionStore = sessions(authRepo(connection.db), config);
-  const deps: Deps = {
-    db: connection.db,
-    dialect: connection.dialect,
-    config,
-    sessions: sessionStore,
-    access: access(authRepo(connection.db), sessionStore, config),
-  };
+  const connection = connect(config);
+  const deps = makeDeps(config, connection);
   const routes: Route[] = [];
   const app = Fastify();
   app.addHook('onRoute', (route) => {

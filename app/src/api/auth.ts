@@ -7,6 +7,8 @@ export interface LoginUser {
   dept?: { deptName?: string };
   roles?: { roleName?: string }[];
   userId?: string | number;
+  /** An administrator set the password: the user chooses a new one before anything else. */
+  mustChangePassword?: boolean;
 }
 
 export interface LoginReply {
@@ -21,3 +23,6 @@ export const loginNoCode = (ctx: RequestContext, username: string, password: str
 
 /** Revokes the session on the server; the app forgets it either way. */
 export const logout = (ctx: RequestContext) => write(ctx, 'logout', {});
+
+/** The signed-in user's own new password, after the old one. */
+export const changePassword = (ctx: RequestContext, oldPassword: string, newPassword: string) => write(ctx, 'password', { oldPassword, newPassword });

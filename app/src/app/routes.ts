@@ -4,7 +4,7 @@ export const HOME_ROUTE = 'pages/index/index';
 
 /** Every screen of the app; a route enters the table once its screen file exists. */
 const APP_ROUTES = [
-  'pages/index/index', 'pages/index/login', 'pages/index/info', 'pages/index/notices', 'pages/index/enterpriseProfile',
+  'pages/index/index', 'pages/index/login', 'pages/index/info', 'pages/index/notices', 'pages/index/enterpriseProfile', 'pages/index/password',
   'pages/ggl/detail', 'pages/ggl/ggl',
   'pages/hqzc/detail', 'pages/hqzc/search', 'pages/hqzc/bee', 'pages/hqzc/woniu',
   'pages/sqsp/zhengwu', 'pages/sqsp/detail', 'pages/sqsp/list', 'pages/sqsp/erweima',

@@ -16,7 +16,7 @@ import {
   type PingyiType,
   type RaterAnswer,
 } from '@velmora/protocol';
-import type { Config } from '../config.ts';
+import type { Calendar } from '../workdays.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { isOverdue, ratingsOf, textLength } from '../fixTasks.ts';
 import { isStorableId } from '../repos/evaluation.ts';
@@ -27,7 +27,7 @@ import { ok, type AreaPlugin } from './plugin.ts';
 type TaskRecord = Omit<FixTaskRow, 'target_name' | 'target_dept' | 'rater_name' | 'rater_account'>;
 
 /** What a chief may read of a task: the rating and its handling, nothing of the rater. */
-export function chiefView(row: TaskRecord, now: string, config: Pick<Config, 'holidays'>): ChiefFixTask {
+export function chiefView(row: TaskRecord, now: string, config: Calendar): ChiefFixTask {
   const type = row.pingyi_type as PingyiType;
   return {
     id: row.id,
@@ -37,7 +37,7 @@ export function chiefView(row: TaskRecord, now: string, config: Pick<Config, 'ho
     complaint: row.bad,
     deadline: row.deadline,
     status: row.status as FixStatus,
-    overdue: isOverdue(row, now, config.holidays),
+    overdue: isOverdue(row, now, config),
     answerKind: row.answer_kind as FixAnswerKind,
     answer: row.answer,
     submittedAt: row.submitted_at ?? '',

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { forbidden, unauthorized } from '../errors.ts';
 import type { AuthRepo, UserRecord } from '../repos/auth.ts';
+import { consoleToken } from './consoleCookie.ts';
 import type { Sessions } from './sessions.ts';
 
 export interface CurrentUser extends UserRecord {
@@ -10,12 +11,16 @@ export interface CurrentUser extends UserRecord {
 }
 
 export const ADMIN_ROLE = '管理员';
+export const MUST_CHANGE_PASSWORD = '请先修改密码';
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = header ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
   return match?.[1];
 }
+
+/** The session a request carries: the app's bearer token, or the console's cookie. */
+export const requestToken = (request: FastifyRequest): string | undefined => bearerToken(request) ?? consoleToken(request);
 
 const resolved = new WeakMap<FastifyRequest, Promise<CurrentUser | undefined>>();
 
@@ -25,7 +30,7 @@ const resolved = new WeakMap<FastifyRequest, Promise<CurrentUser | undefined>>()
  */
 export function access(repo: AuthRepo, sessionStore: Sessions, config: Config) {
   async function lookUp(request: FastifyRequest): Promise<CurrentUser | undefined> {
-    const token = bearerToken(request);
+    const token = requestToken(request);
     if (!token) return undefined;
     const userId = await sessionStore.check(token);
     if (userId === undefined) return undefined;
@@ -42,11 +47,13 @@ export function access(repo: AuthRepo, sessionStore: Sessions, config: Config) {
     return user;
   }
 
-  async function requireUser(request: FastifyRequest): Promise<CurrentUser> {
+  /** A signed-in user; one whose password an administrator set may do nothing else before changing it. */
+  async function requireUser(request: FastifyRequest, { beforePasswordChange = false } = {}): Promise<CurrentUser> {
     const user = await currentUser(request);
     if (!user) {
-      throw unauthorized(bearerToken(request) ? '登录已过期，请重新登录' : '请先登录');
+      throw unauthorized(requestToken(request) ? '登录已过期，请重新登录' : '请先登录');
     }
+    if (user.mustChangePassword && !beforePasswordChange) throw forbidden(MUST_CHANGE_PASSWORD);
     return user;
   }
 
@@ -62,8 +69,8 @@ export function access(repo: AuthRepo, sessionStore: Sessions, config: Config) {
     },
 
     /** The office's console: the administrator role itself, not full access. */
-    async requireAdmin(request: FastifyRequest): Promise<CurrentUser> {
-      const user = await requireUser(request);
+    async requireAdmin(request: FastifyRequest, options?: { beforePasswordChange?: boolean }): Promise<CurrentUser> {
+      const user = await requireUser(request, options);
       if (!user.roles.includes(ADMIN_ROLE)) throw forbidden('需要管理员权限');
       return user;
     },

@@ -8,6 +8,8 @@ export interface UserRecord {
   deptName: string;
   /** Role names in the user's order; the app counts the first. */
   roles: string[];
+  /** An administrator set the password; its owner must choose a new one first. */
+  mustChangePassword: boolean;
 }
 
 export function authRepo(db: Db) {
@@ -27,7 +29,7 @@ export function authRepo(db: Db) {
     const row = await db
       .selectFrom('users')
       .leftJoin('dept', 'dept.dept_id', 'users.dept_id')
-      .select(['users.user_id', 'users.user_name', 'users.nick_name', 'users.dept_id', 'dept.dept_name'])
+      .select(['users.user_id', 'users.user_name', 'users.nick_name', 'users.dept_id', 'dept.dept_name', 'users.must_change_password'])
       .where('users.user_id', '=', userId)
       .where('users.enabled', '=', 1)
       .executeTakeFirst();
@@ -39,6 +41,7 @@ export function authRepo(db: Db) {
       deptId: row.dept_id,
       deptName: row.dept_name ?? '',
       roles: await rolesOf(row.user_id),
+      mustChangePassword: row.must_change_password === 1,
     };
   }
 
@@ -48,7 +51,7 @@ export function authRepo(db: Db) {
     credentialsOf(userName: string) {
       return db
         .selectFrom('users')
-        .select(['user_id', 'password_hash'])
+        .select(['user_id', 'user_name', 'password_hash'])
         .where('user_name', '=', userName)
         .where('enabled', '=', 1)
         .executeTakeFirst();
@@ -68,6 +71,16 @@ export function authRepo(db: Db) {
 
     async revokeSession(tokenHash: string) {
       await db.updateTable('session').set({ revoked: 1 }).where('token_hash', '=', tokenHash).execute();
+    },
+
+    passwordHashOf(userId: number) {
+      return db.selectFrom('users').select('password_hash').where('user_id', '=', userId).executeTakeFirst();
+    },
+
+    /** The owner's own new password: the demand to change it ends, and so does every other session. */
+    async setOwnPassword(userId: number, passwordHash: string, keptTokenHash: string) {
+      await db.updateTable('users').set({ password_hash: passwordHash, must_change_password: 0 }).where('user_id', '=', userId).execute();
+      await db.updateTable('session').set({ revoked: 1 }).where('user_id', '=', userId).where('token_hash', '!=', keptTokenHash).execute();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { ArticleFields, ServiceLinkBody } from '@velmora/protocol';
 import type { Database, Db } from '../db/database.ts';
+import { paged, type PageWindow } from './paging.ts';
 import type { PublishedTable } from './search.ts';
 
 type Field = keyof ArticleFields;
@@ -42,12 +43,15 @@ export function contentAdminRepo(db: Db) {
   const changed = async (query: RawBuilder<{ title: string }>) => (await query.execute(db)).rows[0];
 
   return {
-    async list(kind: ArticleTable, section: string | undefined, limit: number, offset: number): Promise<ArticleRecord[]> {
+    async list(kind: ArticleTable, section: string | undefined, { limit, offset }: PageWindow): Promise<{ rows: ArticleRecord[]; total: number }> {
       const inSection = section !== undefined && kind.section ? sql`where ${sql.ref(kind.section)} = ${section}` : sql``;
-      const { rows } = await sql<ArticleRecord>`
-        select ${selection(kind, false)} from ${sql.table(kind.table)} ${inSection}
-        order by create_time desc, id desc limit ${limit} offset ${offset}`.execute(db);
-      return rows;
+      const [{ rows }, counted] = await Promise.all([
+        sql<ArticleRecord>`
+          select ${selection(kind, false)} from ${sql.table(kind.table)} ${inSection}
+          order by create_time desc, id desc limit ${limit} offset ${offset}`.execute(db),
+        sql<{ n: number | string }>`select count(*) as n from ${sql.table(kind.table)} ${inSection}`.execute(db),
+      ]);
+      return { rows, total: Number(counted.rows[0].n) };
     },
 
     async one(kind: ArticleTable, id: number): Promise<(ArticleRecord & { body: string }) | undefined> {
@@ -84,7 +88,7 @@ export function contentAdminRepo(db: Db) {
     },
 
     /** The departments' service links, in the order the app lists them. */
-    serviceLinks(deptId: number | undefined) {
+    serviceLinks(deptId: number | undefined, window: PageWindow) {
       let query = db
         .selectFrom('service_link')
         .innerJoin('dept', 'dept.dept_id', 'service_link.dept_id')
@@ -97,7 +101,7 @@ export function contentAdminRepo(db: Db) {
         .orderBy('service_link.order_num')
         .orderBy('service_link.id');
       if (deptId !== undefined) query = query.where('service_link.dept_id', '=', deptId);
-      return query.execute();
+      return paged(db, query, window);
     },
 
     async createServiceLink(link: ServiceLinkBody): Promise<number> {

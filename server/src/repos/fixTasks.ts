@@ -3,6 +3,7 @@ import { sql, type Updateable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { FixTaskTable } from '../db/tables/fixTasks.ts';
 import { noticesRepo, type NewNotice } from './notices.ts';
+import type { PageWindow } from './paging.ts';
 
 const ANSWERABLE: FixStatus = '待整改';
 const SUBMITTED: FixStatus = '已提交';
@@ -87,7 +88,7 @@ export function fixTasksRepo(db: Db) {
     },
 
     /** One page of the office's list, with the number of tasks the filter finds; `q` looks in the target's and rater's names. */
-    async officePage(filter: { status?: FixStatus; q?: string }, limit: number, offset: number) {
+    async officePage(filter: { status?: FixStatus; q?: string }, { limit, offset }: PageWindow) {
       let query = named();
       if (filter.status) query = query.where('t.status', '=', filter.status);
       if (filter.q) {

@@ -2,32 +2,45 @@ import { sql } from 'kysely';
 import type { LetterStatus } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import { timeText } from '../time.ts';
+import { paged, type PageWindow } from './paging.ts';
+
+export interface LetterFilter {
+  xxType?: string;
+  status?: LetterStatus;
+  q?: string;
+}
 
 /** The office's view of the letters: every kind, with the sender's contact, in the order they are worked on. */
 export function letterQueueRepo(db: Db) {
+  function filtered(filter: LetterFilter) {
+    let query = db
+      .selectFrom('letter')
+      .select(['id', 'xx_type', 'xx_wt', 'xx_hf', 'real_name', 'tel', 'create_by', 'create_time', 'answer_time', 'hidden']);
+    if (filter.xxType !== undefined) query = query.where('xx_type', '=', filter.xxType);
+    if (filter.status === '已隐藏') query = query.where('hidden', '=', 1);
+    if (filter.status === '已答复') query = query.where('hidden', '=', 0).where('xx_hf', '<>', '');
+    if (filter.status === '待处理') query = query.where('hidden', '=', 0).where('xx_hf', '=', '');
+    if (filter.q) {
+      const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+      query = query.where((eb) =>
+        eb.or(['xx_wt', 'xx_hf', 'real_name', 'tel'].map((column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`)),
+      );
+    }
+    // Unanswered first, oldest first: the letters that have waited longest come up top.
+    return query
+      .orderBy(sql`case when xx_hf = '' and hidden = 0 then 0 else 1 end`)
+      .orderBy('create_time')
+      .orderBy('id');
+  }
+
   return {
-    list(filter: { xxType?: string; status?: LetterStatus; q?: string }, limit: number, offset: number) {
-      let query = db
-        .selectFrom('letter')
-        .select(['id', 'xx_type', 'xx_wt', 'xx_hf', 'real_name', 'tel', 'create_by', 'create_time', 'answer_time', 'hidden']);
-      if (filter.xxType !== undefined) query = query.where('xx_type', '=', filter.xxType);
-      if (filter.status === '已隐藏') query = query.where('hidden', '=', 1);
-      if (filter.status === '已答复') query = query.where('hidden', '=', 0).where('xx_hf', '<>', '');
-      if (filter.status === '待处理') query = query.where('hidden', '=', 0).where('xx_hf', '=', '');
-      if (filter.q) {
-        const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-        query = query.where((eb) =>
-          eb.or(['xx_wt', 'xx_hf', 'real_name', 'tel'].map((column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`)),
-        );
-      }
-      // Unanswered first, oldest first: the letters that have waited longest come up top.
-      return query
-        .orderBy(sql`case when xx_hf = '' and hidden = 0 then 0 else 1 end`)
-        .orderBy('create_time')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+    list(filter: LetterFilter, window: PageWindow) {
+      return paged(db, filtered(filter), window);
+    },
+
+    /** Every letter of a filter, for figures the database cannot count (working days). */
+    all(filter: LetterFilter) {
+      return filtered(filter).execute();
     },
 
     async answer(id: number, xxHf: string) {

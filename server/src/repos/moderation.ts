@@ -1,32 +1,37 @@
 import type { Db } from '../db/database.ts';
+import { paged, type PageWindow } from './paging.ts';
 
 /**
- * The office's view of the discussion: every topic and reply, hidden ones included, with the login
- * name of the account behind each typed nickname.
+ * The office's view of the discussion: every topic and reply, hidden ones included, newest first, with
+ * the login name of the account behind each typed nickname.
  */
 export function moderationRepo(db: Db) {
   return {
-    async topics(limit: number, offset: number) {
-      const topics = await db
+    topics(window: PageWindow) {
+      const query = db
         .selectFrom('topic')
         .leftJoin('users', 'users.user_id', 'topic.user_id')
-        .select(['topic.id', 'topic.content', 'topic.nick_name', 'users.user_name', 'topic.create_time', 'topic.hidden'])
+        .select((eb) => [
+          'topic.id', 'topic.content', 'topic.nick_name', 'users.user_name', 'topic.create_time', 'topic.hidden',
+          eb.selectFrom('topic_reply').whereRef('topic_reply.topic_id', '=', 'topic.id').select((r) => r.fn.countAll<number | string>().as('n')).as('replies'),
+        ])
         .orderBy('topic.create_time', 'desc')
-        .orderBy('topic.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      const replies = topics.length
-        ? await db
-            .selectFrom('topic_reply')
-            .leftJoin('users', 'users.user_id', 'topic_reply.user_id')
-            .select(['topic_reply.id', 'topic_reply.topic_id', 'topic_reply.content', 'topic_reply.nick_name', 'users.user_name', 'topic_reply.create_time', 'topic_reply.hidden'])
-            .where('topic_reply.topic_id', 'in', topics.map((t) => t.id))
-            .orderBy('topic_reply.create_time')
-            .orderBy('topic_reply.id')
-            .execute()
-        : [];
-      return topics.map((t) => ({ ...t, replies: replies.filter((r) => r.topic_id === t.id) }));
+        .orderBy('topic.id', 'desc');
+      return paged(db, query, window);
+    },
+
+    replies(window: PageWindow) {
+      const query = db
+        .selectFrom('topic_reply')
+        .innerJoin('topic', 'topic.id', 'topic_reply.topic_id')
+        .leftJoin('users', 'users.user_id', 'topic_reply.user_id')
+        .select([
+          'topic_reply.id', 'topic_reply.content', 'topic_reply.nick_name', 'users.user_name', 'topic_reply.create_time', 'topic_reply.hidden',
+          'topic_reply.topic_id', 'topic.content as topic_content',
+        ])
+        .orderBy('topic_reply.create_time', 'desc')
+        .orderBy('topic_reply.id', 'desc');
+      return paged(db, query, window);
     },
 
     async setHidden(table: 'topic' | 'topic_reply', id: number, hidden: boolean) {

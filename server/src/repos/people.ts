@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { UserCreateBody, UserUpdateBody } from '@velmora/protocol';
 import { timeText } from '../time.ts';
+import { paged, type PageWindow } from './paging.ts';
 
 export function peopleRepo(db: Db) {
   async function roleIds(names: string[]): Promise<number[]> {
@@ -39,15 +40,15 @@ export function peopleRepo(db: Db) {
       return !!(await db.selectFrom('dept').select('dept_id').where('dept_id', '=', deptId).executeTakeFirst());
     },
 
-    depts() {
-      return db
+    depts(window: PageWindow) {
+      const query = db
         .selectFrom('dept')
         .leftJoin('users', 'users.dept_id', 'dept.dept_id')
         .select(['dept.dept_id', 'dept.dept_name', 'dept.order_num', (eb) => eb.fn.count<number | string>('users.user_id').as('users')])
         .groupBy(['dept.dept_id', 'dept.dept_name', 'dept.order_num'])
         .orderBy('dept.order_num')
-        .orderBy('dept.dept_id')
-        .execute();
+        .orderBy('dept.dept_id');
+      return paged(db, query, window);
     },
 
     async createDept(deptName: string, orderNum: number) {
@@ -60,7 +61,7 @@ export function peopleRepo(db: Db) {
       return Number(result.numUpdatedRows) > 0;
     },
 
-    async users(filter: { q?: string; deptId?: number; role?: string }, limit: number, offset: number) {
+    async users(filter: { q?: string; deptId?: number; role?: string }, window: PageWindow) {
       let query = db
         .selectFrom('users')
         .leftJoin('dept', 'dept.dept_id', 'users.dept_id')
@@ -80,7 +81,7 @@ export function peopleRepo(db: Db) {
           eb.selectFrom('user_role').innerJoin('role', 'role.role_id', 'user_role.role_id').select('user_role.user_id').where('role.role_name', '=', filter.role!),
         );
       }
-      const rows = await query.orderBy('users.user_id').limit(limit).offset(offset).execute();
+      const { rows, total } = await paged(db, query.orderBy('users.user_id'), window);
       const roleRows = rows.length
         ? await db
             .selectFrom('user_role')
@@ -90,7 +91,7 @@ export function peopleRepo(db: Db) {
             .orderBy('user_role.position')
             .execute()
         : [];
-      return rows.map((r) => ({ ...r, roles: roleRows.filter((x) => x.user_id === r.user_id).map((x) => x.role_name) }));
+      return { total, rows: rows.map((r) => ({ ...r, roles: roleRows.filter((x) => x.user_id === r.user_id).map((x) => x.role_name) })) };
     },
 
     async userNameTaken(userName: string) {
@@ -119,8 +120,9 @@ export function peopleRepo(db: Db) {
       return Number(result.numUpdatedRows) > 0;
     },
 
+    /** A password the administrator sets: its owner must replace it at the next sign-in. */
     async setPassword(userId: number, passwordHash: string) {
-      const result = await db.updateTable('users').set({ password_hash: passwordHash }).where('user_id', '=', userId).executeTakeFirst();
+      const result = await db.updateTable('users').set({ password_hash: passwordHash, must_change_password: 1 }).where('user_id', '=', userId).executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
 

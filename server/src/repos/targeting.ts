@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { ConditionKind, EnterpriseProfile, PolicyConditions, TargetingList } from '@velmora/protocol';
 import type { Db, Dialect } from '../db/database.ts';
 import { timeText } from '../time.ts';
+import { paged, type PageWindow } from './paging.ts';
 
 /** The policy levels an enterprise applies under; the news section is not a policy. */
 const POLICY_LEVELS = ['0', '1', '2'];
@@ -209,23 +210,21 @@ export function targetingRepo(db: Db, dialect: Dialect) {
       });
     },
 
-    async policiesPage(limit: number, offset: number) {
-      const [rows, total] = await Promise.all([
-        db
-          .selectFrom('policy as p')
-          .select(['p.id', 'p.zc_bt', 'p.zc_lx', 'p.published'])
-          .select((eb) =>
-            eb.selectFrom('policy_recommendation_open as o').select((o) => o.fn.countAll<number | string>().as('n')).whereRef('o.policy_id', '=', 'p.id').as('opened'),
-          )
-          .where('p.zc_lx', 'in', POLICY_LEVELS)
-          .orderBy('p.create_time', 'desc')
-          .orderBy('p.id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        db.selectFrom('policy').select((eb) => eb.fn.countAll<number | string>().as('n')).where('zc_lx', 'in', POLICY_LEVELS).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(total.n) };
+    policiesPage(window: PageWindow) {
+      const query = db
+        .selectFrom('policy')
+        .select(['policy.id', 'policy.zc_bt', 'policy.zc_lx', 'policy.published'])
+        .select((eb) =>
+          eb
+            .selectFrom('policy_recommendation_open')
+            .select((o) => o.fn.countAll<number | string>().as('n'))
+            .whereRef('policy_recommendation_open.policy_id', '=', 'policy.id')
+            .as('opened'),
+        )
+        .where('policy.zc_lx', 'in', POLICY_LEVELS)
+        .orderBy('policy.create_time', 'desc')
+        .orderBy('policy.id', 'desc');
+      return paged(db, query, window);
     },
 
     async matchCount(policyId: number): Promise<number> {
@@ -266,17 +265,15 @@ export function targetingRepo(db: Db, dialect: Dialect) {
         .execute();
     },
 
-    async enterprisesPage(limit: number, offset: number) {
-      const enterprises = db
-        .selectFrom('users as u')
-        .innerJoin('user_role as ur', 'ur.user_id', 'u.user_id')
-        .innerJoin('role as r', 'r.role_id', 'ur.role_id')
-        .where('r.role_name', '=', '企业');
-      const [rows, total] = await Promise.all([
-        enterprises.select(['u.user_id', 'u.user_name', 'u.nick_name']).orderBy('u.user_id').limit(limit).offset(offset).execute(),
-        enterprises.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(total.n) };
+    enterprisesPage(window: PageWindow) {
+      const query = db
+        .selectFrom('users')
+        .innerJoin('user_role', 'user_role.user_id', 'users.user_id')
+        .innerJoin('role', 'role.role_id', 'user_role.role_id')
+        .where('role.role_name', '=', '企业')
+        .select(['users.user_id', 'users.user_name', 'users.nick_name'])
+        .orderBy('users.user_id');
+      return paged(db, query, window);
     },
 
     async isEnterprise(userId: number): Promise<boolean> {

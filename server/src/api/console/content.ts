@@ -19,6 +19,7 @@ import { policyNotices } from '../../policyNotices.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { contentAdminRepo, type ArticleTable } from '../../repos/contentAdmin.ts';
 import { safeMarkup } from '../../repos/markup.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { peopleRepo } from '../../repos/people.ts';
 import { searchKind, searchRepo, type AnySearchKind } from '../../repos/search.ts';
 import { timeText } from '../../time.ts';
@@ -133,9 +134,9 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
     });
 
     app.get(base, { schema: { querystring: ArticleListQuery, response: { 200: ArticleListReply } } }, async (request) => {
-      const { section, limit, offset } = request.query;
-      const rows = await repo.list(kind.table, section, Math.min(Number(limit ?? 200), 1000), Number(offset ?? 0));
-      return { ...ok, rows: rows.map(rowOf) };
+      const { section, ...page } = request.query;
+      const { rows, total } = await repo.list(kind.table, section, pageWindow(page));
+      return { ...ok, total, rows: rows.map(rowOf) };
     });
 
     app.get(`${base}/:id`, { schema: { params: IdParams, response: { 200: ArticleReply } } }, async (request) => ({
@@ -172,8 +173,9 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
   };
 
   app.get('/content/links', { schema: { querystring: ServiceLinkQuery, response: { 200: ServiceLinkListReply } } }, async (request) => {
-    const { deptId } = request.query;
-    return { ...ok, rows: (await repo.serviceLinks(deptId === undefined ? undefined : Number(deptId))).map(rowOf) };
+    const { deptId, ...page } = request.query;
+    const { rows, total } = await repo.serviceLinks(deptId === undefined ? undefined : Number(deptId), pageWindow(page));
+    return { ...ok, total, rows: rows.map(rowOf) };
   });
 
   app.post('/content/links', { schema: { body: ServiceLinkBody, response: { 200: CreatedReply } } }, async (request) => {

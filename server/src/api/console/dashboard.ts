@@ -20,7 +20,7 @@ interface ReceivedLetter {
 }
 
 /** Per kind of letter: how many came, were answered, answered within the deadline, and are past it. */
-export function letterFigures(letters: readonly ReceivedLetter[], now: string, config: Pick<Config, 'holidays' | 'letterDeadlineWorkingDays'>): LetterFigures[] {
+export function letterFigures(letters: readonly ReceivedLetter[], now: string, config: Pick<Config, 'holidays' | 'workdays' | 'letterDeadlineWorkingDays'>): LetterFigures[] {
   const figures = new Map<string, LetterFigures>(LETTER_TYPES.map((xxType) => [xxType, { xxType, received: 0, answered: 0, onTime: 0, overdue: 0 }]));
   for (const letter of letters) {
     const kind = figures.get(letter.xx_type);

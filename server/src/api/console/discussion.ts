@@ -1,7 +1,8 @@
-import { EnvelopeSchema, HiddenBody, IdParams, ModeratedTopic, Page, RowsReplySchema } from '@velmora/protocol';
+import { EnvelopeSchema, HiddenBody, IdParams, ModeratedReply, ModeratedTopic, Page, PageReplySchema } from '@velmora/protocol';
 import { notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { moderationRepo } from '../../repos/moderation.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
@@ -10,12 +11,18 @@ export const moderationRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = moderationRepo(deps.db);
   const audit = auditRepo(deps.db);
 
-  app.get('/topics', { schema: { querystring: Page, response: { 200: RowsReplySchema(ModeratedTopic) } } }, async (request) => {
-    const topics = await repo.topics(Math.min(Number(request.query.limit ?? 100), 500), Number(request.query.offset ?? 0));
-    const view = (r: { id: number; content: string; nick_name: string; user_name: string | null; create_time: string; hidden: number }) => ({
-      id: r.id, content: r.content, nickName: r.nick_name, userName: r.user_name ?? '', createTime: r.create_time, hidden: r.hidden === 1,
-    });
-    return { ...ok, rows: topics.map((t) => ({ ...view(t), replies: t.replies.map(view) })) };
+  const view = (r: { id: number; content: string; nick_name: string; user_name: string | null; create_time: string; hidden: number }) => ({
+    id: r.id, content: r.content, nickName: r.nick_name, userName: r.user_name ?? '', createTime: r.create_time, hidden: r.hidden === 1,
+  });
+
+  app.get('/topics', { schema: { querystring: Page, response: { 200: PageReplySchema(ModeratedTopic) } } }, async (request) => {
+    const { rows, total } = await repo.topics(pageWindow(request.query));
+    return { ...ok, total, rows: rows.map((t) => ({ ...view(t), replies: Number(t.replies) })) };
+  });
+
+  app.get('/replies', { schema: { querystring: Page, response: { 200: PageReplySchema(ModeratedReply) } } }, async (request) => {
+    const { rows, total } = await repo.replies(pageWindow(request.query));
+    return { ...ok, total, rows: rows.map((r) => ({ ...view(r), topicId: r.topic_id, topic: r.topic_content })) };
   });
 
   for (const [path, table, what] of [['topics', 'topic', '话题'], ['replies', 'topic_reply', '回复']] as const) {

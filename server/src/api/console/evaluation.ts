@@ -27,6 +27,7 @@ import { fixTaskFigures } from '../../fixTasks.ts';
 import { evaluationRepo, isStorableId, type ChiefScores } from '../../repos/evaluation.ts';
 import { fixTasksRepo } from '../../repos/fixTasks.ts';
 import { letterQueueRepo } from '../../repos/letterQueue.ts';
+import { dueOf } from './letters.ts';
 import { publishedScores } from '../../scores.ts';
 import { timeText } from '../../time.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
@@ -147,6 +148,12 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     return sendCsv(reply, 'depts', toCsv(['部门', '科长人数', ...SCORE_HEADER], rows.map((r) => [r.deptName, r.chiefs, ...scoreCells(r)])));
   });
 
+  /** The letters waiting now, and how many of them are past or near their deadline. */
+  async function queueFigures(now: string) {
+    const dues = (await letters.all({ status: '待处理' })).map((letter) => dueOf(letter, now, deps.config));
+    return { waiting: dues.length, overdue: dues.filter((d) => d === 'overdue').length, dueSoon: dues.filter((d) => d === 'soon').length };
+  }
+
   app.get('/dashboard', { schema: { querystring: noQuery, response: { 200: DataReplySchema(Dashboard) } } }, async () => {
     const now = timeText();
     // The last quarter: the three months up to today.
@@ -159,7 +166,8 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
         deadlineWorkingDays: deps.config.letterDeadlineWorkingDays,
         letters: letterFigures(await letters.since(since), now, deps.config),
         records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
-        fixTasks: fixTaskFigures(await fixTasks.since(since), now, deps.config.holidays),
+        fixTasks: fixTaskFigures(await fixTasks.since(since), now, deps.config),
+        queue: await queueFigures(now),
       },
     };
   });

@@ -14,12 +14,12 @@ import { badRequest, conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { isStorableId } from '../../repos/evaluation.ts';
 import { fixTasksRepo, type FixTaskRow } from '../../repos/fixTasks.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { chiefView, submitAnswer } from '../fixTasks.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
-const DEFAULT_PAGE_SIZE = 20;
 const RATER_NOTICE = '您评议的事项已整改办结，请评价整改结果';
 
 function reasonOf(text: string | undefined, what: string): string {
@@ -59,8 +59,7 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/fixTasks', { schema: { querystring: FixTaskQuery, response: { 200: FixTaskPageReply } } }, async (request) => {
     const { pageNum, pageSize, ...filter } = request.query;
-    const size = Math.min(Number(pageSize ?? DEFAULT_PAGE_SIZE), 100);
-    const { rows, total } = await repo.officePage(filter, size, (Number(pageNum ?? 1) - 1) * size);
+    const { rows, total } = await repo.officePage(filter, pageWindow({ pageNum, pageSize }));
     const now = timeText();
     return { ...ok, rows: rows.map((row) => officeView(row, now)), total };
   });

@@ -1,11 +1,12 @@
 import {
-  DeptBody, DeptRow, EnabledBody, EnvelopeSchema, IdParams, RowsReplySchema, UserCreateBody, UserQuery, UserRow, UserUpdateBody,
+  DeptBody, DeptRow, EnabledBody, EnvelopeSchema, IdParams, Page, PageReplySchema, RowsReplySchema, UserCreateBody, UserQuery, UserRow, UserUpdateBody,
 } from '@velmora/protocol';
 import { Type } from '@sinclair/typebox';
 import { generatePassword } from '../../config.ts';
 import { hashPassword } from '../../auth/passwords.ts';
 import { badRequest, conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { peopleRepo } from '../../repos/people.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
@@ -32,10 +33,10 @@ export const peopleRoutes: AreaPlugin = async (app, { deps }) => {
     rows: (await repo.roles()).map((r) => r.role_name),
   }));
 
-  app.get('/depts', { schema: { response: { 200: RowsReplySchema(DeptRow) } } }, async () => ({
-    ...ok,
-    rows: (await repo.depts()).map((d) => ({ deptId: d.dept_id, deptName: d.dept_name, orderNum: d.order_num, users: Number(d.users) })),
-  }));
+  app.get('/depts', { schema: { querystring: Page, response: { 200: PageReplySchema(DeptRow) } } }, async (request) => {
+    const { rows, total } = await repo.depts(pageWindow(request.query));
+    return { ...ok, total, rows: rows.map((d) => ({ deptId: d.dept_id, deptName: d.dept_name, orderNum: d.order_num, users: Number(d.users) })) };
+  });
 
   app.post('/depts', { schema: { body: DeptBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     const id = await repo.createDept(request.body.deptName, request.body.orderNum);
@@ -50,11 +51,12 @@ export const peopleRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.get('/users', { schema: { querystring: UserQuery, response: { 200: RowsReplySchema(UserRow) } } }, async (request) => {
-    const { q, deptId, role, limit, offset } = request.query;
-    const rows = await repo.users({ q, deptId: deptId === undefined ? undefined : Number(deptId), role }, Math.min(Number(limit ?? 200), 1000), Number(offset ?? 0));
+  app.get('/users', { schema: { querystring: UserQuery, response: { 200: PageReplySchema(UserRow) } } }, async (request) => {
+    const { q, deptId, role, ...page } = request.query;
+    const { rows, total } = await repo.users({ q, deptId: deptId === undefined ? undefined : Number(deptId), role }, pageWindow(page));
     return {
       ...ok,
+      total,
       rows: rows.map((r) => ({
         userId: r.user_id, userName: r.user_name, nickName: r.nick_name, deptId: r.dept_id, deptName: r.dept_name ?? '', roles: r.roles,
         enabled: r.enabled === 1, avatar: r.avatar, remark: r.remark, postId: r.post_id, postName: r.post_name, postTitle: r.post_title,

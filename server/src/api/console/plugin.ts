@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { CurrentUser } from '../../auth/access.ts';
+import { bearerToken, type CurrentUser } from '../../auth/access.ts';
+import { fromOwnOrigin } from '../../auth/consoleCookie.ts';
+import { forbidden } from '../../errors.ts';
 import type { AreaPlugin } from '../plugin.ts';
 
 /** Every console route, as registered; the tests walk this list to check that each one is guarded. */
@@ -14,6 +16,15 @@ export function adminOf(request: FastifyRequest): CurrentUser {
   return admin;
 }
 
+/**
+ * The session cookie goes along with any request the browser sends, so a write that relies on it
+ * must come from the console's own pages. A bearer token is never sent on its own.
+ */
+export function refuseForeignWrite(request: FastifyRequest): void {
+  if (request.method === 'GET' || request.method === 'HEAD' || bearerToken(request)) return;
+  if (!fromOwnOrigin(request)) throw forbidden('请求来源不被允许');
+}
+
 /** Wraps the console's areas: every route requires an administrator's token. */
 export function guarded(areas: AreaPlugin[]): AreaPlugin {
   return async (app, { deps }) => {
@@ -23,6 +34,7 @@ export function guarded(areas: AreaPlugin[]): AreaPlugin {
     // Checked before the body is even read: strangers learn nothing of the console's schemas.
     app.addHook('onRequest', async (request) => {
       admins.set(request, await deps.access.requireAdmin(request));
+      refuseForeignWrite(request);
     });
     for (const area of areas) await app.register(area, { deps });
   };

@@ -1,26 +1,23 @@
-import { AuditRow, EnvelopeSchema, Page, RowsReplySchema, VersionBody } from '@velmora/protocol';
+import { AuditChoices, AuditQuery, AuditRow, DataReplySchema, EnvelopeSchema, NoQuery, PageReplySchema, VersionBody } from '@velmora/protocol';
+import { actionName } from '../../auditNames.ts';
+import { targetNames } from '../../repos/auditTargets.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { Type } from '@sinclair/typebox';
 import { auditRepo } from '../../repos/audit.ts';
 import { peopleRepo } from '../../repos/people.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
-const Me = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Object({ userName: Type.String(), nickName: Type.String() }) });
 const VersionReply = Type.Object({
   code: Type.Integer(),
   msg: Type.String(),
   data: Type.Optional(Type.Object({ version: Type.String(), url: Type.String(), createTime: Type.String() })),
 });
 
-/** Who is signed in, the app's version record and the audit log. */
+/** The app's version record and the audit log. */
 export const consoleSystemRoutes: AreaPlugin = async (app, { deps }) => {
   const people = peopleRepo(deps.db);
   const audit = auditRepo(deps.db);
-
-  app.get('/me', { schema: { response: { 200: Me } } }, async (request) => {
-    const { userName, nickName } = adminOf(request);
-    return { ...ok, data: { userName, nickName } };
-  });
 
   app.get('/version', { schema: { response: { 200: VersionReply } } }, async () => {
     const row = await people.latestVersion();
@@ -33,8 +30,22 @@ export const consoleSystemRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.get('/audit', { schema: { querystring: Page, response: { 200: RowsReplySchema(AuditRow) } } }, async (request) => {
-    const rows = await audit.list(Math.min(Number(request.query.limit ?? 100), 500), Number(request.query.offset ?? 0));
-    return { ...ok, rows: rows.map((r) => ({ id: r.id, userName: r.user_name, at: r.at, action: r.action, target: r.target, detail: r.detail })) };
+  app.get('/audit', { schema: { querystring: AuditQuery, response: { 200: PageReplySchema(AuditRow) } } }, async (request) => {
+    const { pageNum, pageSize, ...filter } = request.query;
+    const { rows, total } = await audit.list(filter, pageWindow({ pageNum, pageSize }));
+    const names = await targetNames(deps.db, rows.map((r) => r.target));
+    return {
+      ...ok,
+      total,
+      rows: rows.map((r) => ({
+        id: r.id, userName: r.user_name, at: r.at, action: r.action, actionName: actionName(r.action), target: r.target,
+        targetName: names.get(r.target) ?? '', detail: r.detail,
+      })),
+    };
+  });
+
+  app.get('/audit/choices', { schema: { querystring: NoQuery, response: { 200: DataReplySchema(AuditChoices) } } }, async () => {
+    const { people, actions } = await audit.choices();
+    return { ...ok, data: { people, actions: actions.map((action) => ({ action, actionName: actionName(action) })) } };
   });
 };

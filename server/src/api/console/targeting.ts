@@ -14,6 +14,7 @@ import {
 import { conflict, notFound } from '../../errors.ts';
 import { policyNotices } from '../../policyNotices.ts';
 import { auditRepo } from '../../repos/audit.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { targetingRepo } from '../../repos/targeting.ts';
 import { recordKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
@@ -28,11 +29,6 @@ function keyOf(text: string): number {
   return id;
 }
 
-const pageOf = (query: { limit?: string; offset?: string }) => ({
-  limit: Math.min(Number(query.limit ?? 20), 200),
-  offset: Number(query.offset ?? 0),
-});
-
 /** The office names whom each policy is for, keeps enterprises' profiles and the lists they choose from. */
 export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = targetingRepo(deps.db, deps.dialect);
@@ -40,8 +36,7 @@ export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
   const audit = auditRepo(deps.db);
 
   app.get('/targeting/policies', { schema: { querystring: Page, response: { 200: TargetedPolicyReply } } }, async (request) => {
-    const { limit, offset } = pageOf(request.query);
-    const page = await repo.policiesPage(limit, offset);
+    const page = await repo.policiesPage(pageWindow(request.query));
     const rows = await Promise.all(
       page.rows.map(async (r) => ({
         id: r.id,
@@ -67,8 +62,7 @@ export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
   });
 
   app.get('/targeting/enterprises', { schema: { querystring: Page, response: { 200: EnterpriseListReply } } }, async (request) => {
-    const { limit, offset } = pageOf(request.query);
-    const page = await repo.enterprisesPage(limit, offset);
+    const page = await repo.enterprisesPage(pageWindow(request.query));
     const rows = await Promise.all(
       page.rows.map(async (r) => ({ userId: r.user_id, userName: r.user_name, nickName: r.nick_name, profile: await repo.profile(r.user_id) })),
     );

@@ -13,6 +13,7 @@ import { senderIndex } from './010-sender-index.ts';
 import { scoreTotals } from './011-score-totals.ts';
 import { throttles } from './012-throttles.ts';
 import { idempotency } from './013-idempotency.ts';
+import { accounts } from './014-accounts.ts';
 import { letterFollowUp } from './015-letter-follow-up.ts';
 import { fixTasks } from './017-fix-tasks.ts';
 import { targeting } from './018-targeting.ts';
@@ -23,6 +24,7 @@ const ordered = { '001-core': core, '002-content': content, '003-approvals': app
   '011-score-totals': scoreTotals,
   '012-throttles': throttles,
   '013-idempotency': idempotency,
+  '014-accounts': accounts,
   '015-letter-follow-up': letterFollowUp,
   '017-fix-tasks': fixTasks,
   '018-targeting': targeting,

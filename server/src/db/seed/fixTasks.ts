@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
-import { opensFixTask, workingDaysAfter } from '../../fixTasks.ts';
+import { opensFixTask } from '../../fixTasks.ts';
+import { addWorkingDays } from '../../workdays.ts';
 import type { FixTaskTable } from '../tables/fixTasks.ts';
 import type { SeedContext } from './context.ts';
 
@@ -15,7 +16,7 @@ const APPEAL = '该事项由其他科室负责办理，本科室已协助企业�
 export async function seedFixTasks({ db }: SeedContext): Promise<void> {
   const records = await db.selectFrom('pingyi').select(['id', 'levels', 'bad', 'create_time']).orderBy('id').execute();
   const tasks: Insertable<FixTaskTable>[] = records.filter(opensFixTask).map((record, i) => {
-    const deadline = workingDaysAfter(record.create_time, DEMO_DEADLINE_DAYS, new Set());
+    const deadline = addWorkingDays(record.create_time, DEMO_DEADLINE_DAYS, { holidays: new Set(), workdays: new Set() });
     // Every row names every column: one multi-row insert takes no defaults on SQLite.
     const opened = {
       pingyi_id: record.id, deadline, created_at: record.create_time, answer_kind: '', answer: '', submitted_at: null, office_note: '',

@@ -38,6 +38,8 @@ export interface UserTable {
   /** 1 while the account may sign in. */
   enabled: Generated<number>;
   create_time: string;
+  /** 1 after an administrator set the password: its owner must choose a new one before anything else. */
+  must_change_password: Generated<number>;
 }
 
 export interface UserRoleTable {

@@ -1,0 +1,26 @@
+import type { SelectQueryBuilder } from 'kysely';
+import { PAGE_SIZE_MAX } from '@velmora/protocol';
+import type { Database, Db } from '../db/database.ts';
+
+/** The rows of one page of a list. */
+export interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
+const DEFAULT_PAGE_SIZE = 100;
+
+/** The window of the page a console request asks for (`pageNum` from 1, `pageSize` up to the maximum). */
+export function pageWindow(query: { pageNum?: string; pageSize?: string }): PageWindow {
+  const size = Math.min(Number(query.pageSize ?? DEFAULT_PAGE_SIZE), PAGE_SIZE_MAX);
+  return { limit: size, offset: (Number(query.pageNum ?? 1) - 1) * size };
+}
+
+/** One page of a query's rows and how many rows the whole query has. */
+export async function paged<TB extends keyof Database, O>(db: Db, query: SelectQueryBuilder<Database, TB, O>, window: PageWindow) {
+  const [rows, counted] = await Promise.all([
+    query.limit(window.limit).offset(window.offset).execute(),
+    db.selectFrom(query.clearOrderBy().as('listed')).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(counted.n) };
+}
