@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
-import { DataReplySchema, IdInteger, IdText, RowsReplySchema, Strict } from './envelope.ts';
+import { DataReplySchema, IdInteger, IdText, Strict } from './envelope.ts';
 import { PolicyKind } from './content.ts';
 import { PageReplySchema, paging } from './console.ts';
 
