@@ -35,7 +35,7 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
       expect(status).toBe(200);
       expect(body.data).toEqual({ scBt: rows[1].scBt, scNr: expect.stringContaining('<h3>'), createBy: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
       expect((await get('spspInfo?id=987654')).body).toEqual({ code: 404, msg: '记录不存在' });
-      expect((await get('spspInfo?id=999999999999999')).body).toEqual({ code: 400, msg: '参数错误：querystring/id 须为0到2147483647之间的编号' });
+      expect((await get('spspInfo?id=999999999999999')).body).toEqual({ code: 400, msg: '参数错误：编号须为0到2147483647之间的编号' });
     });
   });
 

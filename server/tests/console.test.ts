@@ -1,4 +1,4 @@
-import type { ModeratedTopic } from '@velmora/protocol';
+import type { ModeratedReply, ModeratedTopic } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleRouteList } from '../src/api/console/plugin.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
@@ -139,7 +139,8 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
     const moderated = async () => (await server.call({ method: 'GET', url: '/console/api/topics', token: admin })).body.rows as ModeratedTopic[];
     const topic = (await moderated()).find((t) => t.content === '化名提出的话题')!;
     await post('jdy2', 'addHf', { ztId: topic.id, userId: ids.jdy2, nickName: '李秀英', content: '借用他人名字的回复' });
-    const shown = (await moderated()).find((t) => t.id === topic.id)!;
-    expect(shown).toMatchObject({ nickName: '热心人', userName: 'jdy1', replies: [{ nickName: '李秀英', userName: 'jdy2', content: '借用他人名字的回复' }] });
+    expect((await moderated()).find((t) => t.id === topic.id)).toMatchObject({ nickName: '热心人', userName: 'jdy1', replies: 1 });
+    const replies = (await server.call({ method: 'GET', url: '/console/api/replies', token: admin })).body.rows as ModeratedReply[];
+    expect(replies.find((r) => r.topicId === topic.id)).toMatchObject({ nickName: '李秀英', userName: 'jdy2', content: '借用他人名字的回复' });
   });
 });

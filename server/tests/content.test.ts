@@ -98,7 +98,7 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
 
   it('answers 400 for an id beyond any key, hqzqInfo?id=99999999999', async () => {
     const { status, body } = await server.call({ method: 'GET', url: api('hqzqInfo?id=99999999999') });
-    expect([status, body]).toEqual([400, { code: 400, msg: '参数错误：querystring/id 须为0到2147483647之间的编号' }]);
+    expect([status, body]).toEqual([400, { code: 400, msg: '参数错误：编号须为0到2147483647之间的编号' }]);
   });
 
   it('answers a policy with its body, whose pictures carry the server address', async () => {

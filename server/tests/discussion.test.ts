@@ -104,7 +104,7 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
   it.each([
     ['999999', 404, '话题不存在'],
     ['2147483647', 404, '话题不存在'],
-    ['99999999999', 400, /^参数错误：(querystring|body)\/ztId 须为0到2147483647之间的编号$/],
+    ['99999999999', 400, /^参数错误：话题须为0到2147483647之间的编号$/],
   ] as const)('answers a ztId of %s that names no topic with %s', async (ztId, code, msg) => {
     const listed = await server.call({ method: 'GET', url: `/app/api/hfList?ztId=${ztId}`, token: tokens.jdy1 });
     expect([listed.status, listed.body.msg]).toEqual([code, expect.stringMatching(msg)]);

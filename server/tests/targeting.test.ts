@@ -114,7 +114,7 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     await saveProfile({ industry: 'R', size: null, districtId: null, qualificationIds: [] });
     const id = await policy('文化企业扶持', { industries: ['R'] });
     for (let i = 0; i < 2; i++) await server.call({ method: 'POST', url: '/app/api/recommendationOpened', token: qiye, payload: { id } });
-    const { body } = await consoleCall('GET', 'targeting/policies?limit=200');
+    const { body } = await consoleCall('GET', 'targeting/policies?pageSize=200');
     expect((body.rows as { id: number; matched: number; openedFromRecommendations: number }[]).find((r) => r.id === id)).toMatchObject({
       matched: 1,
       openedFromRecommendations: 1,
@@ -152,7 +152,7 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
 
     expect((await consoleCall('DELETE', `targeting/qualifications/${id}`)).body.code).toBe(200);
     expect(await recommended()).toMatchObject({ profileEmpty: true });
-    const { body } = await consoleCall('GET', 'targeting/policies?limit=200');
+    const { body } = await consoleCall('GET', 'targeting/policies?pageSize=200');
     expect((body.rows as { id: number; conditions: PolicyConditions }[]).find((r) => r.id === policyId)?.conditions.qualificationIds).toEqual([]);
   });
 });
