@@ -11,3 +11,4 @@ export * from './console.ts';
 export * from './consoleContent.ts';
 export * from './consoleEvaluation.ts';
 export * from './notices.ts';
+export * from './letterFollowUp.ts';

@@ -30,6 +30,12 @@ export interface Config {
   publicListLimit: number;
   /** Working days the office has to answer a letter before it counts as overdue. */
   letterDeadlineWorkingDays: number;
+  /** Days after an answer within which its writer may rate it. */
+  letterRatingDays: number;
+  /** How often a writer may send a letter back after rating its answer 不满意. */
+  letterReopenLimit: number;
+  /** Look-ups of letters by query code per address per minute. */
+  letterLookupsPerMinute: number;
   /** Public holidays ("YYYY-MM-DD"), which do not count as working days. */
   holidays: ReadonlySet<string>;
   bodyLimitBytes: number;
@@ -103,6 +109,9 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     anonymousWritesPerMinute: integer(env, 'ANONYMOUS_WRITES_PER_MINUTE', 10, 1, 100000),
     publicListLimit: integer(env, 'PUBLIC_LIST_LIMIT', 200, 1, 10000),
     letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
+    letterRatingDays: integer(env, 'LETTER_RATING_DAYS', 15, 1, 365),
+    letterReopenLimit: integer(env, 'LETTER_REOPEN_LIMIT', 1, 0, 10),
+    letterLookupsPerMinute: integer(env, 'LETTER_LOOKUPS_PER_MINUTE', 10, 1, 100000),
     holidays: new Set(dates(env, 'HOLIDAYS')),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),

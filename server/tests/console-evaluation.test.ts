@@ -189,6 +189,14 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
         letter('4', 120, 119), // before the quarter
       ])
       .execute();
+    const ids = (await db.selectFrom('letter').select('id').orderBy('id').execute()).map((r) => r.id);
+    const rate = (letter_id: number, round: number, rating: '满意' | '基本满意' | '不满意') =>
+      db.insertInto('letter_ratings').values({ letter_id, round, rating, rated_at: daysAgo(0) }).execute();
+    await rate(ids[0], 0, '满意');
+    // The late one was rated 不满意 and sent back yesterday: its new round is not overdue, its first answer stays late.
+    await rate(ids[1], 0, '不满意');
+    await db.updateTable('letter').set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1) }).where('id', '=', ids[1]).execute();
+    await rate(ids[5], 0, '基本满意');
     const [qiye1, qiye2, dangzu1, jdy1] = await Promise.all(['qiye1', 'qiye2', 'dangzu1', 'jdy1'].map((u) => idOf(db, u)));
     const chief = await idOf(db, 'kezhang1');
     await addRecord(db, '1', qiye1, chief, 8, daysAgo(2));
@@ -205,11 +213,11 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
       since: monthsBefore(timeText().slice(0, 10), 3),
       deadlineWorkingDays: 10,
       letters: [
-        { xxType: '0', received: 2, answered: 2, onTime: 1, overdue: 1 },
-        { xxType: '1', received: 3, answered: 0, onTime: 0, overdue: 1 },
-        { xxType: '2', received: 0, answered: 0, onTime: 0, overdue: 0 },
-        { xxType: '3', received: 0, answered: 0, onTime: 0, overdue: 0 },
-        { xxType: '4', received: 0, answered: 0, onTime: 0, overdue: 0 },
+        { xxType: '0', received: 2, answered: 2, onTime: 1, overdue: 0, rated: 2, satisfied: 1, reopened: 1 },
+        { xxType: '1', received: 3, answered: 0, onTime: 0, overdue: 1, rated: 0, satisfied: 0, reopened: 0 },
+        { xxType: '2', received: 0, answered: 0, onTime: 0, overdue: 0, rated: 0, satisfied: 0, reopened: 0 },
+        { xxType: '3', received: 0, answered: 0, onTime: 0, overdue: 0, rated: 0, satisfied: 0, reopened: 0 },
+        { xxType: '4', received: 0, answered: 0, onTime: 0, overdue: 0, rated: 0, satisfied: 0, reopened: 0 },
       ],
       records: [
         { pingyiType: '1', records: 2 },

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { AddXxBody, EnvelopeSchema, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
+import { AddXxBody, AddXxReply, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
 import { forbidden } from '../errors.ts';
 import { lettersRepo } from '../repos/letters.ts';
 import { timeText } from '../time.ts';
@@ -32,7 +32,7 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
   app.post(
     '/addXx',
     {
-      schema: { body: AddXxBody, response: { 200: EnvelopeSchema } },
+      schema: { body: AddXxBody, response: { 200: AddXxReply } },
       config: {
         rateLimit: {
           max: config.anonymousWritesPerMinute,
@@ -46,7 +46,8 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
       const writers = WRITERS[letter.xxType];
       if (writers) await access.requireRole(request, writers);
       await checkSender(request, letter);
-      await repo.add({
+      const sender = await access.currentUser(request);
+      const queryCode = await repo.add({
         xx_type: letter.xxType,
         xx_wt: letter.xxWt,
         name: letter.name,
@@ -56,8 +57,11 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
         create_by: letter.createBy,
         create_time: timeText(),
         answer_time: null,
+        sender_id: sender?.userId ?? null,
+        reopen_time: null,
+        reanswer_time: null,
       });
-      return ok;
+      return { ...ok, data: { queryCode } };
     },
   );
 };
