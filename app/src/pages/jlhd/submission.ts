@@ -5,6 +5,7 @@ import { globalData } from '../../app/globalData.ts';
 import type { Screen } from '../../nav/screen.ts';
 import { back } from '../../nav/stack.ts';
 import type { WriteResult } from '../../net/request.ts';
+import { showQueryCode } from '../../platform/dialog.ts';
 import { notice } from '../../platform/notice.ts';
 
 export const NOTICE_MS = 2000;
@@ -37,10 +38,15 @@ export async function checkAndSend(
   return result?.ok === true;
 }
 
-/** "提交成功", and once it has been shown, `leave` after a pause; a form closed meanwhile stays closed. */
-export function noticeThenLeave(screenGone: AbortSignal, leave: () => void): void {
+/**
+ * "提交成功", and once it has been shown, `leave` after a pause; a form closed meanwhile stays closed.
+ * A letter's query code is shown once the notice is over, and the form leaves when the writer has noted it.
+ */
+export function noticeThenLeave(screenGone: AbortSignal, leave: () => void, queryCode?: string): void {
   notice('提交成功', NOTICE_MS, () => {
-    const timer = setTimeout(leave, LEAVE_MS);
+    const timer = queryCode
+      ? setTimeout(() => void showQueryCode(queryCode).then(() => screenGone.aborted || leave()), NOTICE_MS)
+      : setTimeout(leave, LEAVE_MS);
     screenGone.addEventListener('abort', () => clearTimeout(timer), { once: true });
   });
 }
@@ -56,18 +62,23 @@ export function useLetterForm(screen: Screen, showInfo: (msg: string) => void, {
 
   async function submit() {
     const ctx = screen.at('submit');
+    let queryCode: string | undefined;
     const accepted = await checkAndSend(
       [
         [letter.realName, '请填写昵称'],
         [letter.tel, '请填写联系方式'],
         [letter.xxWt, '请填写留言'],
       ],
-      () => addXx(ctx, { xxWt: letter.xxWt, xxType, name, realName: letter.realName, tel: letter.tel, sex: 2, createBy }),
+      async () => {
+        const result = await addXx(ctx, { xxWt: letter.xxWt, xxType, name, realName: letter.realName, tel: letter.tel, sex: 2, createBy });
+        if (result?.ok && typeof result.data?.queryCode === 'string') queryCode = result.data.queryCode;
+        return result;
+      },
       showInfo,
     );
     if (!accepted) return;
     Object.assign(letter, { realName: '', tel: '', xxWt: '' });
-    noticeThenLeave(ctx.signal, back);
+    noticeThenLeave(ctx.signal, back, queryCode);
   }
 
   return { letter, submit };
