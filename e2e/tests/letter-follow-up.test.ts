@@ -1,4 +1,4 @@
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
 import { openConsole } from '../console.ts';
@@ -129,5 +129,45 @@ it('follows a signed-in user’s letter in 我的信件 and 消息', async () =>
   await page.getByText('1条未读').waitFor();
   await visible(page, '我的信件').click();
   await expect.poll(() => page.getByRole('button', { name: new RegExp(text) }).filter({ visible: true }).innerText()).toContain('已答复');
+  await context.close();
+});
+
+it('asks before the office corrects an answer, lists every revision, and the writer sees the current text', async () => {
+  const text = `停车场收费标准不清楚。${Date.now()}`;
+  const sent = await fetch(`${inject('baseUrl')}/app/api/addXx`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ xxWt: text, xxType: '4', name: '', realName: '李先生', tel: '13800001234', sex: 2, createBy: '' }),
+  });
+  const { queryCode } = (await sent.json()).data as { queryCode: string };
+  await answerInConsole(text, '收费标准已在入口公示。');
+
+  const office = await openConsole('/letters');
+  const { page } = office;
+  await page.locator('.el-radio-button').filter({ hasText: '已答复' }).click();
+  await page.getByPlaceholder('内容、姓名或电话').fill(text);
+  await page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await page.getByRole('row', { name: new RegExp(text) }).getByRole('button', { name: '修改答复' }).click();
+  const answer = page.getByPlaceholder('答复内容，将在应用中公开显示');
+  await answer.fill('收费标准已在入口和应用内公示：首小时免费。');
+  await page.getByRole('button', { name: '保存答复' }).click();
+  await page.getByText('该信件已答复，确定修改答复？').waitFor();
+  await page.getByRole('button', { name: '取消' }).last().click();
+  // Cancelled: nothing saved, the dialog still holds the text.
+  expect(await answer.inputValue()).toBe('收费标准已在入口和应用内公示：首小时免费。');
+  await page.getByRole('button', { name: '保存答复' }).click();
+  await page.getByRole('button', { name: '确定修改' }).click();
+  await page.getByText('答复已保存').waitFor();
+
+  await page.getByRole('row', { name: new RegExp(text) }).getByRole('button', { name: '修改答复' }).click();
+  const revisions = page.getByLabel('答复记录');
+  await expect.poll(() => revisions.innerText()).toMatch(/收费标准已在入口公示。[\s\S]*收费标准已在入口和应用内公示：首小时免费。[\s\S]*当前/);
+  expect(await page.getByLabel('办理进度').innerText()).toMatch(/答复[\s\S]*修改答复/);
+  await office.close();
+
+  const { page: app, context } = await openApp('/pages/jlhd/lookup');
+  await lookUp(app, queryCode);
+  await visible(app, '收费标准已在入口和应用内公示：首小时免费。').waitFor();
+  expect(await app.getByText('收费标准已在入口公示。', { exact: true }).count()).toBe(0);
   await context.close();
 });
