@@ -23,7 +23,8 @@ it('takes a visitor’s feedback from the bottom bar of the interaction tab', as
   await page.getByRole('button', { name: '确认提交' }).click();
 
   await page.getByText('提交成功').waitFor();
-  // After the notice the form steps back to the tab by itself.
+  // After the notice the letter's query code is shown; once noted, the form steps back to the tab.
+  await page.getByRole('button', { name: '知道了' }).click();
   await page.getByRole('heading', { name: '服务反馈' }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: '我要留言' }).waitFor();
   await context.close();

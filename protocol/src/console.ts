@@ -115,7 +115,7 @@ export const AuditChoices = Type.Object({
 export type AuditChoices = Static<typeof AuditChoices>;
 export type AuditRow = Static<typeof AuditRow>;
 
-export const LetterStatus = Type.Union([Type.Literal('待处理'), Type.Literal('已答复'), Type.Literal('已隐藏')]);
+export const LetterStatus = Type.Union([Type.Literal('待处理'), Type.Literal('办理中'), Type.Literal('已答复'), Type.Literal('重办'), Type.Literal('已隐藏')]);
 export type LetterStatus = Static<typeof LetterStatus>;
 
 /** Letters still waiting for an answer: past the deadline, or reaching it within two working days. */
@@ -143,6 +143,9 @@ export const QueuedLetter = Type.Object({
   createTime: Type.String(),
   answerTime: Type.Union([Type.String(), Type.Null()]),
   status: LetterStatus,
+  /** How often its writer sent it back. */
+  reopenCount: Type.Integer(),
+  /** Working days of its current round: from its sending or last reopening. */
   ageWorkingDays: Type.Integer(),
   overdue: Type.Boolean(),
 });

@@ -65,8 +65,13 @@ export const LetterFigures = Type.Object({
   answered: Type.Integer(),
   /** Answered within the deadline in working days. */
   onTime: Type.Integer(),
-  /** Past the deadline: answered late, or still waiting and not hidden. */
+  /** Past the deadline of their current round: answered late, or still waiting and not hidden. */
   overdue: Type.Integer(),
+  /** Ratings their writers gave, and those of them 满意 or 基本满意. */
+  rated: Type.Integer(),
+  satisfied: Type.Integer(),
+  /** Letters their writers sent back. */
+  reopened: Type.Integer(),
 });
 export type LetterFigures = Static<typeof LetterFigures>;
 

@@ -32,8 +32,8 @@ export const FIX_TEXT_MIN = 10;
 export const FIX_TEXT_MAX = 1000;
 export const OFFICE_REASON_MAX = 500;
 
-export const Rating = Type.Object({ criterion: Type.String(), level: Type.Integer() });
-export type Rating = Static<typeof Rating>;
+export const CriterionRating = Type.Object({ criterion: Type.String(), level: Type.Integer() });
+export type CriterionRating = Static<typeof CriterionRating>;
 
 /** A task as its chief reads it: what was rated and how, never by whom. */
 export const ChiefFixTask = Type.Object({
@@ -41,7 +41,7 @@ export const ChiefFixTask = Type.Object({
   pingyiType: PingyiTypeText,
   /** The day of the rating. */
   ratedOn: Type.String(),
-  ratings: Type.Array(Rating),
+  ratings: Type.Array(CriterionRating),
   complaint: Type.String(),
   /** The last working day for the answer ("YYYY-MM-DD"). */
   deadline: Type.String(),
@@ -77,7 +77,7 @@ export const RaterFixTask = Type.Object({
   pingyiType: PingyiTypeText,
   targetName: Type.String(),
   ratedOn: Type.String(),
-  ratings: Type.Array(Rating),
+  ratings: Type.Array(CriterionRating),
   complaint: Type.String(),
   status: FixStatus,
   measures: Type.String(),

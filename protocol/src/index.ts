@@ -13,3 +13,4 @@ export * from './consoleEvaluation.ts';
 export * from './notices.ts';
 export * from './fixTasks.ts';
 export * from './targeting.ts';
+export * from './letterFollowUp.ts';

@@ -40,6 +40,12 @@ export interface Config {
   letterDeadlineWorkingDays: number;
   /** Working days a chief (or the office, for a department) has to answer a fix-it task. */
   fixDeadlineWorkingDays: number;
+  /** Days after an answer within which its writer may rate it. */
+  letterRatingDays: number;
+  /** How often a writer may send a letter back after rating its answer 不满意. */
+  letterReopenLimit: number;
+  /** Look-ups of letters by query code per address per minute. */
+  letterLookupsPerMinute: number;
   /** Public holidays ("YYYY-MM-DD"), which do not count as working days. */
   holidays: ReadonlySet<string>;
   /** Make-up working days on weekends ("YYYY-MM-DD"), which do count. */
@@ -141,6 +147,9 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     publicListLimit: integer(env, 'PUBLIC_LIST_LIMIT', 200, 1, 10000),
     letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
     fixDeadlineWorkingDays: integer(env, 'FIX_DEADLINE_WORKING_DAYS', 10, 1, 365),
+    letterRatingDays: integer(env, 'LETTER_RATING_DAYS', 15, 1, 365),
+    letterReopenLimit: integer(env, 'LETTER_REOPEN_LIMIT', 1, 0, 10),
+    letterLookupsPerMinute: integer(env, 'LETTER_LOOKUPS_PER_MINUTE', 10, 1, 100000),
     holidays: new Set(dates(env, 'HOLIDAYS')),
     workdays: new Set(dates(env, 'WORKDAYS')),
     timeZone: zoneOf(env.TIME_ZONE || 'Asia/Shanghai'),

@@ -1,4 +1,4 @@
-import { BAD_LEVEL, CRITERION_NAMES, type FixTaskFigures, type PingyiType, type Rating } from '@velmora/protocol';
+import { BAD_LEVEL, CRITERION_NAMES, type FixTaskFigures, type PingyiType, type CriterionRating } from '@velmora/protocol';
 import type { Config } from './config.ts';
 import { addWorkingDays, workingDaysBetween, type Calendar } from './workdays.ts';
 
@@ -29,7 +29,7 @@ export const closedOnTime = (task: TimedTask, calendar: Calendar) =>
   task.status === '已办结' && task.submitted_at !== null && workingDaysBetween(task.deadline, task.submitted_at, calendar) === 0;
 
 /** The criteria a record scored, by name, with their levels. */
-export function ratingsOf(type: PingyiType, levels: string): Rating[] {
+export function ratingsOf(type: PingyiType, levels: string): CriterionRating[] {
   return levels
     .split(',')
     .map((level, i) => ({ criterion: CRITERION_NAMES[type][i] ?? '', level: Number(level) }))

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { monthsBefore } from '../src/api/console/dashboard.ts';
 import { dueOf } from '../src/api/console/letters.ts';
 import type { Db } from '../src/db/database.ts';
+import type { CaseStatus } from '@velmora/protocol';
 import { timeText } from '../src/time.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
 
@@ -194,6 +195,14 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
         letter('4', 120, 119), // before the quarter
       ])
       .execute();
+    const ids = (await db.selectFrom('letter').select('id').orderBy('id').execute()).map((r) => r.id);
+    const rate = (letter_id: number, round: number, rating: '满意' | '基本满意' | '不满意') =>
+      db.insertInto('letter_ratings').values({ letter_id, round, rating, rated_at: daysAgo(0) }).execute();
+    await rate(ids[0], 0, '满意');
+    // The late one was rated 不满意 and sent back yesterday: its new round is not overdue, its first answer stays late.
+    await rate(ids[1], 0, '不满意');
+    await db.updateTable('letter').set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1) }).where('id', '=', ids[1]).execute();
+    await rate(ids[5], 0, '基本满意');
     const [qiye1, qiye2, dangzu1, jdy1] = await Promise.all(['qiye1', 'qiye2', 'dangzu1', 'jdy1'].map((u) => idOf(db, u)));
     const chief = await idOf(db, 'kezhang1');
     await addRecord(db, '1', qiye1, chief, 8, daysAgo(2));
@@ -210,11 +219,11 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
       since: monthsBefore(timeText().slice(0, 10), 3),
       deadlineWorkingDays: 10,
       letters: [
-        { xxType: '0', received: 2, answered: 2, onTime: 1, overdue: 1 },
-        { xxType: '1', received: 3, answered: 0, onTime: 0, overdue: 1 },
-        { xxType: '2', received: 0, answered: 0, onTime: 0, overdue: 0 },
-        { xxType: '3', received: 0, answered: 0, onTime: 0, overdue: 0 },
-        { xxType: '4', received: 0, answered: 0, onTime: 0, overdue: 0 },
+        { xxType: '0', received: 2, answered: 2, onTime: 1, overdue: 0, rated: 2, satisfied: 1, reopened: 1 },
+        { xxType: '1', received: 3, answered: 0, onTime: 0, overdue: 1, rated: 0, satisfied: 0, reopened: 0 },
+        { xxType: '2', received: 0, answered: 0, onTime: 0, overdue: 0, rated: 0, satisfied: 0, reopened: 0 },
+        { xxType: '3', received: 0, answered: 0, onTime: 0, overdue: 0, rated: 0, satisfied: 0, reopened: 0 },
+        { xxType: '4', received: 0, answered: 0, onTime: 0, overdue: 0, rated: 0, satisfied: 0, reopened: 0 },
       ],
       records: [
         { pingyiType: '1', records: 2 },
@@ -230,14 +239,17 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
 
 describe('where a waiting letter stands against its deadline', () => {
   const calendar = { holidays: new Set(['2026-12-25']), workdays: new Set(['2026-12-27']), letterDeadlineWorkingDays: 10 };
-  const waiting = (createTime: string, extra: { xx_hf?: string; hidden?: number } = {}) => ({ create_time: createTime, answer_time: null, xx_hf: '', hidden: 0, ...extra });
+  const waiting = (createTime: string, extra: { status?: CaseStatus; answer_time?: string; hidden?: number } = {}) => ({
+    create_time: createTime, answer_time: null, reopen_time: null, reanswer_time: null, status: '待处理' as CaseStatus, hidden: 0, ...extra,
+  });
   it.each([
     ['on the day it came', waiting('2026-12-21'), '2026-12-21', undefined],
     ['three working days before the deadline', waiting('2026-12-21'), '2026-12-30', undefined], // 7 working days, the make-up Sunday counted
     ['two working days before the deadline', waiting('2026-12-21'), '2026-12-31', 'soon'],
     ['on the deadline', waiting('2026-12-21'), '2027-01-04', 'soon'],
     ['a working day past it', waiting('2026-12-21'), '2027-01-05', 'overdue'],
-    ['answered', waiting('2026-12-01', { xx_hf: '已办' }), '2027-01-05', undefined],
+    ['answered', waiting('2026-12-01', { status: '已答复', answer_time: '2026-12-02 09:00:00' }), '2027-01-05', undefined],
+    ['being worked on', waiting('2026-12-21', { status: '办理中' }), '2027-01-05', 'overdue'],
     ['hidden', waiting('2026-12-01', { hidden: 1 }), '2027-01-05', undefined],
   ] as const)('%s', (_, letter, now, due) => {
     expect(dueOf(letter, now, calendar)).toBe(due);

@@ -38,7 +38,8 @@ async function onAdminDatabase(statement: string): Promise<pg.QueryResult> {
   }
 }
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new, empty PostgreSQL database beside the one TEST_DATABASE_URL names. */
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `velmora_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   await onAdminDatabase(`CREATE DATABASE ${name}`);
   const url = new URL(process.env.TEST_DATABASE_URL!);

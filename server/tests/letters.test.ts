@@ -105,7 +105,7 @@ describe.each(dialects)('letters on %s', (dialect) => {
 
   it('takes a visitor feedback that shows once it has been answered', async () => {
     const text = '访客的一条服务反馈 & 建议';
-    expect((await send(letter({ xxWt: text }), undefined, '10.0.0.1')).body).toEqual({ code: 200, msg: '操作成功' });
+    expect((await send(letter({ xxWt: text }), undefined, '10.0.0.1')).body).toEqual({ code: 200, msg: '操作成功', data: { queryCode: expect.stringMatching(/^XJ[2-9A-HJ-NP-Z]{10}$/) } });
     expect(JSON.stringify((await list('xxType=4')).body.rows)).not.toContain(text);
     const stored = await server.db.selectFrom('letter').selectAll().where('xx_wt', '=', text).executeTakeFirstOrThrow();
     expect(stored).toMatchObject({ xx_type: '4', name: '', create_by: '', real_name: '测试者', tel: '13800000000', sex: 2, hidden: 0, xx_hf: '' });

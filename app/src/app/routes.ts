@@ -12,7 +12,7 @@ const APP_ROUTES = [
   'pages/kpgs/sheshang', 'pages/kpgs/baiming', 'pages/kpgs/honghei', 'pages/kpgs/qiye', 'pages/kpgs/dangzu', 'pages/kpgs/jianduyuan',
   'pages/kpgs/zhenggai', 'pages/kpgs/zgxq', 'pages/kpgs/zgpj',
   'pages/jlhd/advice', 'pages/jlhd/xinxiang', 'pages/jlhd/form', 'pages/jlhd/sform', 'pages/jlhd/jdy', 'pages/jlhd/liuyan',
-  'pages/jlhd/taolun', 'pages/jlhd/huifu',
+  'pages/jlhd/taolun', 'pages/jlhd/huifu', 'pages/jlhd/lookup', 'pages/jlhd/myLetters', 'pages/jlhd/letter',
 ] as const;
 
 type Loader = () => Promise<{ default: Component }>;

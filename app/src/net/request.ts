@@ -21,8 +21,8 @@ export interface Reply<T = unknown> {
 
 export type Params = Record<string, string | number | undefined>;
 
-/** The outcome of a write: the server accepted it, or refused it with its message. */
-export type WriteResult = { ok: true } | { ok: false; msg: string };
+/** The outcome of a write: the server accepted it (with the `data` its reply may carry), or refused it with its message. */
+export type WriteResult<T = unknown> = { ok: true; data?: Partial<T> } | { ok: false; msg: string };
 
 const isSuccess = (status: number, code: unknown) => status >= 200 && status < 300 && Number(code) === 200;
 
@@ -82,8 +82,8 @@ export async function postRead<T>(ctx: RequestContext, operation: string, body: 
 }
 
 /** A write, checked: only a 2xx status with `code` 200 counts as done. Undefined when no reply came. */
-export async function write(ctx: RequestContext, operation: string, body: object): Promise<WriteResult | undefined> {
-  return checked(await send<Reply>(ctx, operationUrl(operation), submission(body)));
+export async function write<T = unknown>(ctx: RequestContext, operation: string, body: object): Promise<WriteResult<T> | undefined> {
+  return checked(await send<Reply<Partial<T>>>(ctx, operationUrl(operation), submission(body)));
 }
 
 /** Sign-in: a submission to its own address, its reply read whole. */
@@ -91,8 +91,8 @@ export async function postTo<T extends Reply>(ctx: RequestContext, address: stri
   return (await send<T>(ctx, address, submission(body)))?.body;
 }
 
-function checked(reply: { status: number; body: Reply } | undefined): WriteResult | undefined {
+function checked<T>(reply: { status: number; body: Reply<Partial<T>> } | undefined): WriteResult<T> | undefined {
   if (!reply) return undefined;
-  if (isSuccess(reply.status, reply.body?.code)) return { ok: true };
+  if (isSuccess(reply.status, reply.body?.code)) return { ok: true, data: reply.body.data };
   return { ok: false, msg: typeof reply.body?.msg === 'string' && reply.body.msg ? reply.body.msg : '提交失败，请稍后重试' };
 }

@@ -5,6 +5,7 @@ import { approvalsRoutes } from './approvals.ts';
 import { evaluationRoutes } from './evaluation.ts';
 import { resultsRoutes } from './results.ts';
 import { lettersRoutes } from './letters.ts';
+import { letterCaseRoutes } from './letterCases.ts';
 import { discussionRoutes } from './discussion.ts';
 import { noticesRoutes } from './notices.ts';
 import { fixTaskRoutes } from './fixTasks.ts';
@@ -18,6 +19,7 @@ export const apiAreas: AreaPlugin[] = [
   evaluationRoutes,
   resultsRoutes,
   lettersRoutes,
+  letterCaseRoutes,
   discussionRoutes,
   noticesRoutes,
   fixTaskRoutes,

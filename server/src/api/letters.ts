@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { AddXxBody, EnvelopeSchema, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
+import { AddXxBody, AddXxReply, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
 import { forbidden } from '../errors.ts';
 import { lettersRepo } from '../repos/letters.ts';
 import { timeText } from '../time.ts';
@@ -33,7 +33,7 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
   app.post(
     '/addXx',
     {
-      schema: { body: AddXxBody, response: { 200: EnvelopeSchema } },
+      schema: { body: AddXxBody, response: { 200: AddXxReply } },
       preHandler: writeLimit(deps, 'visitors'),
     },
     async (request) => {
@@ -41,7 +41,8 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
       const writers = WRITERS[letter.xxType];
       if (writers) await access.requireRole(request, writers);
       await checkSender(request, letter);
-      await repo.add({
+      const sender = await access.currentUser(request);
+      const queryCode = await repo.add({
         xx_type: letter.xxType,
         xx_wt: letter.xxWt,
         name: letter.name,
@@ -51,8 +52,11 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
         create_by: letter.createBy,
         create_time: timeText(),
         answer_time: null,
+        sender_id: sender?.userId ?? null,
+        reopen_time: null,
+        reanswer_time: null,
       });
-      return ok;
+      return { ...ok, data: { queryCode } };
     },
   );
 };

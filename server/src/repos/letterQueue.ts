@@ -4,10 +4,20 @@ import type { Db } from '../db/database.ts';
 import { timeText } from '../time.ts';
 import { paged, type PageWindow } from './paging.ts';
 
+const ROUND_COLUMNS = ['create_time', 'answer_time', 'reopen_time', 'reanswer_time', 'status', 'hidden'] as const;
+
 export interface LetterFilter {
   xxType?: string;
   status?: LetterStatus;
   q?: string;
+}
+
+/** What one answer did: the letter's first answer of its round, or a correction of the text before it. */
+export interface GivenAnswer {
+  corrected: boolean;
+  /** The text it replaced; empty for a first answer. */
+  before: string;
+  senderId: number | null;
 }
 
 /** The office's view of the letters: every kind, with the sender's contact, in the order they are worked on. */
@@ -15,20 +25,19 @@ export function letterQueueRepo(db: Db) {
   function filtered(filter: LetterFilter) {
     let query = db
       .selectFrom('letter')
-      .select(['id', 'xx_type', 'xx_wt', 'xx_hf', 'real_name', 'tel', 'create_by', 'create_time', 'answer_time', 'hidden']);
+      .select(['id', 'xx_type', 'xx_wt', 'xx_hf', 'real_name', 'tel', 'create_by', 'reopen_count', ...ROUND_COLUMNS]);
     if (filter.xxType !== undefined) query = query.where('xx_type', '=', filter.xxType);
     if (filter.status === '已隐藏') query = query.where('hidden', '=', 1);
-    if (filter.status === '已答复') query = query.where('hidden', '=', 0).where('xx_hf', '<>', '');
-    if (filter.status === '待处理') query = query.where('hidden', '=', 0).where('xx_hf', '=', '');
+    else if (filter.status) query = query.where('hidden', '=', 0).where('status', '=', filter.status);
     if (filter.q) {
       const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
       query = query.where((eb) =>
         eb.or(['xx_wt', 'xx_hf', 'real_name', 'tel'].map((column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`)),
       );
     }
-    // Unanswered first, oldest first: the letters that have waited longest come up top.
+    // Open letters first, oldest first: the letters that have waited longest come up top.
     return query
-      .orderBy(sql`case when xx_hf = '' and hidden = 0 then 0 else 1 end`)
+      .orderBy(sql`case when status <> '已答复' and hidden = 0 then 0 else 1 end`)
       .orderBy('create_time')
       .orderBy('id');
   }
@@ -43,9 +52,45 @@ export function letterQueueRepo(db: Db) {
       return filtered(filter).execute();
     },
 
-    async answer(id: number, xxHf: string) {
-      const result = await db.updateTable('letter').set({ xx_hf: xxHf, answer_time: timeText() }).where('id', '=', id).executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+    one(id: number) {
+      return db.selectFrom('letter').select(['id', 'reopen_count', 'sender_id', ...ROUND_COLUMNS]).where('id', '=', id).executeTakeFirst();
+    },
+
+    /**
+     * Stores an answer as a new revision. The first answer of a round stamps the round's answer time and
+     * the status; a correction changes only the current text, so every deadline figure stays as it was.
+     */
+    answer(id: number, text: string, officerId: number): Promise<GivenAnswer | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const letter = await trx.selectFrom('letter').select(['xx_hf', 'reopen_time', 'sender_id']).where('id', '=', id).executeTakeFirst();
+        if (!letter) return undefined;
+        const now = timeText();
+        const opened = await trx
+          .updateTable('letter')
+          .set((eb) => ({
+            status: '已答复',
+            answer_time: eb.fn.coalesce('answer_time', eb.val(now)),
+            reanswer_time: letter.reopen_time ? now : null,
+          }))
+          .where('id', '=', id)
+          .where('status', '<>', '已答复')
+          .executeTakeFirst();
+        const corrected = Number(opened.numUpdatedRows) === 0;
+        await trx.updateTable('letter').set({ xx_hf: text }).where('id', '=', id).execute();
+        await trx.insertInto('letter_answers').values({ letter_id: id, text, answered_by: officerId, answered_at: now }).execute();
+        await trx.insertInto('letter_events').values({ letter_id: id, kind: corrected ? 'corrected' : 'answered', actor_id: officerId, at: now }).execute();
+        return { corrected, before: corrected ? letter.xx_hf : '', senderId: letter.sender_id };
+      });
+    },
+
+    /** 待处理 or 重办 becomes 办理中; false when the letter is in neither. */
+    accept(id: number, officerId: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const moved = await trx.updateTable('letter').set({ status: '办理中' }).where('id', '=', id).where('status', 'in', ['待处理', '重办']).executeTakeFirst();
+        if (Number(moved.numUpdatedRows) === 0) return false;
+        await trx.insertInto('letter_events').values({ letter_id: id, kind: 'accepted', actor_id: officerId, at: timeText() }).execute();
+        return true;
+      });
     },
 
     async setHidden(id: number, hidden: boolean) {
@@ -53,9 +98,45 @@ export function letterQueueRepo(db: Db) {
       return Number(result.numUpdatedRows) > 0;
     },
 
+    /** Every answer of a letter, oldest first, with the name of the officer who gave it. */
+    revisions(id: number) {
+      return db
+        .selectFrom('letter_answers')
+        .leftJoin('users', 'users.user_id', 'letter_answers.answered_by')
+        .select(['letter_answers.text', 'users.nick_name', 'letter_answers.answered_at'])
+        .where('letter_answers.letter_id', '=', id)
+        .orderBy('letter_answers.id')
+        .execute();
+    },
+
+    /** The letter's stamps with their officers' names; the writer's own stamps carry none. */
+    timeline(id: number) {
+      return db
+        .selectFrom('letter_events')
+        .leftJoin('users', 'users.user_id', 'letter_events.actor_id')
+        .select(['letter_events.kind', 'letter_events.at', 'users.nick_name'])
+        .where('letter_events.letter_id', '=', id)
+        .orderBy('letter_events.id')
+        .execute();
+    },
+
+    ratings(id: number) {
+      return db.selectFrom('letter_ratings').select(['round', 'rating', 'comment', 'rated_at']).where('letter_id', '=', id).orderBy('id').execute();
+    },
+
     /** Letters received since a day, for the dashboard's figures. */
     since(day: string) {
-      return db.selectFrom('letter').select(['xx_type', 'xx_hf', 'create_time', 'answer_time', 'hidden']).where('create_time', '>=', day).execute();
+      return db.selectFrom('letter').select(['xx_type', 'xx_hf', 'reopen_count', ...ROUND_COLUMNS]).where('create_time', '>=', day).execute();
+    },
+
+    /** The ratings of the letters received since a day, by the letter's kind. */
+    ratingsSince(day: string) {
+      return db
+        .selectFrom('letter_ratings')
+        .innerJoin('letter', 'letter.id', 'letter_ratings.letter_id')
+        .select(['letter.xx_type', 'letter_ratings.rating'])
+        .where('letter.create_time', '>=', day)
+        .execute();
     },
   };
 }

@@ -1,6 +1,9 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { LetterTable } from '../db/tables/letters.ts';
+import { hashQueryCode, newQueryCode } from '../queryCodes.ts';
+
+export type NewLetter = Omit<Insertable<LetterTable>, 'query_hash'>;
 
 export function lettersRepo(db: Db) {
   return {
@@ -16,8 +19,20 @@ export function lettersRepo(db: Db) {
       return query.orderBy('create_time', 'desc').orderBy('id', 'desc').limit(limit).execute();
     },
 
-    async add(letter: Insertable<LetterTable>) {
-      await db.insertInto('letter').values(letter).execute();
+    /** Stores a letter with a fresh query code, which it answers: the only time the code leaves the server. */
+    async add(letter: NewLetter, nextCode: () => string = newQueryCode): Promise<string> {
+      return db.transaction().execute(async (trx) => {
+        let code = nextCode();
+        // A repeat is as good as impossible, but the unique index would refuse one, so it is drawn again.
+        while (await trx.selectFrom('letter').select('id').where('query_hash', '=', hashQueryCode(code)).executeTakeFirst()) code = nextCode();
+        const { id } = await trx
+          .insertInto('letter')
+          .values({ ...letter, query_hash: hashQueryCode(code) })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx.insertInto('letter_events').values({ letter_id: id, kind: 'sent', actor_id: null, at: letter.create_time }).execute();
+        return code;
+      });
     },
   };
 }

@@ -6,6 +6,7 @@ import type { Screen } from '../../nav/screen.ts';
 import { back } from '../../nav/stack.ts';
 import { oneAtATime } from '../../net/oneAtATime.ts';
 import type { WriteResult } from '../../net/request.ts';
+import { showQueryCode } from '../../platform/dialog.ts';
 import { notice } from '../../platform/notice.ts';
 
 export const NOTICE_MS = 2000;
@@ -40,15 +41,17 @@ export async function checkAndSend(
 
 /**
  * "提交成功", and once it has been shown, `leave` after a pause; a form closed meanwhile stays closed.
+ * A letter's query code is shown once the notice is over, and the form leaves when the writer has noted it.
  * Settles once the form has left or closed.
  */
-export function noticeThenLeave(screenGone: AbortSignal, leave: () => void): Promise<void> {
+export function noticeThenLeave(screenGone: AbortSignal, leave: () => void, queryCode?: string): Promise<void> {
   return new Promise((settle) => {
     notice('提交成功', NOTICE_MS, () => {
-      const timer = setTimeout(() => {
-        leave();
+      const go = () => {
+        if (!screenGone.aborted) leave();
         settle();
-      }, LEAVE_MS);
+      };
+      const timer = queryCode ? setTimeout(() => void showQueryCode(queryCode).then(go), NOTICE_MS) : setTimeout(go, LEAVE_MS);
       screenGone.addEventListener(
         'abort',
         () => {
@@ -72,18 +75,23 @@ export function useLetterForm(screen: Screen, showInfo: (msg: string) => void, {
 
   const { run: submit, busy } = oneAtATime(async () => {
     const ctx = screen.at('submit');
+    let queryCode: string | undefined;
     const accepted = await checkAndSend(
       [
         [letter.realName, '请填写昵称'],
         [letter.tel, '请填写联系方式'],
         [letter.xxWt, '请填写留言'],
       ],
-      () => addXx(ctx, { xxWt: letter.xxWt, xxType, name, realName: letter.realName, tel: letter.tel, sex: 2, createBy }),
+      async () => {
+        const result = await addXx(ctx, { xxWt: letter.xxWt, xxType, name, realName: letter.realName, tel: letter.tel, sex: 2, createBy });
+        if (result?.ok && typeof result.data?.queryCode === 'string') queryCode = result.data.queryCode;
+        return result;
+      },
       showInfo,
     );
     if (!accepted) return;
     Object.assign(letter, { realName: '', tel: '', xxWt: '' });
-    await noticeThenLeave(ctx.signal, back);
+    await noticeThenLeave(ctx.signal, back, queryCode);
   });
 
   return { letter, submit, busy };

@@ -1,4 +1,4 @@
-import type { Rating } from '@velmora/protocol';
+import type { CriterionRating } from '@velmora/protocol';
 import type { ChiefTaskRecord } from '../../api/fixTasks.ts';
 
 const LEVEL_NAMES = ['', '不满意', '满意', '非常满意'];
@@ -12,7 +12,7 @@ export const STATUS_TAGS: Record<string, 'warning' | 'primary' | 'success'> = { 
 export const levelName = (level: number) => LEVEL_NAMES[level] ?? '';
 
 /** The ratings that opened the task come first. */
-export const worstFirst = (ratings: readonly Rating[] | undefined) => [...(ratings ?? [])].sort((a, b) => a.level - b.level);
+export const worstFirst = (ratings: readonly CriterionRating[] | undefined) => [...(ratings ?? [])].sort((a, b) => a.level - b.level);
 
 /** The line under a task's status: what happened last, in the chief's words. */
 export function progressOf(task: ChiefTaskRecord): string {

@@ -164,7 +164,7 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
       data: {
         since,
         deadlineWorkingDays: deps.config.letterDeadlineWorkingDays,
-        letters: letterFigures(await letters.since(since), now, deps.config),
+        letters: letterFigures(await letters.since(since), await letters.ratingsSince(since), now, deps.config),
         records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
         fixTasks: fixTaskFigures(await fixTasks.since(since), now, deps.config),
         queue: await queueFigures(now),

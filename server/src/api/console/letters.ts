@@ -1,48 +1,51 @@
 import {
-  AnswerBody, DUE_SOON_WORKING_DAYS, EnvelopeSchema, HiddenBody, IdParams, LetterQueueQuery, PageReplySchema, QueuedLetter, type LetterDue, type LetterStatus,
+  AnswerBody, DUE_SOON_WORKING_DAYS, EnvelopeSchema, HiddenBody, IdParams, LetterHistoryReply, LetterQueueQuery, NoQuery, PageReplySchema, QueuedLetter,
+  type CaseStatus, type LetterDue, type LetterStatus,
 } from '@velmora/protocol';
 import type { Config } from '../../config.ts';
-import { notFound } from '../../errors.ts';
+import type { Calendar } from '../../workdays.ts';
+import { dueDate, roundAge, type RoundTimes } from '../../letterRounds.ts';
+import { letterNotices } from '../../letterNotices.ts';
+import { conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { letterQueueRepo, type LetterFilter } from '../../repos/letterQueue.ts';
 import { pageWindow, type PageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
-import { workingDaysBetween } from '../../workdays.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
-export const statusOf = (letter: { hidden: number; xx_hf: string }): LetterStatus =>
-  letter.hidden ? '已隐藏' : letter.xx_hf ? '已答复' : '待处理';
+export const statusOf = (letter: { hidden: number; status: CaseStatus }): LetterStatus => (letter.hidden ? '已隐藏' : letter.status);
 
-interface TimedLetter {
+export interface TimedLetter extends RoundTimes {
   hidden: number;
-  xx_hf: string;
-  create_time: string;
-  answer_time: string | null;
+  status: CaseStatus;
 }
 
-/** A letter's age in working days, until its answer or until now, and whether that is past the deadline. */
-export function timingOf(letter: TimedLetter, now: string, config: Pick<Config, 'holidays' | 'workdays' | 'letterDeadlineWorkingDays'>) {
-  const ageWorkingDays = workingDaysBetween(letter.create_time, letter.answer_time && letter.xx_hf ? letter.answer_time : now, config);
-  return { ageWorkingDays, overdue: statusOf(letter) !== '已隐藏' && ageWorkingDays > config.letterDeadlineWorkingDays };
+type DeadlineSettings = Pick<Config, 'letterDeadlineWorkingDays'> & Calendar;
+
+/** A letter's age in working days in its current round, and whether that is past the deadline. */
+export function timingOf(letter: TimedLetter, now: string, config: DeadlineSettings) {
+  const { ageWorkingDays, late } = roundAge(letter, now, config);
+  return { ageWorkingDays, overdue: !letter.hidden && late };
 }
 
-/** Where a waiting letter stands against its deadline: past it, within two working days of it, or neither. */
-export function dueOf(letter: TimedLetter, now: string, config: Pick<Config, 'holidays' | 'workdays' | 'letterDeadlineWorkingDays'>): LetterDue | undefined {
-  if (statusOf(letter) !== '待处理') return undefined;
+/** Where a letter still waiting for its answer stands against its deadline: past it, within two working days of it, or neither. */
+export function dueOf(letter: TimedLetter, now: string, config: DeadlineSettings): LetterDue | undefined {
+  if (letter.hidden || letter.status === '已答复') return undefined;
   const { ageWorkingDays, overdue } = timingOf(letter, now, config);
   if (overdue) return 'overdue';
   return config.letterDeadlineWorkingDays - ageWorkingDays <= DUE_SOON_WORKING_DAYS ? 'soon' : undefined;
 }
 
-/** The letters' queue: the office answers and hides letters of all five kinds. */
+/** The letters' queue: the office accepts, answers and hides letters of all five kinds. */
 export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = letterQueueRepo(deps.db);
   const audit = auditRepo(deps.db);
+  const notices = letterNotices(deps.db);
 
   // Working days are counted here, not in the database, so the letters near their deadline are picked here too.
   async function dueLetters(filter: LetterFilter, due: LetterDue, now: string, { limit, offset }: PageWindow) {
-    const waiting = (await repo.all({ ...filter, status: '待处理' })).filter((r) => dueOf(r, now, deps.config) === due);
+    const waiting = (await repo.all(filter)).filter((r) => dueOf(r, now, deps.config) === due);
     return { rows: waiting.slice(offset, offset + limit), total: waiting.length };
   }
 
@@ -56,15 +59,47 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
       total,
       rows: rows.map((r) => ({
         id: r.id, xxType: r.xx_type, xxWt: r.xx_wt, xxHf: r.xx_hf, realName: r.real_name, tel: r.tel, createBy: r.create_by,
-        createTime: r.create_time, answerTime: r.answer_time, status: statusOf(r), ...timingOf(r, now, deps.config),
+        createTime: r.create_time, answerTime: r.answer_time, status: statusOf(r), reopenCount: r.reopen_count, ...timingOf(r, now, deps.config),
       })),
     };
   });
 
+  app.get('/letters/:id', { schema: { params: IdParams, response: { 200: LetterHistoryReply } } }, async (request) => {
+    const id = Number(request.params.id);
+    const letter = await repo.one(id);
+    if (!letter) throw notFound('信件不存在');
+    const [revisions, timeline, ratings] = await Promise.all([repo.revisions(id), repo.timeline(id), repo.ratings(id)]);
+    return {
+      ...ok,
+      data: {
+        id, status: statusOf(letter), dueDate: dueDate(letter, deps.config), reopenCount: letter.reopen_count,
+        revisions: revisions.map((r) => ({ text: r.text, answeredBy: r.nick_name ?? '', answeredAt: r.answered_at })),
+        timeline: timeline.map((e) => ({ kind: e.kind, at: e.at, actor: e.nick_name ?? '' })),
+        ratings: ratings.map((r) => ({ round: r.round, rating: r.rating, comment: r.comment, ratedAt: r.rated_at })),
+      },
+    };
+  });
+
+  app.post('/letters/:id/accept', { schema: { params: IdParams, body: NoQuery, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const id = Number(request.params.id);
+    const officer = adminOf(request);
+    const letter = await repo.one(id);
+    if (!letter) throw notFound('信件不存在');
+    if (!(await repo.accept(id, officer.userId))) throw conflict('只有待处理或重办的信件可以开始办理');
+    await audit.record(officer, 'letter.accept', `letter:${id}`);
+    await notices.tell(letter.sender_id, 'accepted', id);
+    return ok;
+  });
+
   app.post('/letters/:id/answer', { schema: { params: IdParams, body: AnswerBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     const id = Number(request.params.id);
-    if (!(await repo.answer(id, request.body.xxHf))) throw notFound('信件不存在');
-    await audit.record(adminOf(request), 'letter.answer', `letter:${id}`, request.body.xxHf.slice(0, 200));
+    const officer = adminOf(request);
+    const text = request.body.xxHf;
+    const given = await repo.answer(id, text, officer.userId);
+    if (!given) throw notFound('信件不存在');
+    if (given.corrected) await audit.record(officer, 'letter.correct', `letter:${id}`, `修改答复：由“${given.before.slice(0, 200)}”改为“${text.slice(0, 200)}”`);
+    else await audit.record(officer, 'letter.answer', `letter:${id}`, text.slice(0, 200));
+    await notices.tell(given.senderId, given.corrected ? 'corrected' : 'answered', id);
     return ok;
   });
 

@@ -30,11 +30,14 @@ const ordered = { '001-core': core, '002-content': content, '003-approvals': app
   '018-targeting': targeting,
 };
 
-export async function migrate(db: Db, dialect: Dialect): Promise<void> {
+export function migrator(db: Db, dialect: Dialect): Migrator {
   const migrations: Record<string, Migration> = {};
   for (const [name, make] of Object.entries(ordered)) migrations[name] = make(dialect);
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error, results } = await migrator.migrateToLatest();
+  return new Migrator({ db, provider: { getMigrations: async () => migrations } });
+}
+
+export async function migrate(db: Db, dialect: Dialect): Promise<void> {
+  const { error, results } = await migrator(db, dialect).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });

@@ -1,3 +1,4 @@
+import type { Rating } from '@velmora/protocol';
 import { hashQueryCode, newQueryCode } from '../../queryCodes.ts';
 import { userIds, type SeedContext } from './context.ts';
 import { DEMO_ACCOUNTS } from './core.ts';
@@ -10,6 +11,8 @@ interface DemoLetter {
   tel: string;
   text: string;
   answer?: string;
+  /** The writer's rating of the answer, given the day after it. */
+  rating?: Rating;
   daysAgo: number;
   hidden?: true;
 }
@@ -29,6 +32,7 @@ const LETTERS: DemoLetter[] = [
     tel: '13861234567',
     text: '建议在政务服务大厅增设企业开办“一窗通办”专区，减少企业来回跑腿。',
     answer: '您好！您的建议已被采纳，市行政审批服务局已于本月在政务服务大厅一楼设立企业开办专区，营业执照、公章刻制、税务登记可一窗办结。',
+    rating: '满意',
     daysAgo: 25,
   },
   {
@@ -52,6 +56,7 @@ const LETTERS: DemoLetter[] = [
     tel: '13953456781',
     text: '小微企业贷款审批时间长、抵押要求高，希望政府搭建更多银企对接平台。',
     answer: '您好！市金融办已联合多家银行推出“信易贷”线上产品，符合条件的小微企业可凭纳税信用申请信用贷款，最快三个工作日放款。',
+    rating: '基本满意',
     daysAgo: 35,
   },
   {
@@ -94,6 +99,7 @@ const LETTERS: DemoLetter[] = [
     tel: '0541-88123456',
     text: '出口退税办理周期偏长，影响企业资金周转。',
     answer: '您好！市税务局已推行出口退税“无纸化”申报，正常退税平均办理时间压缩至三个工作日以内。',
+    rating: '满意',
     daysAgo: 15,
   },
   {
@@ -145,6 +151,7 @@ const LETTERS: DemoLetter[] = [
     tel: '13012345678',
     text: '在手机上查询审批办事指南很方便，希望能增加在线预约功能。',
     answer: '您好！在线预约功能已列入下一版本的开发计划，感谢您的反馈。',
+    rating: '不满意',
     daysAgo: 22,
   },
   {
@@ -206,5 +213,9 @@ export async function seedLetters({ db, daysAgo }: SeedContext): Promise<void> {
     if (!answeredAt || !letter.answer) continue;
     await db.insertInto('letter_answers').values({ letter_id: id, text: letter.answer, answered_by: office, answered_at: answeredAt }).execute();
     await db.insertInto('letter_events').values({ letter_id: id, kind: 'answered', actor_id: office, at: answeredAt }).execute();
+    if (!letter.rating) continue;
+    const ratedAt = daysAgo(letter.daysAgo - 2, 10);
+    await db.insertInto('letter_ratings').values({ letter_id: id, round: 0, rating: letter.rating, rated_at: ratedAt }).execute();
+    await db.insertInto('letter_events').values({ letter_id: id, kind: 'rated', actor_id: null, at: ratedAt }).execute();
   }
 }

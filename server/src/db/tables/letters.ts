@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { CaseStatus, LetterEventKind, Rating } from '@velmora/protocol';
 
 export interface LetterTable {
   id: Generated<number>;
@@ -22,16 +23,14 @@ export interface LetterTable {
   query_hash: string | null;
   /** The user signed in when the letter was sent; null for a visitor. */
   sender_id: number | null;
-  status: Generated<LetterState>;
+  /** Where the office stands with it; 重办 is a letter its writer sent back. */
+  status: Generated<CaseStatus>;
   reopen_count: Generated<number>;
   /** When the writer last sent the letter back; its new deadline counts from here. */
   reopen_time: string | null;
   /** The first answer after the last reopening. */
   reanswer_time: string | null;
 }
-
-/** Where the office stands with a letter; 重办 is a letter its writer sent back. */
-export type LetterState = '待处理' | '办理中' | '已答复' | '重办';
 
 /** Every answer the office gave a letter, corrections included; the letter's `xx_hf` is the newest. */
 export interface LetterAnswerTable {
@@ -42,8 +41,6 @@ export interface LetterAnswerTable {
   answered_by: number | null;
   answered_at: string;
 }
-
-export type LetterEventKind = 'sent' | 'accepted' | 'answered' | 'corrected' | 'rated' | 'reopened';
 
 /** The stamps of a letter's timeline: what happened, who did it (null for the writer), when. */
 export interface LetterEventTable {
@@ -59,7 +56,7 @@ export interface LetterRatingTable {
   id: Generated<number>;
   letter_id: number;
   round: number;
-  rating: string;
+  rating: Rating;
   comment: Generated<string>;
   rated_at: string;
 }

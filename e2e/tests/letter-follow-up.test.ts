@@ -1,0 +1,173 @@
+import { afterAll, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
+import { openConsole } from '../console.ts';
+
+afterAll(closeBrowser);
+
+/** Screens under the top one stay mounted but hidden; only the top one's controls are used. */
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+/** Fills and sends the letter form on screen, and answers the query code its dialog shows. */
+async function sendLetter(page: Page, text: string): Promise<string> {
+  await field(page, '请填写昵称').fill('王女士');
+  await field(page, '请填写联系电话').fill('13977776666');
+  await field(page, '请填写留言(最多输入600字)').fill(text);
+  await page.getByRole('button', { name: '确认提交' }).click();
+  await page.getByText('提交成功').waitFor();
+  const dialog = page.getByRole('dialog').filter({ hasText: '请记下您的查询码' });
+  const code = /XJ[2-9A-HJ-NP-Z]{10}/.exec(await dialog.innerText())?.[0];
+  expect(code).toBeDefined();
+  await dialog.getByRole('button', { name: '复制' }).click();
+  // 复制 keeps the dialog open; the form leaves once the writer has said so.
+  await expect.poll(() => dialog.isVisible()).toBe(true);
+  await dialog.getByRole('button', { name: '知道了' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  return code!;
+}
+
+/** The office takes the letter up (when it waits) and answers it in the console. */
+async function answerInConsole(text: string, answer: string): Promise<void> {
+  const office = await openConsole('/letters');
+  const { page } = office;
+  await page.locator('.el-radio-button').filter({ hasText: '全部' }).click();
+  await page.getByPlaceholder('内容、姓名或电话').fill(text);
+  await page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  const row = page.getByRole('row', { name: new RegExp(text) });
+  await row.waitFor();
+  await row.getByRole('button', { name: '开始办理' }).click();
+  await page.getByText('已开始办理').waitFor();
+  await expect.poll(() => row.innerText()).toContain('办理中');
+  await row.getByRole('button', { name: '答复', exact: true }).click();
+  await page.getByPlaceholder('答复内容，将在应用中公开显示').fill(answer);
+  await page.getByRole('button', { name: '保存答复' }).click();
+  await page.getByText('答复已保存').waitFor();
+  await expect.poll(() => row.innerText()).toContain('已答复');
+  await office.close();
+}
+
+async function lookUp(page: Page, code: string): Promise<void> {
+  await field(page, '请输入来信时获得的查询码').fill(code);
+  await page.getByRole('button', { name: '查询' }).click();
+}
+
+it('lets a visitor follow a letter by its code: answered, rated 不满意, sent back, answered again', async () => {
+  const text = `办事大厅的自助机经常死机。${Date.now()}`;
+  const { page, context } = await openApp('/');
+  await skipSplash(page);
+  await page.getByRole('button', { name: '交流互动' }).click();
+  await page.getByRole('button', { name: '我要留言' }).click();
+  const code = await sendLetter(page, text);
+  await page.getByRole('button', { name: '我要留言' }).waitFor();
+
+  await page.getByRole('button', { name: '信件查询' }).click();
+  await lookUp(page, 'XJ2222222222');
+  await page.getByText('未查到该信件，请核对查询码').waitFor();
+  await lookUp(page, code.toLowerCase());
+  await visible(page, text).waitFor();
+  await visible(page, '待处理').waitFor();
+  expect(await page.getByText('13977776666').count()).toBe(0);
+
+  await answerInConsole(text, '已联系厂家更换自助机主板。');
+  await lookUp(page, code);
+  await visible(page, '已联系厂家更换自助机主板。').waitFor();
+  await visible(page, '已答复').waitFor();
+  for (const step of ['提交来信', '开始办理', '答复来信']) await visible(page, step).waitFor();
+
+  await page.getByRole('radio', { name: '不满意' }).click();
+  await field(page, '评价意见（选填）').fill('换了主板还是死机');
+  await page.getByRole('button', { name: '提交评价' }).click();
+  await page.getByText('评价成功').waitFor();
+  await page.getByText('不满意：换了主板还是死机').waitFor();
+  await page.getByRole('button', { name: '申请重办' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByText('已申请重办', { exact: true }).filter({ visible: true }).first().waitFor();
+  await visible(page, '重办').waitFor();
+  await expect.poll(() => page.getByRole('button', { name: '申请重办' }).count()).toBe(0);
+
+  await answerInConsole(text, '已整机更换为新型号自助机。');
+  await lookUp(page, code);
+  await visible(page, '已整机更换为新型号自助机。').waitFor();
+  await visible(page, '已答复').waitFor();
+  expect(await page.getByText('已联系厂家更换自助机主板。').count()).toBe(0);
+  // The new answer may be rated again.
+  await page.getByRole('button', { name: '提交评价' }).waitFor();
+  await context.close();
+});
+
+it('follows a signed-in user’s letter in 我的信件 and 消息', async () => {
+  const text = `企业用电报装能否压缩时限？${Date.now()}`;
+  const { page, context } = await openApp('/');
+  await skipSplash(page);
+  await signIn(page, 'qiye2');
+  await page.getByRole('button', { name: '交流互动' }).click();
+  await page.getByRole('button', { name: '服务反馈' }).click();
+  await page.getByRole('button', { name: '我要留言' }).filter({ visible: true }).click();
+  await sendLetter(page, text);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+
+  await page.getByRole('button', { name: '我的信件' }).click();
+  const mine = page.getByRole('button', { name: new RegExp(text) });
+  await mine.waitFor();
+  expect(await mine.innerText()).toMatch(/待处理[\s\S]*应于 \d{4}-\d{2}-\d{2} 前答复/);
+
+  await answerInConsole(text, '供电公司已开通企业用电报装绿色通道。');
+  // Back on the home screen the app asks for the unread count again.
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  // Taken up, then answered: two notices.
+  await page.getByRole('button', { name: /用户中心，2条未读消息/ }).click();
+  await page.getByText('2条未读').click();
+  await visible(page, '您的来信已受理').waitFor();
+  await page.getByText('您的来信已答复').click();
+  await visible(page, '供电公司已开通企业用电报装绿色通道。').waitFor();
+  await visible(page, '已答复').waitFor();
+
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  // Opening a notice read it; the other stays unread.
+  await page.getByText('1条未读').waitFor();
+  await visible(page, '我的信件').click();
+  await expect.poll(() => page.getByRole('button', { name: new RegExp(text) }).filter({ visible: true }).innerText()).toContain('已答复');
+  await context.close();
+});
+
+it('asks before the office corrects an answer, lists every revision, and the writer sees the current text', async () => {
+  const text = `停车场收费标准不清楚。${Date.now()}`;
+  const sent = await fetch(`${inject('baseUrl')}/app/api/addXx`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ xxWt: text, xxType: '4', name: '', realName: '李先生', tel: '13800001234', sex: 2, createBy: '' }),
+  });
+  const { queryCode } = (await sent.json()).data as { queryCode: string };
+  await answerInConsole(text, '收费标准已在入口公示。');
+
+  const office = await openConsole('/letters');
+  const { page } = office;
+  await page.locator('.el-radio-button').filter({ hasText: '已答复' }).click();
+  await page.getByPlaceholder('内容、姓名或电话').fill(text);
+  await page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await page.getByRole('row', { name: new RegExp(text) }).getByRole('button', { name: '修改答复' }).click();
+  const answer = page.getByPlaceholder('答复内容，将在应用中公开显示');
+  await answer.fill('收费标准已在入口和应用内公示：首小时免费。');
+  await page.getByRole('button', { name: '保存答复' }).click();
+  await page.getByText('该信件已答复，确定修改答复？').waitFor();
+  await page.getByRole('button', { name: '取消' }).last().click();
+  // Cancelled: nothing saved, the dialog still holds the text.
+  expect(await answer.inputValue()).toBe('收费标准已在入口和应用内公示：首小时免费。');
+  await page.getByRole('button', { name: '保存答复' }).click();
+  await page.getByRole('button', { name: '确定修改' }).click();
+  await page.getByText('答复已保存').waitFor();
+
+  await page.getByRole('row', { name: new RegExp(text) }).getByRole('button', { name: '修改答复' }).click();
+  const revisions = page.getByLabel('答复记录');
+  await expect.poll(() => revisions.innerText()).toMatch(/收费标准已在入口公示。[\s\S]*收费标准已在入口和应用内公示：首小时免费。[\s\S]*当前/);
+  expect(await page.getByLabel('办理进度').innerText()).toMatch(/答复[\s\S]*修改答复/);
+  await office.close();
+
+  const { page: app, context } = await openApp('/pages/jlhd/lookup');
+  await lookUp(app, queryCode);
+  await visible(app, '收费标准已在入口和应用内公示：首小时免费。').waitFor();
+  expect(await app.getByText('收费标准已在入口公示。', { exact: true }).count()).toBe(0);
+  await context.close();
+});

@@ -1,0 +1,59 @@
+import type { Db } from '../db/database.ts';
+import type { Rating } from '@velmora/protocol';
+import { timeText } from '../time.ts';
+
+const CASE_COLUMNS = [
+  'id', 'xx_type', 'xx_wt', 'xx_hf', 'create_time', 'answer_time', 'reopen_time', 'reanswer_time', 'status', 'reopen_count', 'sender_id',
+] as const;
+
+/** A letter as its writer follows it: found by its code's hash or by its id, with its stamps and ratings. */
+export function letterCasesRepo(db: Db) {
+  const letters = () => db.selectFrom('letter').select(CASE_COLUMNS);
+  return {
+    byCodeHash: (hash: string) => letters().where('query_hash', '=', hash).executeTakeFirst(),
+
+    byId: (id: number) => letters().where('id', '=', id).executeTakeFirst(),
+
+    /** A signed-in user's own letters, newest first. */
+    ofSender: (userId: number) => letters().where('sender_id', '=', userId).orderBy('create_time', 'desc').orderBy('id', 'desc').execute(),
+
+    timeline: (id: number) => db.selectFrom('letter_events').select(['kind', 'at']).where('letter_id', '=', id).orderBy('id').execute(),
+
+    rating: (id: number, round: number) =>
+      db.selectFrom('letter_ratings').select(['rating', 'comment', 'rated_at']).where('letter_id', '=', id).where('round', '=', round).executeTakeFirst(),
+
+    /** False when this round's answer was already rated. */
+    rate(id: number, round: number, rating: Rating, comment: string): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const now = timeText();
+        const stored = await trx
+          .insertInto('letter_ratings')
+          .values({ letter_id: id, round, rating, comment, rated_at: now })
+          .onConflict((oc) => oc.columns(['letter_id', 'round']).doNothing())
+          .executeTakeFirst();
+        if (Number(stored.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+        await trx.insertInto('letter_events').values({ letter_id: id, kind: 'rated', actor_id: null, at: now }).execute();
+        return true;
+      });
+    },
+
+    /** Sends an answered letter back to the office as 重办, its new deadline counting from now; false when it was already sent back. */
+    reopen(id: number, round: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const now = timeText();
+        const moved = await trx
+          .updateTable('letter')
+          .set({ status: '重办', reopen_count: round + 1, reopen_time: now, reanswer_time: null })
+          .where('id', '=', id)
+          .where('reopen_count', '=', round)
+          .where('status', '=', '已答复')
+          .executeTakeFirst();
+        if (Number(moved.numUpdatedRows) === 0) return false;
+        await trx.insertInto('letter_events').values({ letter_id: id, kind: 'reopened', actor_id: null, at: now }).execute();
+        return true;
+      });
+    },
+  };
+}
+
+export type CaseLetter = NonNullable<Awaited<ReturnType<ReturnType<typeof letterCasesRepo>['byId']>>>;
