@@ -12,7 +12,7 @@ export const FIELD_LABELS: Record<string, string> = {
   sex: '性别', source: '来源', status: '状态', tabName: '栏目', tel: '联系电话', title: '标题', url: '地址', urlName: '名称',
   userId: '用户', userName: '账号', username: '账号', version: '版本号', xxHf: '答复内容', xxType: '信件类别', xxWt: '信件内容',
   zcLx: '政策类别', ztId: '话题', action: '操作类型', from: '开始日期', to: '结束日期', due: '期限',
-  text: '整改措施', answer: '评价', reason: '理由', upheld: '申诉结论', industry: '所属行业', size: '企业规模', districtId: '所在地区',
+  code: '查询码', rating: '评价', comment: '评价意见', text: '整改措施', answer: '评价', reason: '理由', upheld: '申诉结论', industry: '所属行业', size: '企业规模', districtId: '所在地区',
   qualificationIds: '资质', industries: '适用行业', sizes: '适用规模', districtIds: '适用地区', deadline: '申报截止', audience: '适用对象',
 };
 

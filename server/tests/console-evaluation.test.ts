@@ -183,6 +183,7 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
     const letter = (xx_type: string, created: number, answered?: number, hidden = 0) => ({
       xx_type, xx_wt: '来信', xx_hf: answered === undefined ? '' : '已答复', real_name: '', tel: '', sex: 0,
       create_time: daysAgo(created), answer_time: answered === undefined ? null : daysAgo(answered), hidden,
+      status: answered === undefined ? ('待处理' as const) : ('已答复' as const),
     });
     await db
       .insertInto('letter')
@@ -231,8 +232,8 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
         { pingyiType: '3', records: 1 },
       ],
       fixTasks: { open: 0, overdue: 0, closed: 0, onTime: 0, appealsUpheld: 0, appealsRefused: 0 },
-      // Waiting now, whenever they came: the two-month-old one is past its deadline.
-      queue: { waiting: 2, overdue: 1, dueSoon: 0 },
+      // Waiting now, whenever they came, the reopened one included: the two-month-old one is past its deadline.
+      queue: { waiting: 3, overdue: 1, dueSoon: 0 },
     });
   });
 });

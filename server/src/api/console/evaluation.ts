@@ -150,7 +150,9 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
 
   /** The letters waiting now, and how many of them are past or near their deadline. */
   async function queueFigures(now: string) {
-    const dues = (await letters.all({ status: '待处理' })).map((letter) => dueOf(letter, now, deps.config));
+    // Accepted and reopened letters wait for their answer as well.
+    const waiting = (await letters.all({})).filter((letter) => !letter.hidden && letter.status !== '已答复');
+    const dues = waiting.map((letter) => dueOf(letter, now, deps.config));
     return { waiting: dues.length, overdue: dues.filter((d) => d === 'overdue').length, dueSoon: dues.filter((d) => d === 'soon').length };
   }
 
