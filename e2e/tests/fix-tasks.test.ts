@@ -11,9 +11,8 @@ const COMPLAINT = '窗口材料要求前后不一致，企业多跑了三趟。'
 const MEASURES = '已在窗口公示材料清单，实行一次性告知，并回访了该企业。';
 const APPEAL = '该次业务由其他科室承办，本人当日不在岗，已提供值班记录。';
 // The demo holds older tasks of the same chief; today's are this test's.
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+// Today as the server counts days, in its time zone.
+const TODAY = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
 /** Signs in and opens the scoring hub. */
 async function openHub(userName: string) {

@@ -43,7 +43,7 @@ it('recommends to an enterprise the policies its profile meets, and tells it of 
   const title = `小型科技企业研发首投补助办法${Date.now() % 100000}`;
   const office = await openConsole('/content?kind=policies');
   await publishPolicy(office.page, title);
-  await office.page.getByRole('menuitem', { name: '政策匹配' }).click();
+  await office.page.getByRole('link', { name: '政策匹配' }).click();
   await office.page.locator('.el-table__row', { hasText: title }).getByRole('button', { name: '设置条件' }).click();
   const dialog = office.page.getByRole('dialog', { name: '设置适用条件' });
   await dialog.locator('.el-checkbox', { hasText: '小型' }).click();

@@ -42,7 +42,8 @@ it('stores one letter for a double tap on 投递信件', async () => {
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
   await page.getByText('提交成功').waitFor();
-  // The form, opened from its address, leaves for the home screen after the notice.
+  await page.getByRole('button', { name: '知道了' }).click();
+  // The form, opened from its address, leaves for the home screen once the query code is noted.
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 6000 }).toBe('/pages/index/index');
   expect(sent).toBe(1);
   await context.close();
