@@ -11,11 +11,12 @@ import { results } from './008-results.ts';
 import { publishing } from './009-publishing.ts';
 import { senderIndex } from './010-sender-index.ts';
 import { scoreTotals } from './011-score-totals.ts';
+import { speed } from './016-speed.ts';
 
 const ordered = { '001-core': core, '002-content': content, '003-approvals': approvals,
   '004-evaluation': evaluation, '005-letters': letters, '006-discussion': discussion, '007-console': consoleArea,
   '008-results': results, '009-publishing': publishing, '010-sender-index': senderIndex,
-  '011-score-totals': scoreTotals };
+  '011-score-totals': scoreTotals, '016-speed': speed };
 
 export async function migrate(db: Db, dialect: Dialect): Promise<void> {
   const migrations: Record<string, Migration> = {};

@@ -1,0 +1,45 @@
+import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../database.ts';
+import { searchIndex, type IndexEntry } from '../../repos/searchIndex.ts';
+
+/** The kinds the search knew when this index was made; their order fixes the SQLite entry ids. */
+const SEARCH_KINDS = ['hqzc', 'gsgg', 'sqsp', 'lqfu'];
+
+/**
+ * Lists that must not grow with what they leave out, and a search index for keywords of any length.
+ *
+ * The public letter list shows answered letters the office has not hidden; with every other letter
+ * outside the index, a backlog of unanswered ones costs it nothing.
+ */
+export function speed(dialect: Dialect) {
+  return {
+    async up(db: Kysely<unknown>) {
+      await sql`create index letter_public on letter (xx_type, create_time desc, id desc) where hidden = 0 and xx_hf <> ''`.execute(db);
+
+      const { rows: entries } = await sql<IndexEntry>`select kind, record_id, title, body, create_time from search_entry`.execute(db);
+      await sql`delete from search_entry`.execute(db);
+      if (dialect === 'postgres') {
+        await sql`drop index search_entry_title_trgm`.execute(db);
+        await sql`drop index search_entry_body_trgm`.execute(db);
+        await sql`alter table search_entry add column title_grams text[] not null default '{}', add column body_grams text[] not null default '{}'`.execute(db);
+        await sql`create index search_entry_title_grams on search_entry using gin (title_grams)`.execute(db);
+        await sql`create index search_entry_body_grams on search_entry using gin (body_grams)`.execute(db);
+        await sql`create index search_entry_newest on search_entry (create_time desc, kind, record_id desc)`.execute(db);
+      } else {
+        await sql`create virtual table search_short using fts5(title, body, content='', contentless_delete=1, detail=column, tokenize='ascii')`.execute(db);
+      }
+      await searchIndex(db, dialect, SEARCH_KINDS).write(entries);
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`drop index letter_public`.execute(db);
+      if (dialect === 'postgres') {
+        await sql`drop index search_entry_newest`.execute(db);
+        await sql`alter table search_entry drop column title_grams, drop column body_grams`.execute(db);
+        await sql`create index search_entry_title_trgm on search_entry using gin (title gin_trgm_ops)`.execute(db);
+        await sql`create index search_entry_body_trgm on search_entry using gin (body gin_trgm_ops)`.execute(db);
+      } else {
+        await sql`drop table search_short`.execute(db);
+      }
+    },
+  };
+}
