@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from '../tools/vite/precompress.ts';
 
 /** Vant's icon font falls back to a CDN copy; the inline copy it ships is enough, and the app loads nothing from outside. */
 function noRemoteFonts(): Plugin {
@@ -14,7 +15,7 @@ function noRemoteFonts(): Plugin {
 
 export default defineConfig({
   // Pictures under /static are shipped files in public/, addressed as they stand.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), noRemoteFonts()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), noRemoteFonts(), precompress()],
   build: {
     target: 'es2022',
     // The splash video and pictures are served as files, never inlined.

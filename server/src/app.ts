@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
@@ -73,6 +74,8 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     crossOriginEmbedderPolicy: false,
   });
   await app.register(rateLimit, { global: false });
+  // Replies over 1 kB go out compressed as the client accepts; built files have their copies made at build time.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   // No text field may hold U+0000: PostgreSQL cannot store it and SQLite's full-text queries end at it.
   app.addHook('preValidation', async (request) => {
@@ -130,7 +133,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   fs.mkdirSync(uploadsFolder(config), { recursive: true });
   await app.register(fastifyStatic, { root: uploadsFolder(config), prefix: UPLOAD_PATH, decorateReply: false, setHeaders: crossOrigin });
   if (hasConsole) {
-    await app.register(fastifyStatic, { root: config.consoleDist, prefix: '/console/', decorateReply: false, wildcard: false });
+    await app.register(fastifyStatic, { root: config.consoleDist, prefix: '/console/', decorateReply: false, wildcard: false, preCompressed: true });
   }
   if (config.appDist && fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, {
@@ -138,6 +141,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
       setHeaders(res, file) {
         if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
       },
