@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import cors from '@fastify/cors';
@@ -14,6 +13,7 @@ import type { Config } from './config.ts';
 import type { Connection } from './db/connect.ts';
 import type { Deps } from './deps.ts';
 import { ApiError } from './errors.ts';
+import { addSecurityHeaders } from './securityHeaders.ts';
 import { authRepo } from './repos/auth.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
@@ -55,7 +55,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
     access: access(authRepo(connection.db), sessionStore, config),
   };
 
-  await app.register(helmet, {
+  addSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -111,9 +111,9 @@ export async function buildApp(config: Config, connection: Connection): Promise<
 
   // The phone app calls from its own origin; sign-in is part of the API for it. Everything else stays same-origin.
   const apiPath = /^\/(app\/api\/|loginNoCode(\?|$))/;
-  await app.register(cors, {
-    delegator: (request, done) => done(null, { origin: apiPath.test(request.url) ? config.corsOrigins : false, methods: ['GET', 'POST'] }),
-  });
+  const apiCors = { origin: config.corsOrigins, methods: ['GET', 'POST'] };
+  const sameOrigin = { origin: false };
+  await app.register(cors, { delegator: (request, done) => done(null, apiPath.test(request.url) ? apiCors : sameOrigin) });
 
   await app.register(signInRoutes, { deps });
   await app.register(

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database.ts';
+import { cachedStatements, namedStatements } from './statementCache.ts';
 
 export interface Connection {
   db: Db;
@@ -17,7 +18,7 @@ export function connect(options: { databaseUrl: string; dataDir: string; poolSiz
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10 });
     const where = new URL(options.databaseUrl);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }),
       dialect: 'postgres',
       describe: `PostgreSQL ${where.hostname}${where.port ? ':' + where.port : ''}${where.pathname}`,
     };
@@ -31,7 +32,7 @@ export function connect(options: { databaseUrl: string; dataDir: string; poolSiz
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(database) }) }),
     dialect: 'sqlite',
     describe: `SQLite ${file}`,
   };
