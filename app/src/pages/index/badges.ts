@@ -17,16 +17,22 @@ function pictureOf(address: string): Promise<Blob | undefined> {
 /**
  * An animated badge whose animation can start over. A picture shown under a new address plays from
  * its first frame; the new address is a local one for the same bytes, so nothing is downloaded again.
+ * The badge shows from those bytes from the start (its address is empty until they are there); when
+ * they cannot be had it shows the file itself, which then plays on without starting over.
  */
 export function animatedBadge(name: string) {
   const address = `/static/hqzc/${name}.gif`;
-  const src = ref(address);
+  const src = ref('');
   let local: string | undefined;
   let disposed = false;
 
   async function restart() {
     const picture = await pictureOf(address);
-    if (!picture || disposed) return;
+    if (disposed) return;
+    if (!picture) {
+      src.value = address;
+      return;
+    }
     const previous = local;
     local = URL.createObjectURL(picture);
     src.value = local;
@@ -38,5 +44,6 @@ export function animatedBadge(name: string) {
     if (local) URL.revokeObjectURL(local);
   }
 
+  void restart();
   return { src, restart, dispose };
 }
