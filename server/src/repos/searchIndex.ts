@@ -10,7 +10,8 @@ import type { Dialect } from '../db/database.ts';
  * SQLite: an entry's id is its place in the answer order (newer first, then kind, then the record's
  * id, highest first), so both full-text tables walk their rowids downwards and stop at the limit.
  * The trigram table answers keywords of three characters or more; keywords of one or two characters
- * are single tokens of `search_short`, which holds every character and every pair of an entry.
+ * are single tokens of `search_short`, which holds every character and every pair of an entry, the
+ * title's and the body's as tokens of their own, so that title hits never walk the bodies' lists.
  *
  * PostgreSQL: each entry keeps the characters and pairs of its title and body in arrays with GIN
  * indexes; a keyword's pairs pick the candidates and ILIKE confirms them, while an index in answer
@@ -55,9 +56,11 @@ function gramsOf(text: string): Set<string> {
   return grams;
 }
 
-/** A gram as one token of the ASCII tokenizer: six hex digits per character, so no character is lost. */
-const shortToken = (gram: string) => 'g' + [...gram].map((c) => c.codePointAt(0)!.toString(16).padStart(6, '0')).join('');
-const shortTokens = (text: string) => [...gramsOf(foldAscii(text))].map(shortToken).join(' ');
+type Field = 'title' | 'body';
+
+/** A gram of a field as one token of the ASCII tokenizer: six hex digits per character, so no character is lost. */
+const shortToken = (field: Field, gram: string) => field[0] + [...gram].map((c) => c.codePointAt(0)!.toString(16).padStart(6, '0')).join('');
+const shortTokens = (field: Field, text: string) => [...gramsOf(foldAscii(text))].map((gram) => shortToken(field, gram)).join(' ');
 
 /** The pairs a text holding the keyword must hold (its one character when it is a single one). */
 function keywordGrams(keyword: string): string[] {
@@ -77,14 +80,15 @@ interface HitQueries {
 function sqliteQueries(keyword: string): HitQueries {
   const short = [...keyword].length < TRIGRAM;
   const table = sql.table(short ? 'search_short' : 'search_fts');
-  const term = short ? shortToken(foldAscii(keyword)) : `"${keyword.replaceAll('"', '""')}"`;
+  const phrase = `"${keyword.replaceAll('"', '""')}"`;
+  const term = (field: Field) => (short ? shortToken(field, foldAscii(keyword)) : `${field} : ${phrase}`);
   const walk = (match: string, limit: number) => sql<SearchHit>`
     select record_id as id, kind as "tabName", title as bt from search_entry
     where search_entry.id in (select rowid from ${table} where ${table} match ${match} order by rowid desc limit ${limit})
     order by search_entry.id desc`;
   return {
-    inTitle: (limit) => walk(`title : ${term}`, limit),
-    inBodyOnly: (limit) => walk(`body : ${term} NOT title : ${term}`, limit),
+    inTitle: (limit) => walk(term('title'), limit),
+    inBodyOnly: (limit) => walk(`${term('body')} NOT ${term('title')}`, limit),
   };
 }
 
@@ -113,8 +117,8 @@ export function searchIndex<DB>(db: Kysely<DB>, dialect: Dialect, kinds: readonl
       }
       const ranked = batch.map((e) => ({ e, rank: entryRank(kinds, e) }));
       await sql`insert into search_entry (id, kind, record_id, title, body, create_time) values ${sql.join(ranked.map(({ e, rank }) => sql`(${rank}, ${fields(e)})`))}`.execute(db);
-      const tokens = ranked.map(({ e, rank }) => sql`(${rank}, ${shortTokens(e.title)}, ${shortTokens(e.body)})`);
-      await sql`insert into search_short (rowid, title, body) values ${sql.join(tokens)}`.execute(db);
+      const tokens = ranked.map(({ e, rank }) => sql`(${rank}, ${`${shortTokens('title', e.title)} ${shortTokens('body', e.body)}`})`);
+      await sql`insert into search_short (rowid, grams) values ${sql.join(tokens)}`.execute(db);
     }
   }
 

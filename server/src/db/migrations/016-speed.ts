@@ -26,7 +26,7 @@ export function speed(dialect: Dialect) {
         await sql`create index search_entry_body_grams on search_entry using gin (body_grams)`.execute(db);
         await sql`create index search_entry_newest on search_entry (create_time desc, kind, record_id desc)`.execute(db);
       } else {
-        await sql`create virtual table search_short using fts5(title, body, content='', contentless_delete=1, detail=column, tokenize='ascii')`.execute(db);
+        await sql`create virtual table search_short using fts5(grams, content='', contentless_delete=1, detail=none, tokenize='ascii')`.execute(db);
       }
       await searchIndex(db, dialect, SEARCH_KINDS).write(entries);
     },
