@@ -4,20 +4,34 @@ import { FIRST_REQUESTS } from '../src/pages/hqzc/items.ts';
 type Chunk = Extract<Rolldown.OutputBundle[string], { type: 'chunk' }>;
 
 /** The screens every start shows: the home screen and its policy tab. */
-const FIRST_SCREENS = ['/src/pages/index/index.vue', '/src/pages/hqzc/hqzc.vue'];
+const FIRST_SCREENS = /\/src\/pages\/(index\/index|hqzc\/hqzc)\.vue/;
 
-/** The chunks of the first screens and all they import, so the browser fetches them with the entry. */
-function firstScreenChunks(bundle: Rolldown.OutputBundle): Chunk[] {
+/**
+ * The first screens and what they need go into one chunk: a phone on HTTP/1.1 fetches six files at
+ * a time, and twenty small ones queued behind each other for a round trip each.
+ */
+export const FIRST_VIEW_CHUNK = { name: 'first-view', test: FIRST_SCREENS };
+
+/**
+ * The chunks of the first screens and all they import that the page does not load already with the
+ * entry, so the browser fetches them beside it.
+ */
+function firstScreenChunks(bundle: Rolldown.OutputBundle): { chunks: Chunk[]; found: boolean } {
   const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const found = new Set<Chunk>();
-  const visit = (chunk: Chunk | undefined) => {
-    if (!chunk || chunk.isEntry || found.has(chunk)) return;
-    found.add(chunk);
-    for (const file of chunk.imports) visit(byFile.get(file));
+  const closure = (roots: Chunk[]) => {
+    const seen = new Set<Chunk>();
+    const visit = (chunk: Chunk | undefined) => {
+      if (!chunk || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const file of chunk.imports) visit(byFile.get(file));
+    };
+    roots.forEach(visit);
+    return seen;
   };
-  for (const chunk of chunks) if (FIRST_SCREENS.some((screen) => chunk.facadeModuleId?.endsWith(screen))) visit(chunk);
-  return [...found];
+  const withEntry = closure(chunks.filter((c) => c.isEntry));
+  const screens = chunks.filter((chunk) => chunk.moduleIds.some((id) => FIRST_SCREENS.test(id)));
+  return { chunks: [...closure(screens)].filter((chunk) => !withEntry.has(chunk)), found: screens.length > 0 };
 }
 
 /**
@@ -36,9 +50,9 @@ export function firstView(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_, { bundle }) {
-        const chunks = bundle ? firstScreenChunks(bundle) : [];
+        const { chunks, found } = bundle ? firstScreenChunks(bundle) : { chunks: [], found: false };
         // Another page built with this configuration (the bench's baseline) is left as it is.
-        if (!chunks.length) return [];
+        if (!found) return [];
         const tags: HtmlTagDescriptor[] = [];
         if (apiOnOwnOrigin) {
           for (const request of FIRST_REQUESTS) {
