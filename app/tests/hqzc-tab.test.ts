@@ -1,7 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relaunch, stack } from '../src/nav/stack.ts';
+import { globalData } from '../src/app/globalData.ts';
 import hqzc from '../src/pages/hqzc/hqzc.vue';
+import { FIRST_REQUESTS } from '../src/pages/hqzc/items.ts';
 import { fakeServer, mountScreen, type SentRequest } from './support.ts';
 
 const policy = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -51,6 +53,13 @@ describe('the policy tab', () => {
     expect(byText(wrapper, '[role=tab]', '国家政策').attributes('aria-selected')).toBe('true');
     expect(rows(wrapper).map((r) => r.text())).toEqual(['政策10财政部2025-03-04']);
     expect(rows(wrapper)[0].find('img').attributes('src')).toBe('http://files.test/p10.jpg');
+  });
+
+  it('sends, when it opens, exactly the requests the page preloads, at the same addresses', async () => {
+    serve();
+    await mountScreen(hqzc);
+    const sent = vi.mocked(fetch).mock.calls.map(([address]) => String(address));
+    expect(sent).toEqual(FIRST_REQUESTS.map((request) => `${globalData.url}/${request}`));
   });
 
   it('shows the first three of five carousel pictures, in order, and opens a picture by its id', async () => {

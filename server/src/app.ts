@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -13,6 +13,7 @@ import { clientErrorHandler, frameworkErrors, frameworkFault, refuseMalformedTex
 import { ApiError, unavailable } from './errors.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { idempotentWrites } from './idempotency.ts';
+import { addSecurityHeaders } from './securityHeaders.ts';
 import { apiAreas } from './api/index.ts';
 import { sessionRoutes, signInRoutes } from './api/auth.ts';
 import { consoleRoutes } from './api/console/index.ts';
@@ -45,7 +46,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
 
   const deps = makeDeps(config, connection);
 
-  await app.register(helmet, {
+  addSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -66,6 +67,9 @@ export async function buildApp(config: Config, connection: Connection): Promise<
 
   refuseMalformedText(app);
   idempotentWrites(app, deps);
+  // Replies over 1 kB go out compressed as the client accepts; built files have their copies made at build time.
+  // After the idempotent writes, whose stored replies are the uncompressed ones.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     // The database being away is no fault of the request: the same request may succeed shortly.
@@ -96,9 +100,9 @@ export async function buildApp(config: Config, connection: Connection): Promise<
 
   // The phone app calls from its own origin; sign-in is part of the API for it. Everything else stays same-origin.
   const apiPath = /^\/(app\/api\/|loginNoCode(\?|$))/;
-  await app.register(cors, {
-    delegator: (request, done) => done(null, { origin: apiPath.test(request.url) ? config.corsOrigins : false, methods: ['GET', 'POST'] }),
-  });
+  const apiCors = { origin: config.corsOrigins, methods: ['GET', 'POST'] };
+  const sameOrigin = { origin: false };
+  await app.register(cors, { delegator: (request, done) => done(null, apiPath.test(request.url) ? apiCors : sameOrigin) });
 
   await app.register(healthRoutes, { deps });
   await app.register(signInRoutes, { deps });
@@ -120,7 +124,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   fs.mkdirSync(uploadsFolder(config), { recursive: true });
   await app.register(fastifyStatic, { root: uploadsFolder(config), prefix: UPLOAD_PATH, decorateReply: false, setHeaders: crossOrigin });
   if (hasConsole) {
-    await app.register(fastifyStatic, { root: config.consoleDist, prefix: '/console/', decorateReply: false, wildcard: false });
+    await app.register(fastifyStatic, { root: config.consoleDist, prefix: '/console/', decorateReply: false, wildcard: false, preCompressed: true });
   }
   if (config.appDist && fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, {
@@ -128,6 +132,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
       setHeaders(res, file) {
         if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
       },

@@ -202,6 +202,38 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
       await search.reindex(searchKind('gsgg')!, ids);
     });
 
+    it.each(['澪', '澪澜', '澪澜序次验证'])('answers %j by time, then kind, then the higher id, whatever order the records were written in', async (keyword) => {
+      // Written newest first, so the records' ids run against their times.
+      const policy = (zc_bt: string, zc_nr: string, create_time: string) => ({ zc_lx: '2', zc_bt, zc_nr, img_url: '', create_by: '测试局', create_time });
+      const policyIds = (
+        await server.db
+          .insertInto('policy')
+          .values([
+            policy('只在正文', '<p>澪澜序次验证</p>', '2002-01-04 10:00:00'),
+            policy('澪澜序次验证甲', '', '2002-01-03 10:00:00'),
+            policy('澪澜序次验证乙', '', '2002-01-02 10:00:00'),
+            policy('澪澜序次验证丁', '', '2002-01-02 10:00:00'),
+          ])
+          .returning('id')
+          .execute()
+      ).map((r) => r.id);
+      const notice = await server.db
+        .insertInto('announcement')
+        .values({ gg_bt: '澪澜序次验证丙', gg_nr: '', create_by: '测试局', create_time: '2002-01-02 10:00:00' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const search = searchRepo(server.db, server.dialect);
+      await search.reindex(searchKind('hqzc')!, policyIds);
+      await search.reindex(searchKind('gsgg')!, [notice.id]);
+
+      expect((await searchFor(server, keyword)).map((h) => h.bt)).toEqual(['澪澜序次验证甲', '澪澜序次验证丙', '澪澜序次验证丁', '澪澜序次验证乙', '只在正文']);
+
+      await server.db.deleteFrom('policy').where('id', 'in', policyIds).execute();
+      await server.db.deleteFrom('announcement').where('id', '=', notice.id).execute();
+      await search.reindex(searchKind('hqzc')!, policyIds);
+      await search.reindex(searchKind('gsgg')!, [notice.id]);
+    });
+
     it('forgets a record once it is deleted and indexed again', async () => {
       const { id } = await server.db
         .insertInto('announcement')

@@ -42,9 +42,11 @@ describe.each(dialects)('the server on %s', (dialect) => {
     expect(body).toEqual({ code: 413, msg: '请求内容过大' });
   });
 
-  it('sends a content-security policy that forbids foreign scripts', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/app/api/getVersion' });
+  it.each(['/app/api/getVersion', '/app/api/nope', '/app/api/getVersion?again'])('sends the security headers with %s, a content-security policy that forbids foreign scripts among them', async (url) => {
+    const response = await server.app.inject({ method: 'GET', url });
     expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'same-origin', 'referrer-policy': 'no-referrer' });
   });
 });
 

@@ -8,8 +8,21 @@ export const THROTTLING = { cpuSlowdown: 4, downloadMbps: 9, uploadMbps: 9, roun
 export interface LoadTimes {
   /** When the first policy row's title is in the page, or null when no policy rows came. */
   rowsShown: number | null;
+  /**
+   * When that title is on top where it stands, nothing covering it: the splash is skipped as soon
+   * as its skip label is there, so this is the soonest a person can see the rows.
+   */
+  rowsVisible: number | null;
+  firstPaint: number | null;
   largestContentfulPaint: number | null;
   domContentLoaded: number;
+}
+
+export interface LoadOptions {
+  /** Refuse the splash video, to see what it costs the rows. */
+  blockVideo?: boolean;
+  /** Stay this long after the rows and count the animated pictures fetched again. */
+  watchMs?: number;
 }
 
 function chromiumPath(): string {
@@ -34,7 +47,7 @@ export function launch(): Promise<Browser> {
 // Runs in the page before its own scripts: notes when the first policy reply's first title is in
 // the document, and the largest contentful paint.
 const MARKS = `(() => {
-  const marks = (window.__benchMarks = { rowsShown: null, noRows: false, lcp: null });
+  const marks = (window.__benchMarks = { rowsShown: null, rowsVisible: null, noRows: false, lcp: null });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -42,9 +55,25 @@ const MARKS = `(() => {
   let asked = false;
   // A page that has not asked for policies a while after loading will show none.
   addEventListener('load', () => setTimeout(() => { if (!asked) marks.noRows = true; }, 3000));
-  const check = () => {
-    if (wanted && marks.rowsShown === null && document.documentElement.textContent.includes(wanted)) marks.rowsShown = performance.now();
+  const onTop = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent.includes(wanted)) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + Math.min(box.width / 2, 20), box.top + Math.min(box.height / 2, 10));
+      if (hit && (node.parentElement.contains(hit) || hit.contains(node.parentElement))) return true;
+    }
+    return false;
   };
+  const check = () => {
+    // A person skips the splash the moment its label shows.
+    document.querySelector('.splash-skip')?.click();
+    if (!wanted) return;
+    if (marks.rowsShown === null && document.documentElement.textContent.includes(wanted)) marks.rowsShown = performance.now();
+    if (marks.rowsShown !== null && marks.rowsVisible === null && onTop()) marks.rowsVisible = performance.now();
+  };
+  const everyFrame = () => { check(); if (marks.rowsVisible === null && !marks.noRows) requestAnimationFrame(everyFrame); };
+  requestAnimationFrame(everyFrame);
   const plain = (markup) => new DOMParser().parseFromString(String(markup), 'text/html').body.textContent.trim().slice(0, 12);
   const send = window.fetch;
   window.fetch = async (...args) => {
@@ -62,16 +91,18 @@ const MARKS = `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-/**
- * One cold load of `url` under the phone's throttling, in a fresh context (nothing cached); with
- * `blockVideo` the splash video is refused, to see what it costs the rows.
- */
-export async function loadOnce(browser: Browser, url: string, blockVideo = false): Promise<LoadTimes> {
+/** One cold load of `url` under the phone's throttling, in a fresh context (nothing cached). */
+export async function loadOnce(browser: Browser, url: string, { blockVideo = false, watchMs = 0 }: LoadOptions = {}): Promise<LoadTimes & { pictureRefetches: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     await context.addInitScript(MARKS);
     if (blockVideo) await context.route('**/*.mp4', (route) => route.abort());
     const page = await context.newPage();
+    const gifs = new Map<string, number>();
+    page.on('request', (request) => {
+      const address = request.url().split('?')[0];
+      if (address.endsWith('.gif')) gifs.set(address, (gifs.get(address) ?? 0) + 1);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -84,17 +115,25 @@ export async function loadOnce(browser: Browser, url: string, blockVideo = false
     await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 60_000 });
     await page
       .waitForFunction(() => {
-        const marks = (window as unknown as { __benchMarks: { rowsShown: number | null; noRows: boolean } }).__benchMarks;
-        return marks.rowsShown !== null || marks.noRows;
+        const marks = (window as unknown as { __benchMarks: { rowsVisible: number | null; noRows: boolean } }).__benchMarks;
+        return marks.rowsVisible !== null || marks.noRows;
       }, undefined, { timeout: 30_000, polling: 50 })
       .catch(() => undefined);
     // The largest paint settles shortly after the rows; give it a moment before reading it.
-    await page.waitForTimeout(500);
-    return await page.evaluate(() => {
-      const marks = (window as unknown as { __benchMarks: { rowsShown: number | null; lcp: number | null } }).__benchMarks;
+    await page.waitForTimeout(Math.max(500, watchMs));
+    const times = await page.evaluate(() => {
+      const marks = (window as unknown as { __benchMarks: { rowsShown: number | null; rowsVisible: number | null; lcp: number | null } }).__benchMarks;
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      return { rowsShown: marks.rowsShown, largestContentfulPaint: marks.lcp, domContentLoaded: nav?.domContentLoadedEventEnd ?? 0 };
+      const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
+      return {
+        rowsShown: marks.rowsShown,
+        rowsVisible: marks.rowsVisible,
+        firstPaint: paint?.startTime ?? null,
+        largestContentfulPaint: marks.lcp,
+        domContentLoaded: nav?.domContentLoadedEventEnd ?? 0,
+      };
     });
+    return { ...times, pictureRefetches: [...gifs.values()].reduce((n, count) => n + count - 1, 0) };
   } finally {
     await context.close();
   }
@@ -105,6 +144,8 @@ export interface LoadSummary {
   /** The app with its splash video refused. */
   appWithoutVideo: LoadTimes;
   baseline: LoadTimes;
+  /** Animated pictures fetched again while the home screen stayed open, in all runs. */
+  pictureRefetches: number;
   runs: number;
 }
 
@@ -113,24 +154,49 @@ const medianOf = (runs: LoadTimes[], key: keyof LoadTimes): number | null => {
   return values.length === runs.length ? median(values) : null;
 };
 
+const summary = (all: LoadTimes[]): LoadTimes => ({
+  rowsShown: medianOf(all, 'rowsShown'),
+  rowsVisible: medianOf(all, 'rowsVisible'),
+  firstPaint: medianOf(all, 'firstPaint'),
+  largestContentfulPaint: medianOf(all, 'largestContentfulPaint'),
+  domContentLoaded: medianOf(all, 'domContentLoaded') ?? 0,
+});
+
+/** How long the home screen stays open after the rows: a few rounds of the badges' refresh. */
+const WATCH_MS = 5000;
+
 /** Alternates app and baseline loads, so drift of the machine touches both alike. */
-export async function measureLoads(appUrl: string, baselineUrl: string, runs: number): Promise<LoadSummary> {
+export async function measureLoads(appUrl: string, baselineUrl: string, runs: number, { withoutVideo = true } = {}): Promise<LoadSummary> {
   const browser = await launch();
   try {
     const app: LoadTimes[] = [];
     const appWithoutVideo: LoadTimes[] = [];
     const baseline: LoadTimes[] = [];
+    let pictureRefetches = 0;
     for (let i = 0; i < runs; i++) {
       baseline.push(await loadOnce(browser, baselineUrl));
-      app.push(await loadOnce(browser, appUrl));
-      appWithoutVideo.push(await loadOnce(browser, appUrl, true));
+      const load = await loadOnce(browser, appUrl, { watchMs: i === 0 ? WATCH_MS : 0 });
+      app.push(load);
+      pictureRefetches += load.pictureRefetches;
+      if (withoutVideo) appWithoutVideo.push(await loadOnce(browser, appUrl, { blockVideo: true }));
     }
-    const summary = (all: LoadTimes[]): LoadTimes => ({
-      rowsShown: medianOf(all, 'rowsShown'),
-      largestContentfulPaint: medianOf(all, 'largestContentfulPaint'),
-      domContentLoaded: medianOf(all, 'domContentLoaded') ?? 0,
-    });
-    return { app: summary(app), appWithoutVideo: summary(appWithoutVideo), baseline: summary(baseline), runs };
+    return { app: summary(app), appWithoutVideo: summary(withoutVideo ? appWithoutVideo : app), baseline: summary(baseline), pictureRefetches, runs };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** First paint of a page against the baseline's, alternating. */
+export async function measureFirstPaints(pageUrl: string, baselineUrl: string, runs: number): Promise<{ page: number | null; baseline: number | null }> {
+  const browser = await launch();
+  try {
+    const page: LoadTimes[] = [];
+    const baseline: LoadTimes[] = [];
+    for (let i = 0; i < runs; i++) {
+      baseline.push(await loadOnce(browser, baselineUrl));
+      page.push(await loadOnce(browser, pageUrl));
+    }
+    return { page: medianOf(page, 'firstPaint'), baseline: medianOf(baseline, 'firstPaint') };
   } finally {
     await browser.close();
   }

@@ -34,7 +34,7 @@ const HEAVY = [
   { library: 'DOMPurify', pattern: /node_modules\/dompurify\// },
 ];
 
-/** Builds a Vite project, with the app's own configuration unless told another, into `outDir`. */
+/** Builds a Vite project, with the app's own configuration unless told otherwise, into `outDir`. */
 export async function viteBuild(root: string, outDir: string, configFile = path.join(repoRoot, 'app/vite.config.ts')): Promise<Output> {
   const result = await build({
     root,

@@ -1,4 +1,4 @@
-// The part of autocannon's programmatic interface that the reliability suite uses.
+// The part of autocannon's programmatic interface that the reliability suite and the bench use.
 declare module 'autocannon' {
   type Context = Record<string, unknown>;
   export interface Request {
@@ -15,6 +15,8 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     timeout?: number;
+    /** Requests per second over all connections. */
+    overallRate?: number;
     requests?: Request[];
   }
   export interface Result {

@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 
 type Row = Record<string, string | number | null>;
 
@@ -107,5 +108,33 @@ export function fill(file: string, targets: { dataset: Dataset; from: number; co
     });
   } finally {
     db.close();
+  }
+}
+
+/** Adds `count` departments (targets that a scorer may score once each); answers the first one's id. */
+export function addDepartments(file: string, count: number): number {
+  const db = new SQLite(file);
+  try {
+    const before = db.prepare('SELECT coalesce(max(dept_id), 0) FROM dept').pluck().get() as number;
+    db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO dept (dept_name, order_num) SELECT '评议目标' || i, 0 FROM n`).run(count);
+    return before + 1;
+  } finally {
+    db.close();
+  }
+}
+
+/** The same on PostgreSQL. */
+export async function addPostgresDepartments(url: string | undefined, count: number): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ first: number }>(
+      `WITH added AS (INSERT INTO dept (dept_name, order_num) SELECT '评议目标' || i, 0 FROM generate_series(1, $1::int) i RETURNING dept_id)
+       SELECT min(dept_id) AS first FROM added`,
+      [count],
+    );
+    return rows[0].first;
+  } finally {
+    await client.end();
   }
 }

@@ -2,6 +2,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readConfig } from '../../server/src/config.ts';
 import { prepare } from '../../server/src/server.ts';
+import type { Db } from '../../server/src/db/database.ts';
+import { searchKind, searchRepo } from '../../server/src/repos/search.ts';
 import { headersOf, isMissingRoute, requestPath, type Reply, type Request } from './api.ts';
 import { DATASETS } from './datasets.ts';
 import { fill, type FillResult } from './fill.ts';
@@ -13,19 +15,22 @@ import { median, percentile } from './stats.ts';
 
 /** Database sizes, as rows of each dataset. */
 export const GROWTH_STEPS: Record<string, number>[] = [
-  { letters: 1_000, scoring: 10_000, search: 1_000 },
-  { letters: 10_000, scoring: 100_000, search: 10_000 },
-  { letters: 100_000, scoring: 1_000_000, search: 100_000 },
+  { letters: 1_000, backlog: 1_000, scoring: 10_000, policies: 1_000 },
+  { letters: 10_000, backlog: 10_000, scoring: 100_000, policies: 10_000 },
+  { letters: 100_000, backlog: 60_000, scoring: 1_000_000, policies: 100_000 },
 ];
 
 /** What is timed at each size, and the table it reads; `bounded` ones must not slow down with it. */
 const TIMED: { label: string; as?: string; grows: string; bounded: boolean }[] = [
   { label: 'xxlist (own)', as: 'qiye1', grows: 'letters', bounded: true },
-  { label: 'xxlist', grows: 'letters', bounded: true },
+  { label: 'xxlist', grows: 'backlog', bounded: true },
   { label: 'listPingyi', as: 'qiye1', grows: 'scoring', bounded: true },
   { label: 'selectResult', grows: 'scoring', bounded: false },
-  { label: 'globalSearch', grows: 'search', bounded: true },
-  { label: 'globalSearch (long keyword)', grows: 'search', bounded: true },
+  { label: 'hqzclist', grows: 'policies', bounded: true },
+  { label: 'hqzqInfo', grows: 'policies', bounded: true },
+  { label: 'globalSearch (one character)', grows: 'policies', bounded: true },
+  { label: 'globalSearch', grows: 'policies', bounded: true },
+  { label: 'globalSearch (long keyword)', grows: 'policies', bounded: true },
 ];
 /** Writes on the same tables, whose reads are planned too. */
 const PLANNED_WRITES: { label: string; as?: string }[] = [
@@ -38,10 +43,16 @@ const PLANNED_WRITES: { label: string; as?: string }[] = [
 const SAMPLES = 200;
 const WARM_UP = 20;
 const BUDGET = 1.5;
+/** No request may hold the event loop longer than this at the largest size. */
+const LONGEST_MS = 5;
+/** Policies are indexed for search in batches of this many, as the console's bulk edits would. */
+const INDEX_BATCH = 5_000;
 
 interface Timing {
   median: number;
   p95: number;
+  /** The longest request: with SQLite in the process, the longest the event loop was held. */
+  longest: number;
   /** Records in the reply: lists must stay capped however the table grows. */
   records: number;
 }
@@ -78,7 +89,7 @@ async function timeRequests(inject: Inject, request: () => Request): Promise<Tim
     await inject(next);
     samples.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
-  return { median: median(samples), p95: percentile(samples, 95), records };
+  return { median: median(samples), p95: percentile(samples, 95), longest: Math.max(...samples), records };
 }
 
 async function signInAs(inject: Inject, userName: string): Promise<Account> {
@@ -101,17 +112,21 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
   installCapture();
   const dataDir = tempDir('growth');
   const config = readConfig({ DATA_DIR: dataDir, APP_DIST: '', DEMO_PASSWORD, PASSWORD_LOG2_COST: '10', LOG_LEVEL: 'silent', DATABASE_URL: '' });
-  const bigTables = DATASETS.map((d) => d.table);
+  const bigTables = [...new Set([...DATASETS.map((d) => d.table), 'search_entry'])];
   const figures: GrowthFigures = { steps: [], plans: {}, rows: [] };
   const generated = new Map<string, number>();
   await (await prepare(config)).app.close();
 
+  let indexedPolicies = 0;
   for (const sizes of steps) {
     const filled = fill(path.join(dataDir, 'velmora.sqlite'), DATASETS.map((dataset) => ({ dataset, from: generated.get(dataset.name) ?? 0, count: sizes[dataset.name] ?? 0 })));
     for (const f of filled) generated.set(f.dataset, f.rows);
-    const { app } = await prepare(config);
+    const { app, connection } = await prepare(config);
     try {
       await app.ready();
+      const started = Date.now();
+      indexedPolicies = await indexPolicies(searchRepo(connection.db, connection.dialect), connection.db, indexedPolicies);
+      filled.push({ dataset: 'search index of policies', rows: indexedPolicies, seconds: (Date.now() - started) / 1000 });
       const inject = injector(app);
       const callers = new Map<string, Account>();
       for (const name of ['admin', ...new Set([...TIMED, ...PLANNED_WRITES].flatMap((t) => (t.as ? [t.as] : [])))]) callers.set(name, await signInAs(inject, name));
@@ -137,7 +152,23 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
   return figures;
 }
 
+/** The server's own indexer learns the policies added since the last step. */
+async function indexPolicies(search: ReturnType<typeof searchRepo>, db: Db, after: number): Promise<number> {
+  const ids = (await db.selectFrom('policy').select('id').where('id', '>', after).orderBy('id').execute()).map((r) => r.id);
+  const kind = searchKind('hqzc')!;
+  for (let at = 0; at < ids.length; at += INDEX_BATCH) await search.reindex(kind, ids.slice(at, at + INDEX_BATCH));
+  return ids.at(-1) ?? after;
+}
+
 const count = (n: number) => (n >= 1e6 ? `${n / 1e6}M` : n >= 1e3 ? `${n / 1e3}k` : String(n));
+
+/** The median time at the largest size over that at the smallest, for timed operations. */
+function timeGrowth(steps: GrowthFigures['steps'], label: string): number | undefined {
+  const first = steps[0]?.timings[label];
+  const last = steps.at(-1)?.timings[label];
+  if (steps.length < 2 || !first || !last || first === 'not built' || last === 'not built') return undefined;
+  return last.median / first.median;
+}
 
 function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[] {
   const rows: Row[] = [];
@@ -159,25 +190,29 @@ function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[]
       rows.push({
         section: 'growth',
         item: `${target.label} @ ${count(step.sizes[target.grows] ?? 0)} ${target.grows}`,
-        figure: `median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms, ${timing.records} records`,
+        figure: `median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms, longest ${timing.longest.toFixed(1)} ms, ${timing.records} records`,
         baseline: i ? `${first.median.toFixed(2)} ms` : '',
         ratio: i ? times(r) : '',
-        budget: judged ? `≤ ${BUDGET}×` : '',
-        verdict: judged ? verdictOf(r <= BUDGET) : '',
+        budget: judged ? `≤ ${BUDGET}×, longest ≤ ${LONGEST_MS} ms` : '',
+        verdict: judged ? verdictOf(r <= BUDGET && timing.longest <= LONGEST_MS) : '',
       });
     }
   }
   for (const [label, statements] of Object.entries(plans)) {
     const scans = statements.filter((s) => s.fullScans.length);
     const onBigTables = statements.flatMap((s) => s.plan.filter((line) => bigTables.some((t) => line.includes(` ${t}`))));
+    // A plan's words can look fine while the time grows (a full-text query that reads every match):
+    // where the operation is timed, its time at the largest size judges it too.
+    const growth = timeGrowth(steps, label);
     rows.push({
       section: 'query plans',
       item: label,
-      figure: scans.length
-        ? scans.map((s) => `full scan of ${s.fullScans.join(', ')} in ${s.sql.slice(0, 100)}…`).join(' | ')
-        : [...new Set(onBigTables)].join('; ') || 'reads no grown table',
-      budget: 'no full scan',
-      verdict: verdictOf(scans.length === 0),
+      figure: [
+        scans.length ? scans.map((s) => `full scan of ${s.fullScans.join(', ')} in ${s.sql.slice(0, 100)}…`).join(' | ') : [...new Set(onBigTables)].join('; ') || 'reads no grown table',
+        growth === undefined ? '' : `time ${times(growth)} of the smallest size`,
+      ].filter(Boolean).join('; '),
+      budget: growth === undefined ? 'no full scan' : `no full scan, time ≤ ${BUDGET}×`,
+      verdict: verdictOf(scans.length === 0 && (growth === undefined || growth <= BUDGET)),
     });
   }
   return rows;

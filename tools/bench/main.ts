@@ -3,34 +3,65 @@ import os from 'node:os';
 import path from 'node:path';
 import { MODES } from '../reliability/checks.ts';
 import { runReliability } from '../reliability/main.ts';
-import { THROTTLING, measureLoads } from './appLoad.ts';
+import { THROTTLING, measureFirstPaints, measureLoads, type LoadSummary } from './appLoad.ts';
 import { BUDGETS, measureAppSize, measureConsoleEntry, viteBuild } from './appSize.ts';
 import { call } from './api.ts';
 import { measureGrowth, GROWTH_STEPS } from './growth.ts';
 import { actorOf, lookUpIds, newWorld, operation, signInAll } from './operations.ts';
 import { repoRoot, resultsDir } from './paths.ts';
 import { kib, ms, printTable, times, verdictOf, type Row } from './report.ts';
-import { coreSplit, startServer, tempDir } from './serverProcess.ts';
-import { LOAD, measureTarget, type TargetFigures } from './serverLoad.ts';
+import { coreSplit, startServer, tempDir, type RunningServer } from './serverProcess.ts';
+import { LOAD, measureTarget, medianOf, shares, type Target, type TargetFigures } from './serverLoad.ts';
+import { BENCH_PG_PORT, startCluster } from './postgres.ts';
+import { addDepartments, addPostgresDepartments, fill } from './fill.ts';
+import { DATASETS } from './datasets.ts';
+import type { Request } from './api.ts';
+import type { Dialect } from '../../server/src/db/database.ts';
 import { ratio } from './stats.ts';
 
 type Section = 'size' | 'load' | 'server' | 'growth' | 'reliability';
 
-/** The operations of the server round, with the share of the hello-world rate each must reach. */
-const SERVER_TARGETS: { label: string; share: number; as?: string }[] = [
-  { label: 'hqzclist', share: 0.3 },
-  { label: 'gsggList', share: 0.3 },
-  { label: 'spsplist', share: 0.3 },
-  { label: 'lqfwlist', share: 0.3 },
-  { label: 'selectResult', share: 0.3 },
-  { label: 'result', share: 0.3 },
-  { label: 'xxlist', share: 0.3 },
-  { label: 'xxlist (own)', share: 0.3, as: 'qiye1' },
-  { label: 'globalSearch', share: 0.3 },
-  { label: 'addXx', share: 0.05 },
+type Kind = 'read' | 'search' | 'write';
+
+/** The share of the hello-world rate each kind must reach, and its p99 at full load and at half rate. */
+const KIND_BUDGETS: Record<Kind, { share: number; p99: number }> = {
+  read: { share: 0.35, p99: 30 },
+  search: { share: 0.25, p99: 30 },
+  write: { share: 0.2, p99: 50 },
+};
+
+interface ServerTarget {
+  label: string;
+  kind: Kind;
+  as?: string;
+  /** Also measured on PostgreSQL. */
+  both?: true;
+}
+
+/** The operations of the server round; `console letters` is the office's queue, the others the app's. */
+const SERVER_TARGETS: ServerTarget[] = [
+  { label: 'hqzclist', kind: 'read', both: true },
+  { label: 'gsggList', kind: 'read' },
+  { label: 'spsplist', kind: 'read' },
+  { label: 'lqfwlist', kind: 'read' },
+  { label: 'hqzqInfo', kind: 'read', both: true },
+  { label: 'selectResult', kind: 'read' },
+  { label: 'result', kind: 'read' },
+  { label: 'xxlist', kind: 'read', both: true },
+  { label: 'xxlist (own)', kind: 'read', as: 'qiye1' },
+  { label: 'console letters', kind: 'read', as: 'admin', both: true },
+  { label: 'globalSearch', kind: 'search', both: true },
+  { label: 'globalSearch (long keyword)', kind: 'search', both: true },
+  { label: 'addXx', kind: 'write', both: true },
+  // Last: it adds departments for its targets, one per write.
+  { label: 'addPingyi', kind: 'write', as: 'jdy1', both: true },
 ];
-const P99_BUDGET_MS = 50;
-const LOAD_RATIO_BUDGET = 1.5;
+const CONSOLE_QUEUE = { method: 'GET' as const, path: '/console/api/letters', params: {} };
+/** Departments added for the scoring writes: more than any run makes. */
+const SCORING_TARGETS = 200_000;
+const LOAD_RATIO_BUDGET = 1.3;
+const LOAD_RATIO_BUDGET_AT_1K = 1.5;
+const THOUSAND_POLICIES = 1000;
 const LOAD_RUNS = 5;
 
 const args = process.argv.slice(2);
@@ -62,82 +93,165 @@ async function appSection() {
   return appDir;
 }
 
+/** A server of the built app whose database holds `policies` generated policies beside the demo ones. */
+async function appServer(env: Record<string, string>, policies = 0): Promise<RunningServer> {
+  const server = await startServer({ env });
+  if (!policies) return server;
+  await server.stop();
+  const [policyRows] = DATASETS.filter((d) => d.name === 'policies');
+  fill(path.join(server.dataDir, 'velmora.sqlite'), [{ dataset: policyRows, from: 0, count: policies }]);
+  return startServer({ env, dataDir: server.dataDir });
+}
+
+function loadRows(section: string, loads: LoadSummary, budget: number) {
+  for (const [item, key] of [['first paint', 'firstPaint'], ['rows visible, splash skipped', 'rowsVisible']] as const) {
+    const r = ratio(loads.app[key], loads.baseline[key]);
+    rows.push({ section, item, figure: ms(loads.app[key]), baseline: ms(loads.baseline[key]), ratio: times(r), budget: `≤ ${budget}×`, verdict: verdictOf(r === null ? null : r <= budget) });
+  }
+}
+
 async function loadSection(appDir: string) {
   const baselineDir = tempDir('baseline-build');
   await viteBuild(path.join(repoRoot, 'tools/bench/baseline'), baselineDir);
-  const app = await startServer({ env: { APP_DIST: appDir } });
-  const baseline = await startServer({ env: { APP_DIST: baselineDir } });
+  const consoleDir = tempDir('console-build');
+  await viteBuild(path.join(repoRoot, 'console'), consoleDir, path.join(repoRoot, 'console/vite.config.ts'));
+  const section = 'app load';
+  notes.push(`app load: Chromium, ${THROTTLING.cpuSlowdown}× CPU slowdown, ${THROTTLING.downloadMbps} Mbps / ${THROTTLING.roundTripMs} ms round trip, cold cache, median of ${LOAD_RUNS} (3 at 1k policies), app and baseline in turn; baseline a minimal Vue page that shows the same policy rows; the splash is skipped the moment its label shows`);
+  let app = await appServer({ APP_DIST: appDir, CONSOLE_DIST: consoleDir });
+  let baseline = await appServer({ APP_DIST: baselineDir });
   try {
     const loads = await measureLoads(`${app.url}/`, `${baseline.url}/`, LOAD_RUNS);
     const video = await fetch(`${app.url}/static/bottom/kaiping.mp4`, { headers: { range: 'bytes=0-1023' } });
     await video.body?.cancel();
     results.appLoad = { throttling: THROTTLING, ...loads, videoRangeStatus: video.status };
-    const section = 'app load';
-    notes.push(`app load: Chromium, ${THROTTLING.cpuSlowdown}× CPU slowdown, ${THROTTLING.downloadMbps} Mbps / ${THROTTLING.roundTripMs} ms round trip, cold cache, median of ${LOAD_RUNS}; baseline a minimal Vue page that shows the same policy rows`);
-    const rowsRatio = ratio(loads.app.rowsShown, loads.baseline.rowsShown);
-    rows.push({ section, item: 'rows shown', figure: ms(loads.app.rowsShown), baseline: ms(loads.baseline.rowsShown), ratio: times(rowsRatio), budget: `≤ ${LOAD_RATIO_BUDGET}×`, verdict: verdictOf(rowsRatio === null ? null : rowsRatio <= LOAD_RATIO_BUDGET) });
+    loadRows(section, loads, LOAD_RATIO_BUDGET);
+    rows.push({ section, item: 'rows in the page (under the splash)', figure: ms(loads.app.rowsShown), baseline: ms(loads.baseline.rowsShown), ratio: times(ratio(loads.app.rowsShown, loads.baseline.rowsShown)) });
     rows.push({ section, item: 'largest contentful paint', figure: ms(loads.app.largestContentfulPaint), baseline: ms(loads.baseline.largestContentfulPaint), ratio: times(ratio(loads.app.largestContentfulPaint, loads.baseline.largestContentfulPaint)) });
     rows.push({ section, item: 'DOM content loaded', figure: ms(loads.app.domContentLoaded), baseline: ms(loads.baseline.domContentLoaded), ratio: times(ratio(loads.app.domContentLoaded, loads.baseline.domContentLoaded)) });
+    rows.push({ section, item: 'badge pictures fetched again in 5 s on the home screen', figure: String(loads.pictureRefetches), budget: '0', verdict: verdictOf(loads.pictureRefetches === 0) });
     const streams = video.status === 206;
     rows.push({ section, item: 'splash video streams (Range request)', figure: `HTTP ${video.status}`, budget: '206', verdict: video.status === 404 ? 'not built' : verdictOf(streams) });
-    const delay = loads.app.rowsShown !== null && loads.appWithoutVideo.rowsShown !== null ? loads.app.rowsShown - loads.appWithoutVideo.rowsShown : null;
-    rows.push({ section, item: 'rows shown, splash video refused', figure: ms(loads.appWithoutVideo.rowsShown), ratio: times(ratio(loads.app.rowsShown, loads.appWithoutVideo.rowsShown)), budget: 'video delays rows ≤ 10 %', verdict: verdictOf(delay === null ? null : delay <= 0.1 * loads.appWithoutVideo.rowsShown!) });
+    const delay = loads.app.rowsVisible !== null && loads.appWithoutVideo.rowsVisible !== null ? loads.app.rowsVisible - loads.appWithoutVideo.rowsVisible : null;
+    rows.push({ section, item: 'rows visible, splash video refused', figure: ms(loads.appWithoutVideo.rowsVisible), ratio: times(ratio(loads.app.rowsVisible, loads.appWithoutVideo.rowsVisible)), budget: 'video delays rows ≤ 10 %', verdict: verdictOf(delay === null ? null : delay <= 0.1 * loads.appWithoutVideo.rowsVisible!) });
+
+    const signIn = await measureFirstPaints(`${app.url}/console/`, `${baseline.url}/`, 3);
+    const signInRatio = ratio(signIn.page, signIn.baseline);
+    rows.push({ section, item: 'console sign-in page, first paint', figure: ms(signIn.page), baseline: ms(signIn.baseline), ratio: times(signInRatio), budget: '≤ 1.5×', verdict: verdictOf(signInRatio === null ? null : signInRatio <= 1.5) });
+    rows.push({ section, item: 'Lighthouse mobile performance (app ≥ 95, console ≥ 90)', figure: 'not measured: Lighthouse is not installed here', verdict: 'not built' });
+
+    await app.stop();
+    await baseline.stop();
+    app = await appServer({ APP_DIST: appDir }, THOUSAND_POLICIES);
+    baseline = await appServer({ APP_DIST: baselineDir }, THOUSAND_POLICIES);
+    const large = await measureLoads(`${app.url}/`, `${baseline.url}/`, 3, { withoutVideo: false });
+    results.appLoadThousandPolicies = large;
+    loadRows(`${section} @ 1k policies`, large, LOAD_RATIO_BUDGET_AT_1K);
   } finally {
     await app.stop();
     await baseline.stop();
   }
 }
 
-const latency = (f: TargetFigures) => `p50 ${f.max.p50} / p99 ${f.max.p99} ms; at half rate p99 ${f.halfRate.p99} ms`;
+const round = (n: number) => Math.round(n);
+const latency = (f: TargetFigures) =>
+  `p50 ${round(medianOf(f.max, 'p50'))} / p99 ${round(medianOf(f.max, 'p99'))} ms; at half rate p99 ${round(f.halfRate.p99)} ms`;
+
+interface Dialected {
+  name: Dialect;
+  /** The settings of a server on this database. */
+  env: () => Promise<Record<string, string>>;
+  /** Adds `count` departments to the server's database; answers the first one's id. */
+  addDepartments(server: RunningServer, count: number): Promise<{ server: RunningServer; first: number }>;
+}
 
 async function serverSection() {
   const cores = coreSplit();
-  const section = 'server';
-  notes.push(`server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, ${LOAD.seconds} s at full speed, then ${LOAD.seconds} s at half that rate over ${LOAD.halfRateConnections} connections; server on core ${cores.server}, load generator on cores ${cores.load}; ratio = req/s ÷ hello-world req/s`);
+  notes.push(
+    `server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, then ${LOAD.rounds} rounds of ${LOAD.seconds} s of the hello-world and the operation in turn (median and lowest–highest of the per-round ratio), then ${LOAD.seconds} s at half the median rate over ${LOAD.halfRateConnections} connections; server on core ${cores.server}, load generator on cores ${cores.load} (taskset); the machine is shared, so figures are noisy`,
+  );
   const hello = await startServer({ entry: path.join(repoRoot, 'tools/bench/helloServer.ts'), cpus: cores.server });
-  let base: TargetFigures | undefined;
+  const cluster = startCluster(cores.database);
+  const dialects: Dialected[] = [
+    {
+      name: 'sqlite',
+      env: async () => ({}),
+      async addDepartments(server, count) {
+        await server.stop();
+        const first = addDepartments(path.join(server.dataDir, 'velmora.sqlite'), count);
+        return { server: await startServer({ cpus: cores.server, dataDir: server.dataDir }), first };
+      },
+    },
+  ];
+  if (cluster) {
+    notes.push(`server on PostgreSQL: a cluster of the bench's own on port ${BENCH_PG_PORT}, fsync on, on core ${cores.database}; only the operations marked for it`);
+    dialects.push({
+      name: 'postgres',
+      env: async () => ({ DATABASE_URL: await cluster.database() }),
+      addDepartments: async (server, count) => ({ server, first: await addPostgresDepartments(server.env.DATABASE_URL, count) }),
+    });
+  } else {
+    rows.push({ section: 'server on postgres', item: 'PostgreSQL', figure: 'not installed', verdict: 'not built' });
+  }
+  const figures: Record<string, TargetFigures | 'not built'> = {};
   try {
-    base = await measureTarget(hello.url, { method: 'GET', path: '/hello' });
+    for (const dialect of dialects) await serverRounds(dialect, { base: hello.url, request: { method: 'GET', path: '/hello' } }, figures);
   } finally {
     await hello.stop();
+    cluster?.stop();
   }
-  if (!base) throw new Error('the hello-world server did not answer');
-  rows.push({ section, item: 'hello-world (baseline)', figure: `${Math.round(base.max.reqPerSec)} req/s, ${latency(base)}` });
-  const figures: Record<string, TargetFigures | 'not built'> = { hello: base };
-  const server = await startServer({ cpus: cores.server });
+  results.server = figures;
+}
+
+async function serverRounds(dialect: Dialected, hello: Target, figures: Record<string, TargetFigures | 'not built'>) {
+  const cores = coreSplit();
+  const section = dialect.name === 'sqlite' ? 'server' : 'server on postgres';
+  let server = await startServer({ cpus: cores.server, env: await dialect.env() });
   try {
     const accounts = await signInAll(server.url);
     const world = newWorld(await lookUpIds((request) => call(server.url, request), accounts), 'bench');
-    for (const target of SERVER_TARGETS) {
-      const op = operation(target.label);
+    for (const target of SERVER_TARGETS.filter((t) => dialect.name === 'sqlite' || t.both)) {
       const caller = accounts.find((a) => a.userName === target.as);
-      const actor = actorOf(caller);
-      const measured = await measureTarget(server.url, { method: op.method, path: op.path, params: op.params(actor, world), token: caller?.token });
-      figures[target.label] = measured ?? 'not built';
+      let request: Request;
+      let vary: Target['vary'];
+      if (target.label === 'console letters') {
+        request = { ...CONSOLE_QUEUE, token: caller?.token };
+      } else {
+        const op = operation(target.label);
+        request = { method: op.method, path: op.path, params: op.params(actorOf(caller), world), token: caller?.token };
+      }
+      if (target.label === 'addPingyi') {
+        const added = await dialect.addDepartments(server, SCORING_TARGETS);
+        server = added.server;
+        vary = { field: 'userId', from: added.first };
+      }
+      const measured = await measureTarget(hello, { base: server.url, request, vary });
+      figures[`${dialect.name} ${target.label}`] = measured ?? 'not built';
       if (!measured) {
         rows.push({ section, item: target.label, figure: 'not built', verdict: 'not built' });
         continue;
       }
-      const share = measured.max.reqPerSec / base.max.reqPerSec;
-      const met = share >= target.share && measured.halfRate.p99 <= P99_BUDGET_MS && measured.max.errors === 0 && measured.halfRate.errors === 0;
+      const budget = KIND_BUDGETS[target.kind];
+      const share = shares(measured);
+      const errors = measured.max.reduce((n, r) => n + r.errors, 0) + measured.halfRate.errors;
+      const p99 = medianOf(measured.max, 'p99');
+      const met = share.median >= budget.share && p99 <= budget.p99 && measured.halfRate.p99 <= budget.p99 && errors === 0;
       rows.push({
         section,
-        item: target.label,
-        figure: `${Math.round(measured.max.reqPerSec)} req/s, ${latency(measured)}, ${measured.max.errors + measured.halfRate.errors} errors`,
-        baseline: `${Math.round(base.max.reqPerSec)} req/s`,
-        ratio: times(share),
-        budget: `≥ ${target.share}×, p99 ≤ ${P99_BUDGET_MS} ms, no errors`,
+        item: `${target.label} (${target.kind})`,
+        figure: `${round(medianOf(measured.max, 'reqPerSec'))} req/s, ${latency(measured)}, ${errors} errors`,
+        baseline: `${round(medianOf(measured.hello, 'reqPerSec'))} req/s`,
+        ratio: `${times(share.median)} (${times(share.low)}–${times(share.high)})`,
+        budget: `≥ ${budget.share}×, p99 ≤ ${budget.p99} ms at full and half rate, no errors`,
         verdict: verdictOf(met),
       });
     }
   } finally {
     await server.stop();
   }
-  results.server = figures;
 }
 
 async function growthSection() {
-  notes.push('growth: a generator fills letters, scoring records and search entries; each operation timed in-process (request injection), 200 requests after 20 warm-up; plans by EXPLAIN QUERY PLAN of every statement a request runs');
+  notes.push('growth: a generator fills letters, an unanswered backlog, scoring records and policies (bodies of 200+ characters; policies indexed for search by the server itself); each operation timed in-process (request injection), 200 requests after 20 warm-up, longest = the longest the event loop was held; plans by EXPLAIN QUERY PLAN of every statement a request runs, judged by time at the largest size too');
   const growth = await measureGrowth(GROWTH_STEPS);
   results.growth = growth;
   rows.push(...growth.rows);

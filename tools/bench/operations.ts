@@ -146,6 +146,7 @@ export const OPERATIONS: Operation[] = [
   { label: 'hqzqInfo', method: 'GET', path: api('hqzqInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.policy }) },
   { label: 'globalSearchInfo', method: 'POST', path: api('globalSearchInfo'), need: anyone,
     params: (_a, w) => ({ id: Number(w.ids.policy), tabName: 'hqzc' }) },
+  { label: 'globalSearch (one character)', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企' }) },
   { label: 'globalSearch', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企业' }) },
   { label: 'globalSearch (long keyword)', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '营商环境建设' }) },
   { label: 'gsggList', method: 'GET', path: api('gsggList'), need: anyone, params: () => ({}) },

@@ -9,6 +9,8 @@ export const DEMO_PASSWORD = 'bench-demo-pass';
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** The settings it was started with beyond the bench's own. */
+  env: Record<string, string>;
   child: ChildProcess;
   /** SIGTERM and wait for the exit. */
   stop(): Promise<void>;
@@ -116,14 +118,14 @@ async function startOnce(options: ServerOptions): Promise<RunningServer> {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return { url, dataDir, child, stop: end('SIGTERM'), kill: end('SIGKILL') };
+  return { url, dataDir, env: options.env ?? {}, child, stop: end('SIGTERM'), kill: end('SIGKILL') };
 }
 
-/** The cores this machine offers, split between the server and the load generator. */
-export function coreSplit(): { server: string; load: string; loadWorkers: number } {
+/** The cores this machine offers, split between the server, the load generator and a database server. */
+export function coreSplit(): { server: string; load: string; loadWorkers: number; database: string } {
   const cores = os.availableParallelism();
-  if (cores < 4) return { server: '0', load: cores > 1 ? `1-${cores - 1}` : '0', loadWorkers: 1 };
+  if (cores < 4) return { server: '0', load: cores > 1 ? `1-${cores - 1}` : '0', loadWorkers: 1, database: '0' };
   // Core 0 takes most interrupts; the server gets a core to itself, the generator the next ones.
   const last = Math.min(cores - 1, 4);
-  return { server: '1', load: `2-${last}`, loadWorkers: Math.min(2, last - 1) };
+  return { server: '1', load: `2-${last}`, loadWorkers: Math.min(2, last - 1), database: cores > 5 ? '5' : String(last) };
 }

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database.ts';
 import { droppingOutwaitedClients } from './outwaitedClients.ts';
+import { cachedStatements, statementNames } from './statementCache.ts';
 
 export interface Connection {
   db: Db;
@@ -41,7 +42,7 @@ export function connect(options: ConnectOptions): Connection {
     pool.on('connect', (client) => client.on('error', () => {}));
     const where = new URL(options.databaseUrl);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingOutwaitedClients(pool) }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingOutwaitedClients(pool, statementNames()) }) }),
       dialect: 'postgres',
       describe: `PostgreSQL ${where.hostname}${where.port ? ':' + where.port : ''}${where.pathname}`,
     };
@@ -55,7 +56,7 @@ export function connect(options: ConnectOptions): Connection {
   database.pragma('foreign_keys = ON');
   database.pragma(`busy_timeout = ${options.dbConnectTimeoutMs}`);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(database) }) }),
     dialect: 'sqlite',
     describe: `SQLite ${file}`,
   };

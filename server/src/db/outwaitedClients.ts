@@ -6,7 +6,10 @@ const OUTWAITED = 'Query read timeout';
 /** One lending of a pg client to Kysely, which notes whether a query outwaited the pool's `query_timeout`. */
 class Lent implements PostgresPoolClient {
   #outwaited = false;
-  constructor(private readonly client: pg.PoolClient) {}
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly nameOf: (sql: string) => string | undefined,
+  ) {}
 
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
   query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
@@ -20,7 +23,8 @@ class Lent implements PostgresPoolClient {
     // Anything sent after such a query would only queue behind it.
     if (this.#outwaited) throw new Error(OUTWAITED);
     try {
-      return (await this.client.query<R & pg.QueryResultRow>(sql, [...parameters])) as PostgresQueryResult<R>;
+      // A named statement is prepared once per connection and reused.
+      return (await this.client.query<R & pg.QueryResultRow>({ name: this.nameOf(sql), text: sql, values: [...parameters] })) as PostgresQueryResult<R>;
     } catch (error) {
       if (error instanceof Error && error.message === OUTWAITED) this.#outwaited = true;
       throw error;
@@ -33,13 +37,13 @@ class Lent implements PostgresPoolClient {
 }
 
 /**
- * pg's pool as Kysely borrows from it, except that a client whose query outwaited the time-out is closed
+ * pg's pool as Kysely borrows from it, each query shape run as a named prepared statement, except that a client whose query outwaited the time-out is closed
  * when it comes back instead of being lent again: its connection is still busy with that query, or leads
  * nowhere (a database host that vanished without a word).
  */
-export function droppingOutwaitedClients(pool: pg.Pool): PostgresPool {
+export function droppingOutwaitedClients(pool: pg.Pool, nameOf: (sql: string) => string | undefined): PostgresPool {
   return {
-    connect: async () => new Lent(await pool.connect()),
+    connect: async () => new Lent(await pool.connect(), nameOf),
     end: () => pool.end(),
   };
 }

@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { LetterTable } from '../db/tables/letters.ts';
 import { hashQueryCode, newQueryCode } from '../queryCodes.ts';
@@ -13,8 +13,8 @@ export function lettersRepo(db: Db) {
         .selectFrom('letter')
         .select(['id', 'xx_wt as xxWt', 'xx_hf as xxHf', 'create_time as createTime'])
         .where('xx_type', '=', xxType)
-        .where('hidden', '=', 0)
-        .where('xx_hf', '<>', '');
+        // Written out, not bound: only then may the planner read the index of public letters.
+        .where(sql<boolean>`hidden = 0 and xx_hf <> ''`);
       if (createBy) query = query.where('create_by', '=', createBy);
       return query.orderBy('create_time', 'desc').orderBy('id', 'desc').limit(limit).execute();
     },

@@ -1,7 +1,8 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { SearchDetailField, SearchHit } from '@velmora/protocol';
 import type { Database, Db, Dialect } from '../db/database.ts';
 import { plainText } from './markup.ts';
+import { searchIndex } from './searchIndex.ts';
 
 /**
  * A kind of record that the global search finds and /globalSearchInfo answers.
@@ -13,9 +14,11 @@ import { plainText } from './markup.ts';
  * - `fields`: the names the reply of /globalSearchInfo gives the title and the body.
  *
  * The search itself reads the records' plain text from `search_entry`, which carries its own index
- * (trigram full text on SQLite, pg_trgm on PostgreSQL), so a kind needs no index of its own. The demo
+ * (see `searchIndex.ts`), so a kind needs no index of its own. The demo
  * seed fills `search_entry` for every kind listed here once all areas are seeded; whatever writes or
- * deletes records of a kind afterwards calls `searchRepo(db, dialect).reindex(kind, [ids])`.
+ * deletes records of a kind afterwards calls `searchRepo(db, dialect).reindex(kind, [ids])`. The kinds'
+ * names fix the order of entries in the SQLite index, so a new kind comes with a migration that writes
+ * the entries again.
  * Only published records (`published` = 1, a column every kind's table has) are found and answered.
  */
 export interface SearchKind<T extends PublishedTable> {
@@ -61,9 +64,6 @@ export const searchKinds: AnySearchKind[] = [
 export const searchKind = (tabName: string) => searchKinds.find((kind) => kind.tabName === tabName);
 
 export const SEARCH_HITS_MAX = 50;
-/** The trigram index finds keywords of three characters or more; shorter ones are matched plainly. */
-const TRIGRAM = 3;
-const INSERT_BATCH = 200;
 
 export interface SearchRecord {
   title: string;
@@ -72,43 +72,11 @@ export interface SearchRecord {
   time: string;
 }
 
-interface Match {
-  any: RawBuilder<boolean>;
-  inTitle: RawBuilder<boolean>;
-}
-
-/** The keyword is data: quoted as one FTS5 string, or escaped for ILIKE, never spliced into SQL. */
-function matchOn(dialect: Dialect, keyword: string): Match {
-  if (dialect === 'postgres') {
-    const pattern = `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
-    const inTitle = sql<boolean>`title ilike ${pattern} escape '\\'`;
-    return { inTitle, any: sql<boolean>`(${inTitle} or body ilike ${pattern} escape '\\')` };
-  }
-  if ([...keyword].length < TRIGRAM) {
-    const inTitle = sql<boolean>`instr(lower(title), lower(${keyword})) > 0`;
-    return { inTitle, any: sql<boolean>`(${inTitle} or instr(lower(body), lower(${keyword})) > 0)` };
-  }
-  const phrase = `"${keyword.replaceAll('"', '""')}"`;
-  const matching = (query: string) => sql<boolean>`id in (select rowid from search_fts where search_fts match ${query})`;
-  return { inTitle: matching(`title : ${phrase}`), any: matching(phrase) };
-}
-
 export function searchRepo(db: Db, dialect: Dialect) {
+  const index = searchIndex(db, dialect, searchKinds.map((kind) => kind.tabName));
   return {
     /** Title hits before body hits, then newest first. */
-    async search(keyword: string): Promise<SearchHit[]> {
-      const match = matchOn(dialect, keyword);
-      return db
-        .selectFrom('search_entry')
-        .select(['record_id as id', 'kind as tabName', 'title as bt'])
-        .where(match.any)
-        .orderBy(match.inTitle, 'desc')
-        .orderBy('create_time', 'desc')
-        .orderBy('kind')
-        .orderBy('record_id', 'desc')
-        .limit(SEARCH_HITS_MAX)
-        .execute();
-    },
+    search: (keyword: string): Promise<SearchHit[]> => index.hits(keyword, SEARCH_HITS_MAX),
 
     /** One record of a kind, its title and body as markup. */
     async record(kind: AnySearchKind, id: number): Promise<SearchRecord | undefined> {
@@ -127,19 +95,16 @@ export function searchRepo(db: Db, dialect: Dialect) {
       const { rows } = await sql<{ id: number; title: string; body: string; time: string }>`
         select ${sql.ref(c.id)} as id, ${sql.ref(c.title)} as title, ${sql.ref(c.body)} as body, ${sql.ref(c.time)} as time
         from ${sql.table(kind.table)} where published = 1 ${only}`.execute(db);
-      let removal = db.deleteFrom('search_entry').where('kind', '=', kind.tabName);
-      if (ids) removal = removal.where('record_id', 'in', ids);
-      await removal.execute();
-      const entries = rows.map((row) => ({
-        kind: kind.tabName,
-        record_id: Number(row.id),
-        title: plainText(row.title),
-        body: plainText(row.body),
-        create_time: row.time,
-      }));
-      for (let at = 0; at < entries.length; at += INSERT_BATCH) {
-        await db.insertInto('search_entry').values(entries.slice(at, at + INSERT_BATCH)).execute();
-      }
+      await index.remove(kind.tabName, ids);
+      await index.write(
+        rows.map((row) => ({
+          kind: kind.tabName,
+          record_id: Number(row.id),
+          title: plainText(row.title),
+          body: plainText(row.body),
+          create_time: row.time,
+        })),
+      );
     },
   };
 }

@@ -31,3 +31,6 @@ export const LEVELS = [
 
 /** The `ysyw` section lists policy records of this kind. */
 export const YSYW_KIND = '3';
+
+/** What the tab asks for when it opens, under the API root, in order; the page preloads these. */
+export const FIRST_REQUESTS = ['gsggList', `hqzclist?zcLx=${LEVELS[0].zcLx}`, `hqzclist?zcLx=${YSYW_KIND}`, 'selectLb'] as const;

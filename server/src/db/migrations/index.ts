@@ -15,6 +15,7 @@ import { throttles } from './012-throttles.ts';
 import { idempotency } from './013-idempotency.ts';
 import { accounts } from './014-accounts.ts';
 import { letterFollowUp } from './015-letter-follow-up.ts';
+import { speed } from './016-speed.ts';
 import { fixTasks } from './017-fix-tasks.ts';
 import { targeting } from './018-targeting.ts';
 
@@ -26,6 +27,7 @@ const ordered = { '001-core': core, '002-content': content, '003-approvals': app
   '013-idempotency': idempotency,
   '014-accounts': accounts,
   '015-letter-follow-up': letterFollowUp,
+  '016-speed': speed,
   '017-fix-tasks': fixTasks,
   '018-targeting': targeting,
 };
