@@ -112,6 +112,13 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
     for (const r of rows) expect(r.overdue).toBe(r.status !== '已隐藏' && r.ageWorkingDays > server.config.letterDeadlineWorkingDays);
   });
 
+  it('keeps an answer of the longest length allowed', async () => {
+    // Characters that do not repeat: the database cannot shrink them to fit an index row.
+    const xxHf = Array.from({ length: 2000 }, (_, i) => String.fromCharCode(0x4e00 + ((i * 7919) % 20000))).join('');
+    expect((await server.call({ method: 'POST', url: '/console/api/letters/2/answer', token: admin, payload: { xxHf } })).body.code).toBe(200);
+    expect((await server.db.selectFrom('letter').select('xx_hf').where('id', '=', 2).executeTakeFirstOrThrow()).xx_hf).toBe(xxHf);
+  });
+
   it('refuses an empty answer and an unknown letter', async () => {
     expect((await server.call({ method: 'POST', url: '/console/api/letters/1/answer', token: admin, payload: { xxHf: '' } })).status).toBe(400);
     expect((await server.call({ method: 'POST', url: '/console/api/letters/999999/answer', token: admin, payload: { xxHf: '好' } })).body).toEqual({ code: 404, msg: '信件不存在' });

@@ -18,6 +18,7 @@ import { letterFollowUp } from './015-letter-follow-up.ts';
 import { speed } from './016-speed.ts';
 import { fixTasks } from './017-fix-tasks.ts';
 import { targeting } from './018-targeting.ts';
+import { letterQueue } from './019-letter-queue.ts';
 
 const ordered = { '001-core': core, '002-content': content, '003-approvals': approvals,
   '004-evaluation': evaluation, '005-letters': letters, '006-discussion': discussion, '007-console': consoleArea,
@@ -30,6 +31,7 @@ const ordered = { '001-core': core, '002-content': content, '003-approvals': app
   '016-speed': speed,
   '017-fix-tasks': fixTasks,
   '018-targeting': targeting,
+  '019-letter-queue': letterQueue,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {
