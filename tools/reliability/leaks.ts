@@ -13,11 +13,11 @@ const HANDED_OVER: Record<string, string> = { '/loginNoCode': '.token', '/consol
 /** The bench's letters carry these; the app's replies must not. */
 const SAMPLE_CONTACT_TEXTS = ['13800000000', '张先生'];
 
-function membersOf(value: unknown, at = '', found: [string, string][] = []): [string, string][] {
+function membersOf(value: unknown, at = '', found: [string, string, unknown][] = []): [string, string, unknown][] {
   if (Array.isArray(value)) value.forEach((item, i) => membersOf(item, `${at}[${i}]`, found));
   else if (value !== null && typeof value === 'object') {
     for (const [key, inner] of Object.entries(value)) {
-      found.push([key, `${at}.${key}`]);
+      found.push([key, `${at}.${key}`, inner]);
       membersOf(inner, `${at}.${key}`, found);
     }
   }
@@ -39,8 +39,9 @@ export interface Exchange {
 export function leaksIn({ target, caller, params, answer }: Exchange, letters: MarkedLetter[]): string[] {
   const office = isConsole(target.route) && isAdmin(caller);
   const found: string[] = [];
-  for (const [key, at] of membersOf(answer.json)) {
-    if (SECRET_MEMBER.test(key) && HANDED_OVER[target.route.url] !== at) found.push(`member ${at}`);
+  for (const [key, at, value] of membersOf(answer.json)) {
+    // A yes or no about a credential (a password that must be changed) gives nothing of it away.
+    if (SECRET_MEMBER.test(key) && typeof value !== 'boolean' && HANDED_OVER[target.route.url] !== at) found.push(`member ${at}`);
     if (!office && CONTACT_MEMBER.test(key)) found.push(`member ${at}`);
   }
   if (office) return found;

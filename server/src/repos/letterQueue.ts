@@ -47,6 +47,11 @@ export function letterQueueRepo(db: Db) {
       return paged(db, filtered(filter), window);
     },
 
+    /** The letters waiting for an answer: not hidden, and new, accepted or reopened. */
+    waiting() {
+      return filtered({}).where('hidden', '=', 0).where('status', '<>', '已答复').execute();
+    },
+
     /** Every letter of a filter, for figures the database cannot count (working days). */
     all(filter: LetterFilter) {
       return filtered(filter).execute();

@@ -39,30 +39,50 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     dialect === 'postgres' ? sql<string>`string_agg(${sql.raw(expression)}, ',')` : sql<string>`group_concat(${sql.raw(expression)}, ',')`;
 
   /**
-   * Enterprises (enabled accounts with a profile) that meet every kind of condition the policy
-   * names; none for a policy that names nothing, which is for everyone and singles nobody out.
+   * Enterprises (enabled accounts with a profile) that meet every kind of condition a policy names;
+   * none for a policy that names nothing, which is for everyone and singles nobody out.
    */
-  async function matchingEnterprises(policyId: number) {
-    const rows = await db.selectFrom('policy_condition').select(['kind', 'value']).where('policy_id', '=', policyId).execute();
-    if (!rows.length) return undefined;
-    const of = (kind: ConditionKind) => rows.filter((r) => r.kind === kind).map((r) => r.value);
-    const [industries, sizes, districts, qualifications] = [of('industry'), of('size'), of('district').map(Number), of('qualification').map(Number)];
+  function matchingEnterprises(c: PolicyConditions) {
+    if (!conditionRows(0, c).length) return undefined;
     let query = db.selectFrom('enterprise_profile as e').innerJoin('users as u', 'u.user_id', 'e.user_id').where('u.enabled', '=', 1);
-    if (industries.length) query = query.where('e.industry', 'in', industries);
-    if (sizes.length) query = query.where('e.size', 'in', sizes);
-    if (districts.length) query = query.where('e.district_id', 'in', districts);
-    if (qualifications.length) {
+    if (c.industries.length) query = query.where('e.industry', 'in', c.industries);
+    if (c.sizes.length) query = query.where('e.size', 'in', c.sizes);
+    if (c.districtIds.length) query = query.where('e.district_id', 'in', c.districtIds);
+    if (c.qualificationIds.length) {
       query = query.where((eb) =>
         eb.exists(
           eb
             .selectFrom('enterprise_qualification as q')
             .select('q.user_id')
             .whereRef('q.user_id', '=', 'e.user_id')
-            .where('q.qualification_id', 'in', qualifications),
+            .where('q.qualification_id', 'in', c.qualificationIds),
         ),
       );
     }
     return query;
+  }
+
+  /** The conditions of each of the policies, read at once; a policy that is not there is left out. */
+  async function conditionsOf(policyIds: number[]): Promise<Map<number, PolicyConditions>> {
+    if (!policyIds.length) return new Map();
+    const [policies, rows] = await Promise.all([
+      db.selectFrom('policy').select(['id', 'apply_deadline', 'audience']).where('id', 'in', policyIds).execute(),
+      db.selectFrom('policy_condition').select(['policy_id', 'kind', 'value']).where('policy_id', 'in', policyIds).orderBy('value').execute(),
+    ]);
+    return new Map(
+      policies.map((policy) => {
+        const of = (kind: ConditionKind) => rows.filter((r) => r.policy_id === policy.id && r.kind === kind).map((r) => r.value);
+        const conditions: PolicyConditions = {
+          industries: of('industry') as PolicyConditions['industries'],
+          sizes: of('size') as PolicyConditions['sizes'],
+          districtIds: of('district').map(Number),
+          qualificationIds: of('qualification').map(Number),
+          deadline: policy.apply_deadline,
+          audience: policy.audience,
+        };
+        return [policy.id, conditions];
+      }),
+    );
   }
 
   return {
@@ -179,19 +199,10 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     },
 
     async conditions(policyId: number): Promise<PolicyConditions | undefined> {
-      const policy = await db.selectFrom('policy').select(['apply_deadline', 'audience']).where('id', '=', policyId).executeTakeFirst();
-      if (!policy) return undefined;
-      const rows = await db.selectFrom('policy_condition').select(['kind', 'value']).where('policy_id', '=', policyId).orderBy('value').execute();
-      const of = (kind: ConditionKind) => rows.filter((r) => r.kind === kind).map((r) => r.value);
-      return {
-        industries: of('industry') as PolicyConditions['industries'],
-        sizes: of('size') as PolicyConditions['sizes'],
-        districtIds: of('district').map(Number),
-        qualificationIds: of('qualification').map(Number),
-        deadline: policy.apply_deadline,
-        audience: policy.audience,
-      };
+      return (await conditionsOf([policyId])).get(policyId);
     },
+
+    conditionsOf,
 
     /** Replaces the policy's conditions; false when no policy has the id. */
     async saveConditions(policyId: number, c: PolicyConditions): Promise<boolean> {
@@ -227,8 +238,8 @@ export function targetingRepo(db: Db, dialect: Dialect) {
       return paged(db, query, window);
     },
 
-    async matchCount(policyId: number): Promise<number> {
-      const matching = await matchingEnterprises(policyId);
+    async matchCount(conditions: PolicyConditions): Promise<number> {
+      const matching = matchingEnterprises(conditions);
       if (!matching) return 0;
       const row = await matching.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
       return Number(row.n);
@@ -240,7 +251,8 @@ export function targetingRepo(db: Db, dialect: Dialect) {
      */
     async claimNotices(policyId: number, kind: string): Promise<number[]> {
       const policy = await db.selectFrom('policy').select('id').where('id', '=', policyId).where('published', '=', 1).executeTakeFirst();
-      const matching = policy && (await matchingEnterprises(policyId));
+      const conditions = policy && (await conditionsOf([policyId])).get(policyId);
+      const matching = conditions && matchingEnterprises(conditions);
       if (!matching) return [];
       // Both values are the server's own (a key and a constant), so they may stand in the statement.
       const claimed = await db

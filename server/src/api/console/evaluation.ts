@@ -150,9 +150,7 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
 
   /** The letters waiting now, and how many of them are past or near their deadline. */
   async function queueFigures(now: string) {
-    // Accepted and reopened letters wait for their answer as well.
-    const waiting = (await letters.all({})).filter((letter) => !letter.hidden && letter.status !== '已答复');
-    const dues = waiting.map((letter) => dueOf(letter, now, deps.config));
+    const dues = (await letters.waiting()).map((letter) => dueOf(letter, now, deps.config));
     return { waiting: dues.length, overdue: dues.filter((d) => d === 'overdue').length, dueSoon: dues.filter((d) => d === 'soon').length };
   }
 
@@ -160,16 +158,24 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     const now = timeText();
     // The last quarter: the three months up to today.
     const since = monthsBefore(now.slice(0, 10), 3);
-    const counts = new Map((await evaluation.recordsSince(since)).map((r) => [r.pingyi_type, Number(r.records)]));
+    // The figures are independent of each other: their reads go out together.
+    const [records, received, ratings, tasks, queue] = await Promise.all([
+      evaluation.recordsSince(since),
+      letters.since(since),
+      letters.ratingsSince(since),
+      fixTasks.since(since),
+      queueFigures(now),
+    ]);
+    const counts = new Map(records.map((r) => [r.pingyi_type, Number(r.records)]));
     return {
       ...ok,
       data: {
         since,
         deadlineWorkingDays: deps.config.letterDeadlineWorkingDays,
-        letters: letterFigures(await letters.since(since), await letters.ratingsSince(since), now, deps.config),
+        letters: letterFigures(received, ratings, now, deps.config),
         records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
-        fixTasks: fixTaskFigures(await fixTasks.since(since), now, deps.config),
-        queue: await queueFigures(now),
+        fixTasks: fixTaskFigures(tasks, now, deps.config),
+        queue,
       },
     };
   });

@@ -37,16 +37,20 @@ export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/targeting/policies', { schema: { querystring: Page, response: { 200: TargetedPolicyReply } } }, async (request) => {
     const page = await repo.policiesPage(pageWindow(request.query));
+    const conditions = await repo.conditionsOf(page.rows.map((r) => r.id));
     const rows = await Promise.all(
-      page.rows.map(async (r) => ({
-        id: r.id,
-        zcBt: r.zc_bt,
-        zcLx: r.zc_lx,
-        published: r.published === 1,
-        conditions: (await repo.conditions(r.id))!,
-        matched: await repo.matchCount(r.id),
-        openedFromRecommendations: Number(r.opened ?? 0),
-      })),
+      page.rows.map(async (r) => {
+        const named = conditions.get(r.id)!;
+        return {
+          id: r.id,
+          zcBt: r.zc_bt,
+          zcLx: r.zc_lx,
+          published: r.published === 1,
+          conditions: named,
+          matched: await repo.matchCount(named),
+          openedFromRecommendations: Number(r.opened ?? 0),
+        };
+      }),
     );
     return { ...ok, total: page.total, rows };
   });
