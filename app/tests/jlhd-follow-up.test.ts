@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unreadCount } from '../src/app/notices.ts';
 import { push, relaunch, stack } from '../src/nav/stack.ts';
 import notices from '../src/pages/index/notices.vue';
@@ -46,6 +46,9 @@ afterEach(() => {
 });
 
 describe('a letter form that stored the letter', () => {
+  // The dialog's own chunk, loaded before the fake clock runs, as the app has it by the time a code shows.
+  beforeAll(() => import('../src/platform/webConfirm.ts'));
+
   it('shows the query code after the notice and leaves only once the writer has pressed 知道了', async () => {
     const writeText = vi.fn(async () => {});
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });

@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metrics, setMetrics } from '../src/app/metrics.ts';
 import { backPress, push, relaunch, setBackPressHook, stack } from '../src/nav/stack.ts';
@@ -148,8 +147,8 @@ describe('in a browser', () => {
 
   it('confirms with the page dialog, not the native one', async () => {
     const answer = confirm('是否更新');
-    await flushPromises();
-    expect(document.body.textContent).toContain('是否更新');
+    // The page dialog's code loads the first time it is needed.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('是否更新'));
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
     expect(await answer).toBe(true);
     expect(Dialog.confirm).not.toHaveBeenCalled();

@@ -1,6 +1,4 @@
 import { Dialog } from '@capacitor/dialog';
-import { showConfirmDialog, showDialog } from 'vant';
-import 'vant/es/dialog/style';
 import { copyText } from './clipboard.ts';
 import { onPhone } from './device.ts';
 import { notice } from './notice.ts';
@@ -11,6 +9,7 @@ export async function confirm(text: string): Promise<boolean> {
     const { value } = await Dialog.confirm({ message: text, cancelButtonTitle: '取消', okButtonTitle: '确定' });
     return value;
   }
+  const { showConfirmDialog } = await import('./webConfirm.ts');
   return showConfirmDialog({ message: text, cancelButtonText: '取消', confirmButtonText: '确定' }).then(
     () => true,
     () => false,
@@ -24,6 +23,7 @@ const COPY_NOTICE_MS = 1500;
  * 复制 copies and keeps the dialog open. Nothing is kept on the device, so the writer must note the code.
  */
 export async function showQueryCode(code: string): Promise<void> {
+  const { showDialog } = await import('./webConfirm.ts');
   await showDialog({
     title: '请记下您的查询码',
     message: `${code}\n凭查询码可在“交流互动”的“信件查询”中查看办理进度和答复。本机不保存查询码。`,

@@ -71,38 +71,38 @@ function keywordGrams(keyword: string): string[] {
 
 const TRIGRAM = 3;
 
-/** Title hits, then hits in the body alone; each part newest first. */
-interface HitQueries {
-  inTitle: (limit: number) => RawBuilder<SearchHit>;
-  inBodyOnly: (limit: number) => RawBuilder<SearchHit>;
-}
+/**
+ * Title hits, then hits in the body alone, each part newest first and walked only as far as the
+ * limit; one statement, so a search is one round trip to the database.
+ */
+type HitQuery = (limit: number) => RawBuilder<SearchHit>;
 
-function sqliteQueries(keyword: string): HitQueries {
+function sqliteQuery(keyword: string): HitQuery {
   const short = [...keyword].length < TRIGRAM;
   const table = sql.table(short ? 'search_short' : 'search_fts');
   const phrase = `"${keyword.replaceAll('"', '""')}"`;
   const term = (field: Field) => (short ? shortToken(field, foldAscii(keyword)) : `${field} : ${phrase}`);
-  const walk = (match: string, limit: number) => sql<SearchHit>`
-    select record_id as id, kind as "tabName", title as bt from search_entry
-    where search_entry.id in (select rowid from ${table} where ${table} match ${match} order by rowid desc limit ${limit})
-    order by search_entry.id desc`;
-  return {
-    inTitle: (limit) => walk(term('title'), limit),
-    inBodyOnly: (limit) => walk(`${term('body')} NOT ${term('title')}`, limit),
-  };
+  const part = (order: number, match: string, limit: number) => sql`
+    select ${sql.lit(order)} as part, id as place, record_id, kind, title from search_entry
+    where id in (select rowid from ${table} where ${table} match ${match} order by rowid desc limit ${limit})`;
+  return (limit) => sql<SearchHit>`
+    select record_id as id, kind as "tabName", title as bt
+    from (${part(0, term('title'), limit)} union all ${part(1, `${term('body')} NOT ${term('title')}`, limit)})
+    order by part, place desc limit ${limit}`;
 }
 
-function postgresQueries(keyword: string): HitQueries {
+function postgresQuery(keyword: string): HitQuery {
   const grams = keywordGrams(keyword.toLowerCase());
   const pattern = `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
   const inTitle = sql`(title_grams @> ${grams}::text[] and title ilike ${pattern} escape '\\')`;
-  const walk = (where: RawBuilder<unknown>, limit: number) => sql<SearchHit>`
-    select record_id as id, kind as "tabName", title as bt from search_entry where ${where}
-    order by create_time desc, kind, record_id desc limit ${limit}`;
-  return {
-    inTitle: (limit) => walk(inTitle, limit),
-    inBodyOnly: (limit) => walk(sql`body_grams @> ${grams}::text[] and body ilike ${pattern} escape '\\' and not ${inTitle}`, limit),
-  };
+  const inBodyOnly = sql`(body_grams @> ${grams}::text[] and body ilike ${pattern} escape '\\' and not ${inTitle})`;
+  const part = (order: number, where: RawBuilder<unknown>, limit: number) => sql`
+    (select ${sql.lit(order)} as part, create_time, kind, record_id, title from search_entry where ${where}
+     order by create_time desc, kind, record_id desc limit ${limit})`;
+  return (limit) => sql<SearchHit>`
+    select record_id as id, kind as "tabName", title as bt
+    from (${part(0, inTitle, limit)} union all ${part(1, inBodyOnly, limit)}) as hits
+    order by part, create_time desc, kind, record_id desc limit ${limit}`;
 }
 
 export function searchIndex<DB>(db: Kysely<DB>, dialect: Dialect, kinds: readonly string[]) {
@@ -131,11 +131,8 @@ export function searchIndex<DB>(db: Kysely<DB>, dialect: Dialect, kinds: readonl
 
   /** Title hits before body hits, then newest first; at most `limit`. */
   async function hits(keyword: string, limit: number): Promise<SearchHit[]> {
-    const queries = dialect === 'postgres' ? postgresQueries(keyword) : sqliteQueries(keyword);
-    const { rows: inTitle } = await queries.inTitle(limit).execute(db);
-    if (inTitle.length === limit) return inTitle;
-    const { rows: inBody } = await queries.inBodyOnly(limit - inTitle.length).execute(db);
-    return [...inTitle, ...inBody];
+    const query = dialect === 'postgres' ? postgresQuery(keyword) : sqliteQuery(keyword);
+    return (await query(limit).execute(db)).rows;
   }
 
   return { write, remove, hits };
