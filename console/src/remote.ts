@@ -1,5 +1,5 @@
 import { computed, reactive, ref, toRef, type Ref } from 'vue';
-import type { Page } from './api.ts';
+import type { Page } from './api/client.ts';
 import { failureText } from './feedback.ts';
 
 /**

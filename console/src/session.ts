@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ConsoleSignedIn } from '@velmora/protocol';
-import { ApiRefusal, whoIsSignedIn, type Data } from './api.ts';
+import { ApiRefusal, whoIsSignedIn, type Data } from './api/client.ts';
 
 /**
  * Who is signed in, as the server says; the session itself is a cookie the page cannot read.

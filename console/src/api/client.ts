@@ -27,7 +27,7 @@ export function whenSignedOut(handler: () => void) {
   onSignedOut = handler;
 }
 
-type Query = Record<string, string | number | undefined>;
+export type Query = Record<string, string | number | undefined>;
 type Method = 'GET' | 'POST' | 'DELETE';
 
 /** A fresh key for one submission of a form; the server answers a repeated key with its first reply. */
