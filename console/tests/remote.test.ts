@@ -1,5 +1,6 @@
+import type { PageReply } from '@velmora/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiRefusal, type Page } from '../src/api/client.ts';
+import { ApiRefusal } from '../src/api/client.ts';
 import { usePagedList, useRemote } from '../src/remote.ts';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -41,7 +42,7 @@ describe('useRemote', () => {
 });
 
 describe('usePagedList', () => {
-  const pageOf = (rows: number[], total: number): Page<number> => ({ code: 200, msg: '', rows, total });
+  const pageOf = (rows: number[], total: number): PageReply<number> => ({ code: 200, msg: '', rows, total });
 
   it('asks for the page and size it shows, and starts again from the first page on a reload or a new size', async () => {
     const asked: { pageNum: number; pageSize: number }[] = [];

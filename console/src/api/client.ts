@@ -1,4 +1,5 @@
 /** The console's calls to its server. The session travels in an HttpOnly cookie the page never sees. */
+import type { DataReply, Envelope } from '@velmora/protocol';
 
 export class ApiRefusal extends Error {
   constructor(
@@ -16,15 +17,17 @@ export class NoReply extends Error {
   }
 }
 
-interface Envelope {
-  code: number;
-  msg: string;
-}
 
 /** Called when the server no longer accepts the session. */
 let onSignedOut: () => void = () => {};
 export function whenSignedOut(handler: () => void) {
   onSignedOut = handler;
+}
+
+/** The page of a list the console asks for. */
+export interface PageAsked {
+  pageNum: number;
+  pageSize: number;
 }
 
 export type Query = Record<string, string | number | undefined>;
@@ -80,12 +83,5 @@ export const signInPost = <T>(body: unknown, key?: string) => call<T>('POST', '/
 export const whoIsSignedIn = <T>() => call<T>('GET', '/me', { signedOutIsAnswer: true });
 export const signOutPost = () => call('POST', '/logout', { body: {} });
 
-export interface Rows<T> extends Envelope {
-  rows: T[];
-}
-export interface Data<T> extends Envelope {
-  data: T;
-}
-export interface Page<T> extends Rows<T> {
-  total: number;
-}
+/** Console replies that carry data always do. */
+export type Data<T> = Required<DataReply<T>>;

@@ -1,7 +1,7 @@
-import type { LetterHistory, QueuedLetter } from '@velmora/protocol';
-import { consoleGet, consolePost, type Data, type Page, type Query } from './client.ts';
+import type { LetterHistory, PageReply, QueuedLetter } from '@velmora/protocol';
+import { consoleGet, consolePost, type Data, type Query } from './client.ts';
 
-export const letterQueue = (query: Query) => consoleGet<Page<QueuedLetter>>('/letters', query);
+export const letterQueue = (query: Query) => consoleGet<PageReply<QueuedLetter>>('/letters', query);
 export const letterHistory = (id: number) => consoleGet<Data<LetterHistory>>(`/letters/${id}`).then((reply) => reply.data);
 export const acceptLetter = (id: number, key: string) => consolePost(`/letters/${id}/accept`, {}, key);
 export const answerLetter = (id: number, body: { xxHf: string }, key: string) => consolePost(`/letters/${id}/answer`, body, key);

@@ -1,18 +1,13 @@
-import type { DeptBody, DeptRow, UserCreateBody, UserRow, UserUpdateBody } from '@velmora/protocol';
-import { consoleGet, consolePost, type Data, type Page, type Query, type Rows } from './client.ts';
-
-export interface PageAsked {
-  pageNum: number;
-  pageSize: number;
-}
+import type { DeptBody, DeptRow, PageReply, RowsReply, UserCreateBody, UserRow, UserUpdateBody } from '@velmora/protocol';
+import { consoleGet, consolePost, type Data, type PageAsked, type Query } from './client.ts';
 
 type NewPassword = Data<{ password: string }>;
 
-export const roles = () => consoleGet<Rows<string>>('/roles').then((reply) => reply.rows);
-export const depts = (query: Partial<PageAsked>) => consoleGet<Page<DeptRow>>('/depts', { ...query });
+export const roles = () => consoleGet<RowsReply<string>>('/roles').then((reply) => reply.rows);
+export const depts = (query: Partial<PageAsked>) => consoleGet<PageReply<DeptRow>>('/depts', { ...query });
 export const saveDept = (id: number, body: DeptBody, key: string) => consolePost(id ? `/depts/${id}` : '/depts', body, key);
 
-export const users = (query: Query) => consoleGet<Page<UserRow>>('/users', query);
+export const users = (query: Query) => consoleGet<PageReply<UserRow>>('/users', query);
 export const createUser = (body: UserCreateBody, key: string) => consolePost<NewPassword>('/users', body, key);
 export const updateUser = (id: number, body: UserUpdateBody, key: string) => consolePost(`/users/${id}`, body, key);
 export const setUserEnabled = (id: number, enabled: boolean, key: string) => consolePost(`/users/${id}/enabled`, { enabled }, key);
