@@ -1,5 +1,5 @@
 /** The console's calls to its server. The session travels in an HttpOnly cookie the page never sees. */
-import type { DataReply, Envelope } from '@velmora/protocol';
+import type { ConsoleSignedIn, DataReply, Envelope, LoginBody } from '@velmora/protocol';
 
 export class ApiRefusal extends Error {
   constructor(
@@ -79,8 +79,8 @@ export const consoleGet = <T>(path: string, query?: Query) => call<T>('GET', pat
 export const consolePost = <T = Envelope>(path: string, body: unknown = {}, key?: string) => call<T>('POST', path, { body, key });
 export const consoleDelete = (path: string, key?: string) => call<Envelope>('DELETE', path, { key });
 export const consoleUpload = <T>(path: string, file: Blob, key?: string) => call<T>('POST', path, { body: file, key });
-export const signInPost = <T>(body: unknown, key?: string) => call<T>('POST', '/login', { body, key, signedOutIsAnswer: true });
-export const whoIsSignedIn = <T>() => call<T>('GET', '/me', { signedOutIsAnswer: true });
+export const signInPost = (body: LoginBody, key?: string) => call<Data<ConsoleSignedIn>>('POST', '/login', { body, key, signedOutIsAnswer: true });
+export const whoIsSignedIn = () => call<Data<ConsoleSignedIn>>('GET', '/me', { signedOutIsAnswer: true });
 export const signOutPost = () => call('POST', '/logout', { body: {} });
 
 /** Console replies that carry data always do. */
