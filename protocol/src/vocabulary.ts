@@ -26,8 +26,9 @@ export type ScoreField = (typeof SCORING_KINDS)[PingyiType]['scoreField'];
 
 /** Every kind's first four criteria are always scored. */
 export const COMMON_CRITERIA = 4;
-/** An enterprise's criteria 5 to 7 apply only to a chief whose types name them. */
-export const TYPED_CRITERIA = ['营商审批', '执法监督', '营商服务'] as const;
+const [services, approvals, enforcement] = POST_CATEGORIES;
+/** An enterprise's criteria 5 to 7 apply only to a chief whose post categories name them, in this order. */
+export const TYPED_CRITERIA = [approvals.name, enforcement.name, services.name] as const;
 
 /** The five kinds of letter, by `xxType`: `label` is the office's short name, `name` the app's. */
 export const LETTER_KINDS = {
