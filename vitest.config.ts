@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
 import appBuild from './app/vite.config.ts';
 
 export default defineConfig({
@@ -15,6 +16,17 @@ export default defineConfig({
           environment: 'jsdom',
           // Vant's components import their own CSS, which only Vite's pipeline can load.
           server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        plugins: [vue()],
+        test: {
+          name: 'console',
+          root: 'console',
+          include: ['tests/**/*.test.ts'],
+          // The console's logic runs against the same DOM as the app's; Element Plus's message and
+          // confirmation globals are stubbed by the tests that reach them.
+          environment: 'jsdom',
         },
       },
       {

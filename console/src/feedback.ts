@@ -1,4 +1,4 @@
-import { ApiRefusal } from './api.ts';
+import { ApiRefusal } from './api/client.ts';
 
 export const failureText = (error: unknown) => (error instanceof ApiRefusal ? error.message : '网络错误，请稍后重试');
 

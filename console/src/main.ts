@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import 'element-plus/theme-chalk/base.css';
 import './theme.css';
 import App from './App.vue';
-import { whenSignedOut } from './api.ts';
+import { whenSignedOut } from './api/client.ts';
 import { router } from './router.ts';
 import { signedOut } from './session.ts';
 

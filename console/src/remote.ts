@@ -1,5 +1,6 @@
+import type { PageReply } from '@velmora/protocol';
 import { computed, reactive, ref, toRef, type Ref } from 'vue';
-import type { Page } from './api.ts';
+
 import { failureText } from './feedback.ts';
 
 /**
@@ -34,7 +35,7 @@ export function useRemote<T>(fetch: () => Promise<T>) {
 export const PAGE_SIZES = [10, 20, 50, 100];
 
 /** A list the server pages: the page asked for, its rows and the total of the whole list. */
-export function usePagedList<T>(fetch: (page: { pageNum: number; pageSize: number }) => Promise<Page<T>>, pageSize = 20) {
+export function usePagedList<T>(fetch: (page: { pageNum: number; pageSize: number }) => Promise<PageReply<T>>, pageSize = 20) {
   const pageNum = ref(1);
   const size = ref(pageSize);
   const remote = useRemote(() => fetch({ pageNum: pageNum.value, pageSize: size.value }));

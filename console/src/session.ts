@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ConsoleSignedIn } from '@velmora/protocol';
-import { ApiRefusal, whoIsSignedIn, type Data } from './api.ts';
+import { ApiRefusal, whoIsSignedIn } from './api/client.ts';
 
 /**
  * Who is signed in, as the server says; the session itself is a cookie the page cannot read.
@@ -19,7 +19,7 @@ export function signedOut() {
 /** Asks the server whether the cookie still holds a session; a reply of "not signed in" is an answer too. */
 export async function checkSession(): Promise<void> {
   try {
-    signedIn((await whoIsSignedIn<Data<ConsoleSignedIn>>()).data);
+    signedIn((await whoIsSignedIn()).data);
   } catch (error) {
     if (!(error instanceof ApiRefusal)) throw error;
     signedOut();

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { NoReply, newIdempotencyKey } from './api.ts';
+import { NoReply, newIdempotencyKey } from './api/client.ts';
 import { failureText } from './feedback.ts';
 
 /**

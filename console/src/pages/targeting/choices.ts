@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { ENTERPRISE_SIZES, INDUSTRIES, type ListEntry } from '@velmora/protocol';
-import { consoleGet, type Data } from '../../api.ts';
+import { targetingLists } from '../../api/targeting.ts';
 import { attempt } from '../../feedback.ts';
 
 export const industryOptions = INDUSTRIES.map((i) => ({ value: i.code, label: `${i.code} ${i.name}` }));
@@ -13,7 +13,7 @@ const districts = ref<ListEntry[]>([]);
 const qualifications = ref<ListEntry[]>([]);
 
 export async function loadChoices() {
-  const data = (await attempt(() => consoleGet<Data<{ districts: ListEntry[]; qualifications: ListEntry[] }>>('/targeting/lists')))?.data;
+  const data = await attempt(targetingLists);
   if (!data) return;
   districts.value = data.districts;
   qualifications.value = data.qualifications;

@@ -1,4 +1,5 @@
 /** The console's calls to its server. The session travels in an HttpOnly cookie the page never sees. */
+import type { ConsoleSignedIn, DataReply, Envelope, LoginBody } from '@velmora/protocol';
 
 export class ApiRefusal extends Error {
   constructor(
@@ -16,10 +17,6 @@ export class NoReply extends Error {
   }
 }
 
-interface Envelope {
-  code: number;
-  msg: string;
-}
 
 /** Called when the server no longer accepts the session. */
 let onSignedOut: () => void = () => {};
@@ -27,7 +24,13 @@ export function whenSignedOut(handler: () => void) {
   onSignedOut = handler;
 }
 
-type Query = Record<string, string | number | undefined>;
+/** The page of a list the console asks for. */
+export interface PageAsked {
+  pageNum: number;
+  pageSize: number;
+}
+
+export type Query = Record<string, string | number | undefined>;
 type Method = 'GET' | 'POST' | 'DELETE';
 
 /** A fresh key for one submission of a form; the server answers a repeated key with its first reply. */
@@ -76,16 +79,9 @@ export const consoleGet = <T>(path: string, query?: Query) => call<T>('GET', pat
 export const consolePost = <T = Envelope>(path: string, body: unknown = {}, key?: string) => call<T>('POST', path, { body, key });
 export const consoleDelete = (path: string, key?: string) => call<Envelope>('DELETE', path, { key });
 export const consoleUpload = <T>(path: string, file: Blob, key?: string) => call<T>('POST', path, { body: file, key });
-export const signInPost = <T>(body: unknown, key?: string) => call<T>('POST', '/login', { body, key, signedOutIsAnswer: true });
-export const whoIsSignedIn = <T>() => call<T>('GET', '/me', { signedOutIsAnswer: true });
+export const signInPost = (body: LoginBody, key?: string) => call<Data<ConsoleSignedIn>>('POST', '/login', { body, key, signedOutIsAnswer: true });
+export const whoIsSignedIn = () => call<Data<ConsoleSignedIn>>('GET', '/me', { signedOutIsAnswer: true });
 export const signOutPost = () => call('POST', '/logout', { body: {} });
 
-export interface Rows<T> extends Envelope {
-  rows: T[];
-}
-export interface Data<T> extends Envelope {
-  data: T;
-}
-export interface Page<T> extends Rows<T> {
-  total: number;
-}
+/** Console replies that carry data always do. */
+export type Data<T> = Required<DataReply<T>>;

@@ -1,0 +1,20 @@
+import type { Article, ArticleFields, ArticleKindName, ArticleRow, PageReply, ServiceLinkBody, ServiceLinkRow } from '@velmora/protocol';
+import { consoleDelete, consoleGet, consolePost, consoleUpload, type Data, type Query } from './client.ts';
+
+const articlesOf = (kind: ArticleKindName) => `/content/${kind}`;
+
+export const articles = (kind: ArticleKindName, query: Query) => consoleGet<PageReply<ArticleRow>>(articlesOf(kind), query);
+export const article = (kind: ArticleKindName, id: number) => consoleGet<Data<Article>>(`${articlesOf(kind)}/${id}`).then((reply) => reply.data);
+export const saveArticle = (kind: ArticleKindName, id: number, body: ArticleFields & { published: boolean }, key: string) =>
+  consolePost(id ? `${articlesOf(kind)}/${id}` : articlesOf(kind), body, key);
+export const setArticlePublished = (kind: ArticleKindName, id: number, published: boolean, key: string) =>
+  consolePost(`${articlesOf(kind)}/${id}/published`, { published }, key);
+export const deleteArticle = (kind: ArticleKindName, id: number, key: string) => consoleDelete(`${articlesOf(kind)}/${id}`, key);
+
+export const serviceLinks = (query: Query) => consoleGet<PageReply<ServiceLinkRow>>('/content/links', query);
+export const saveServiceLink = (id: number, body: ServiceLinkBody, key: string) => consolePost(id ? `/content/links/${id}` : '/content/links', body, key);
+export const setServiceLinkPublished = (id: number, published: boolean, key: string) => consolePost(`/content/links/${id}/published`, { published }, key);
+export const deleteServiceLink = (id: number, key: string) => consoleDelete(`/content/links/${id}`, key);
+
+/** Stores a picture and answers the address it is served at. */
+export const uploadPicture = (file: Blob, key: string) => consoleUpload<Data<{ url: string }>>('/uploads', file, key).then((reply) => reply.data.url);

@@ -1,0 +1,8 @@
+import type { ModeratedReply, ModeratedTopic, PageReply } from '@velmora/protocol';
+import { consoleGet, consolePost, type PageAsked } from './client.ts';
+
+export type ModeratedKind = 'topics' | 'replies';
+
+export const topics = (page: PageAsked) => consoleGet<PageReply<ModeratedTopic>>('/topics', { ...page });
+export const replies = (page: PageAsked) => consoleGet<PageReply<ModeratedReply>>('/replies', { ...page });
+export const setPostHidden = (kind: ModeratedKind, id: number, hidden: boolean, key: string) => consolePost(`/${kind}/${id}/hidden`, { hidden }, key);

@@ -1,0 +1,14 @@
+import type { AppealDecisionBody, FixTextBody, OfficeFixTask, PageReply, ReturnBody } from '@velmora/protocol';
+import { consoleGet, consolePost, type Query } from './client.ts';
+
+/** What the office does with a task, and what it sends with it. */
+export interface FixTaskActions {
+  close: Record<string, never>;
+  return: ReturnBody;
+  appeal: AppealDecisionBody;
+  measures: FixTextBody;
+}
+
+export const fixTasks = (query: Query) => consoleGet<PageReply<OfficeFixTask>>('/fixTasks', query);
+export const actOnFixTask = <A extends keyof FixTaskActions>(id: number, action: A, body: FixTaskActions[A], key: string) =>
+  consolePost(`/fixTasks/${id}/${action}`, body, key);

@@ -1,0 +1,16 @@
+import type { AuditChoices, AuditRow, PageReply, Static, VersionBody } from '@velmora/protocol';
+import { consoleGet, consolePost, type Data, type Query } from './client.ts';
+
+export interface Version {
+  version: string;
+  url: string;
+  createTime: string;
+}
+
+export const auditLog = (query: Query) => consoleGet<PageReply<AuditRow>>('/audit', query);
+export const auditChoices = () => consoleGet<Data<AuditChoices>>('/audit/choices').then((reply) => reply.data);
+
+export const currentVersion = () => consoleGet<Data<Version | undefined>>('/version').then((reply) => reply.data);
+export const publishVersion = (body: Static<typeof VersionBody>, key: string) => consolePost('/version', body, key);
+
+export const changePassword = (body: { oldPassword: string; newPassword: string }, key: string) => consolePost('/password', body, key);
