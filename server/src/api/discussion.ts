@@ -1,4 +1,4 @@
-import { AddHfBody, AddZtBody, EnvelopeSchema, HfListQuery, HfListReply, Strict, ZtListReply } from '@velmora/protocol';
+import { AddHfBody, AddZtBody, EnvelopeSchema, HfListQuery, HfListReply, NoQuery, ZtListReply } from '@velmora/protocol';
 import { notFound } from '../errors.ts';
 import { discussionRepo } from '../repos/discussion.ts';
 import { timeText } from '../time.ts';
@@ -18,7 +18,7 @@ export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
     return id;
   }
 
-  app.get('/ztList', { schema: { querystring: Strict({}), response: { 200: ZtListReply } } }, async (request) => {
+  app.get('/ztList', { schema: { querystring: NoQuery, response: { 200: ZtListReply } } }, async (request) => {
     await access.requireRole(request, SUPERVISORS);
     return { ...ok, rows: await repo.topics() };
   });

@@ -5,16 +5,16 @@ import {
   GetDeptReply,
   ListPingyiQuery,
   ListPingyiReply,
+  NoQuery,
+  type PingyiRecord,
+  type PingyiType,
   RosterReply,
   SCORING_KINDS,
   SelectResultReply,
-  Strict,
   UserlistQiyeQuery,
   UserlistQiyeReply,
   UserlistQuery,
   UserlistReply,
-  type PingyiRecord,
-  type PingyiType,
 } from '@velmora/protocol';
 import type { CurrentUser } from '../auth/access.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
@@ -34,7 +34,6 @@ function asRecord(row: StoredRecord): PingyiRecord {
   return type === '1' ? { ...common, ...levels, hxys: row.hxys, good: row.good, bad: row.bad } : { ...common, ...levels };
 }
 
-const noQuery = Strict({});
 
 // A chief's post title stands after "职务："; the role name where no title is set.
 const postOf = (postTitle: string) => postTitle || CHIEF_ROLE;
@@ -109,17 +108,17 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     return { ...ok, rows: rows.map(({ post_title, ...row }) => ({ ...row, role_name: postOf(post_title) })) };
   });
 
-  app.get('/getDept', { schema: { querystring: noQuery, response: { 200: GetDeptReply } } }, async () => {
+  app.get('/getDept', { schema: { querystring: NoQuery, response: { 200: GetDeptReply } } }, async () => {
     const rows = await repo.departments();
     return { ...ok, data: rows.map((d) => ({ deptId: d.dept_id, deptName: d.dept_name })) };
   });
 
-  app.get('/selectResult', { schema: { querystring: noQuery, response: { 200: SelectResultReply } } }, async () => {
+  app.get('/selectResult', { schema: { querystring: NoQuery, response: { 200: SelectResultReply } } }, async () => {
     const rows = await repo.chiefScores();
     return { ...ok, rows: rows.map((row) => ({ dept_name: row.dept_name, post_id: row.post_id, ...publishedScores(row) })) };
   });
 
-  app.get('/result', { schema: { querystring: noQuery, response: { 200: RosterReply } } }, async () => {
+  app.get('/result', { schema: { querystring: NoQuery, response: { 200: RosterReply } } }, async () => {
     const rows = await repo.chiefScores();
     return {
       ...ok,

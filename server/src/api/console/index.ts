@@ -1,5 +1,6 @@
 import { awardPersonRoutes } from './awards.ts';
 import { contentAdminRoutes } from './content.ts';
+import { dashboardRoutes } from './dashboard.ts';
 import { moderationRoutes } from './discussion.ts';
 import { consoleEvaluationRoutes } from './evaluation.ts';
 import { fixTaskAdminRoutes } from './fixTasks.ts';
@@ -17,6 +18,7 @@ export const consoleRoutes = guarded([
   moderationRoutes,
   contentAdminRoutes,
   consoleEvaluationRoutes,
+  dashboardRoutes,
   awardPersonRoutes,
   fixTaskAdminRoutes,
   targetingAdminRoutes,
