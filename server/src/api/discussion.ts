@@ -20,7 +20,16 @@ export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/ztList', { schema: { querystring: NoQuery, response: { 200: ZtListReply } } }, async (request) => {
     await access.requireRole(request, SUPERVISORS);
-    return { ...ok, rows: await repo.topics() };
+    const rows = (await repo.topics()).map((t) => ({
+      id: t.id,
+      content: t.content,
+      nickName: t.nick_name,
+      createTime: t.create_time,
+      hfCount: t.replies,
+      // The starter takes part too.
+      cyCount: t.others + 1,
+    }));
+    return { ...ok, rows };
   });
 
   app.post('/addZt', { schema: { body: AddZtBody, response: { 200: EnvelopeSchema } }, preHandler: limited }, async (request) => {
@@ -33,7 +42,8 @@ export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/hfList', { schema: { querystring: HfListQuery, response: { 200: HfListReply } } }, async (request) => {
     await access.requireRole(request, SUPERVISORS);
-    return { ...ok, rows: await repo.replies(await existingTopic(request.query.ztId)) };
+    const rows = await repo.replies(await existingTopic(request.query.ztId));
+    return { ...ok, rows: rows.map((r) => ({ id: r.id, content: r.content, nickName: r.nick_name, createTime: r.create_time })) };
   });
 
   app.post('/addHf', { schema: { body: AddHfBody, response: { 200: EnvelopeSchema } }, preHandler: limited }, async (request) => {
