@@ -2,6 +2,7 @@ import { AddHfBody, AddZtBody, EnvelopeSchema, HfListQuery, HfListReply, NoQuery
 import { notFound } from '../errors.ts';
 import { discussionRepo } from '../repos/discussion.ts';
 import { timeText } from '../time.ts';
+import { recordKey } from './ids.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 import { writeLimit } from './writeLimits.ts';
 
@@ -13,8 +14,8 @@ export const discussionRoutes: AreaPlugin = async (app, { deps }) => {
   const limited = writeLimit(deps, 'signed-in only');
 
   async function existingTopic(ztId: number | string): Promise<number> {
-    const id = Number(ztId);
-    if (!(await repo.topicExists(id))) throw notFound('话题不存在');
+    const id = recordKey(ztId);
+    if (id === undefined || !(await repo.topicExists(id))) throw notFound('话题不存在');
     return id;
   }
 

@@ -20,9 +20,10 @@ import type { CurrentUser } from '../auth/access.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { fixTaskDeadline } from '../fixTasks.ts';
 import { indexLetter } from '../indexLetter.ts';
-import { evaluationRepo, isStorableId, type EvaluationRepo } from '../repos/evaluation.ts';
+import { evaluationRepo, type EvaluationRepo } from '../repos/evaluation.ts';
 import { checkTypedCriteria, isIncomplete, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
 import { timeText } from '../time.ts';
+import { byKey, recordKey } from './ids.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
 type StoredRecord = Awaited<ReturnType<EvaluationRepo['records']>>[number];
@@ -48,10 +49,10 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
    */
   async function checkTarget(type: PingyiType, targetId: number, scorer: CurrentUser, levels: number[]) {
     if (type === '3') {
-      if (!isStorableId(targetId) || !(await repo.department(targetId))) throw notFound('评议的部门不存在');
+      if (!(await byKey(targetId, repo.department))) throw notFound('评议的部门不存在');
       return;
     }
-    const chief = isStorableId(targetId) ? await repo.chief(targetId) : undefined;
+    const chief = await byKey(targetId, repo.chief);
     if (!chief) throw notFound('评议的科长不存在');
     if (chief.user_id === scorer.userId) throw forbidden('不能评议自己');
     if (type === '1' && !(await repo.isAssigned(scorer.userId, targetId))) throw forbidden('只能评议本企业评议名单中的科长');
@@ -63,7 +64,7 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     const { pingyiType, createBy, userId } = request.query;
     const scorer = await access.requireSelf(request, { userId: createBy });
     const target = userId === undefined ? undefined : Number(userId);
-    const rows = target !== undefined && !isStorableId(target) ? [] : await repo.records(scorer.userId, pingyiType, target);
+    const rows = target !== undefined && recordKey(target) === undefined ? [] : await repo.records(scorer.userId, pingyiType, target);
     return { ...ok, rows: rows.map(asRecord) };
   });
 

@@ -3,7 +3,6 @@ import type { Db } from '../db/database.ts';
 import type { TopicReplyTable, TopicTable } from '../db/tables/discussion.ts';
 
 // Ids are 32-bit keys; a larger one names no record (and PostgreSQL would refuse to compare it).
-const MAX_ID = 2_147_483_647;
 
 export function discussionRepo(db: Db) {
   return {
@@ -40,7 +39,6 @@ export function discussionRepo(db: Db) {
     },
 
     async topicExists(id: number): Promise<boolean> {
-      if (id > MAX_ID) return false;
       return !!(await db.selectFrom('topic').select('id').where('id', '=', id).where('hidden', '=', 0).executeTakeFirst());
     },
 

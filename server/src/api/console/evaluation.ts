@@ -21,10 +21,11 @@ import { badRequest, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { authRepo } from '../../repos/auth.ts';
 import { chiefAssignmentsRepo } from '../../repos/chiefAssignments.ts';
-import { evaluationRepo, isStorableId, type ChiefScores } from '../../repos/evaluation.ts';
+import { evaluationRepo, type ChiefScores } from '../../repos/evaluation.ts';
 import { fixTasksRepo } from '../../repos/fixTasks.ts';
 import { publishedScores } from '../../scores.ts';
 import { timeText } from '../../time.ts';
+import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
@@ -58,14 +59,14 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
 
   /** Enterprises score chiefs; so do the full-access logins, which see every scoring screen. */
   async function enterprise(id: number) {
-    const user = isStorableId(id) ? await users.userById(id) : undefined;
+    const user = await byKey(id, users.userById);
     if (!user) throw notFound('用户不存在或已停用');
     if (!user.roles.includes(ENTERPRISE_ROLE) && !deps.config.fullAccessLogins.includes(user.userName)) throw badRequest('该用户不是企业');
     return user;
   }
 
   async function chief(id: number) {
-    const row = isStorableId(id) ? await evaluation.chief(id) : undefined;
+    const row = await byKey(id, evaluation.chief);
     if (!row) throw notFound('科长不存在');
     return row;
   }
@@ -120,7 +121,7 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
   app.delete('/enterprises/:id/chiefs/:chiefId', { schema: { params: AssignmentParams, response: { 200: EnvelopeSchema } } }, async (request) => {
     const { userId } = await enterprise(Number(request.params.id));
     const chiefId = Number(request.params.chiefId);
-    if (!isStorableId(chiefId) || !(await assignments.unassign(userId, chiefId))) throw notFound('该科长未分配给此企业');
+    if (!(await byKey(chiefId, (id) => assignments.unassign(userId, id)))) throw notFound('该科长未分配给此企业');
     await audit.record(adminOf(request), 'chief.unassign', `users:${userId}`, `users:${chiefId}`);
     return ok;
   });
