@@ -1,7 +1,9 @@
 import type { ModeratedReply, ModeratedTopic } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleRouteList } from '../src/api/console/plugin.ts';
-import { dialects, startTestServer, type TestServer } from './harness.ts';
+import { dialects, registeredRoutes, startTestServer, type TestServer } from './harness.ts';
+
+/** The console's sign-in and session, open to whoever signs in. */
+const SESSION_ROUTES = ['/console/api/login', '/console/api/logout', '/console/api/me', '/console/api/password'];
 
 describe.each(dialects)('the console on %s', (dialect) => {
   let server: TestServer;
@@ -13,7 +15,8 @@ describe.each(dialects)('the console on %s', (dialect) => {
   afterAll(() => server.close());
 
   it('refuses every console route without a token and with a token that is not an administrator', async () => {
-    const routes = [...new Map(consoleRouteList.map((r) => [`${r.method} ${r.url}`, r])).values()];
+    const guarded = (await registeredRoutes(server)).filter((r) => r.url.startsWith('/console/api/') && !SESSION_ROUTES.includes(r.url));
+    const routes = [...new Map(guarded.map((r) => [`${r.method} ${r.url}`, r])).values()];
     expect(routes.length).toBeGreaterThan(8);
     // full access ("ceshi") is not the administrator role
     const others = await Promise.all(['qiye1', 'ceshi'].map((u) => server.login(u)));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addresses } from '../src/api/addresses.ts';
 import { plainText } from '../src/repos/markup.ts';
 import { searchKind, searchRepo } from '../src/repos/search.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
@@ -307,7 +308,21 @@ describe('the text of markup', () => {
     ['<script>var a = "秘密";</script><style>p{}</style>正文', '正文'],
     ['A&amp;B &lt;p&gt; &#36;&#x4e2d;&nbsp;x &bogus;', 'A&B <p> $中 x &bogus;'],
     ['<li>一</li><li>二</li><!-- 注释 --><img src="a.png" alt="图">', '一 二'],
+    ['<p title="a>b">正文</p><p data-x=\'<i>\'>续</p>', '正文 续'],
   ])('of %j is %j', (markup, text) => {
     expect(plainText(markup)).toBe(text);
+  });
+});
+
+describe('the pictures of markup under the public root', () => {
+  const { markup } = addresses('https://gov.test');
+  it.each([
+    ['<p>图</p><img src="/profile/a.png" alt="a">', '<p>图</p><img src="https://gov.test/profile/a.png" alt="a">'],
+    ["<IMG ALT='x' SRC = '/profile/b.png'/>", "<IMG ALT='x' SRC = 'https://gov.test/profile/b.png'/>"],
+    ['<img src=/profile/c.png>', '<img src=https://gov.test/profile/c.png>'],
+    ['<img src="//elsewhere.example/d.png"><img src="https://example.org/e.png">', '<img src="//elsewhere.example/d.png"><img src="https://example.org/e.png">'],
+    ['<a href="/profile/f.png">链接</a><!-- <img src="/profile/g.png"> --><p>&lt;img src="/x"&gt;</p>', '<a href="/profile/f.png">链接</a><!-- <img src="/profile/g.png"> --><p>&lt;img src="/x"&gt;</p>'],
+  ])('of %j is %j', (html, expected) => {
+    expect(markup(html)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shippedPictures } from '../src/app.ts';
+import { shippedPictures } from '../src/plugins/staticFiles.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'];

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shippedPictures } from '../src/app.ts';
+import { shippedPictures } from '../src/plugins/staticFiles.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { indexLetter } from '../src/indexLetter.ts';
 import { DEMO_PASSWORD, dialects, startTestServer, type TestServer } from './harness.ts';

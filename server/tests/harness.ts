@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
+import { routePlugins } from '../src/api/routes.ts';
 import { readConfig, type Config } from '../src/config.ts';
 import type { Db, Dialect } from '../src/db/database.ts';
+import { makeDeps } from '../src/deps.ts';
 import { prepare } from '../src/server.ts';
 
 export const DEMO_PASSWORD = 'demo-pass-2026';
@@ -57,6 +59,23 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
       await onAdminDatabase(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
+}
+
+/**
+ * Every route the server's route plugins register (HEAD aside), collected as Fastify registers them, so that
+ * a check over all routes covers a new one without naming it.
+ */
+export async function registeredRoutes(server: TestServer): Promise<{ method: string; url: string }[]> {
+  const routes: { method: string; url: string }[] = [];
+  const collector = Fastify();
+  collector.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
+  const deps = makeDeps(server.config, { db: server.db, dialect: server.dialect, describe: '' });
+  for (const plugin of routePlugins) await collector.register(plugin, { deps });
+  await collector.ready();
+  await collector.close();
+  return routes;
 }
 
 /** A server on a fresh, seeded database of the given dialect. */

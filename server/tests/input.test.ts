@@ -1,9 +1,8 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleRouteList } from '../src/api/console/plugin.ts';
 import { FIELD_LABELS } from '../src/validationMessages.ts';
-import { dialects, startTestServer, type TestServer } from './harness.ts';
+import { dialects, registeredRoutes, startTestServer, type TestServer } from './harness.ts';
 
 const BEYOND = 2 ** 31;
 /** The refusal of an id out of range, naming the member ("params/id") by its label. */
@@ -21,7 +20,8 @@ describe.each(dialects)('input refused cleanly on %s', (dialect) => {
   afterAll(() => server.close());
 
   it('refuses an id of 2^31 in the path of every console route with 400, naming the id', async () => {
-    const routes = [...new Map(consoleRouteList.filter((r) => r.url.includes('/:')).map((r) => [`${r.method} ${r.url}`, r])).values()];
+    const withIds = (await registeredRoutes(server)).filter((r) => r.url.startsWith('/console/api/') && r.url.includes('/:'));
+    const routes = [...new Map(withIds.map((r) => [`${r.method} ${r.url}`, r])).values()];
     expect(routes.length).toBeGreaterThan(10);
     for (const { method, url } of routes) {
       const param = /\/:(\w+)/.exec(url)![1];

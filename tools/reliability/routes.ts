@@ -1,8 +1,6 @@
 import Fastify, { type FastifySchema } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
-import { sessionRoutes, signInRoutes } from '../../server/src/api/auth.ts';
-import { consoleRoutes } from '../../server/src/api/console/index.ts';
-import { apiAreas } from '../../server/src/api/index.ts';
+import { routePlugins } from '../../server/src/api/routes.ts';
 import { readConfig } from '../../server/src/config.ts';
 import { connect } from '../../server/src/db/connect.ts';
 import { makeDeps } from '../../server/src/deps.ts';
@@ -20,6 +18,12 @@ export interface Route {
   params?: TSchema;
 }
 
+/**
+ * Routes the suite leaves out: the probes, and the console's own sign-in and session, which would sign the
+ * office out or change its password mid-run (the app's sign-in stays: it is one of the operations).
+ */
+const LEFT_OUT = new Set(['/healthz', '/readyz', '/console/api/login', '/console/api/logout', '/console/api/me', '/console/api/password']);
+
 export const isConsole = (route: Pick<Route, 'url'>) => route.url.startsWith('/console/api/');
 export const routeLabel = (route: Pick<Route, 'method' | 'url'>) => `${route.method} ${route.url}`;
 
@@ -36,20 +40,12 @@ export async function serverRoutes(): Promise<Route[]> {
   app.addHook('onRoute', (route) => {
     const schema = (route.schema ?? {}) as Partial<Record<keyof FastifySchema, TSchema>>;
     for (const method of [route.method].flat()) {
-      if (method === 'HEAD') continue;
+      if (method === 'HEAD' || LEFT_OUT.has(route.url)) continue;
       routes.push({ method: method as Method, url: route.url, querystring: schema.querystring, body: schema.body, params: schema.params });
     }
   });
   try {
-    await app.register(signInRoutes, { deps });
-    await app.register(
-      async (api) => {
-        await api.register(sessionRoutes, { deps });
-        for (const area of apiAreas) await api.register(area, { deps });
-      },
-      { prefix: '/app/api' },
-    );
-    await app.register(consoleRoutes, { deps, prefix: '/console/api' });
+    for (const plugin of routePlugins) await app.register(plugin, { deps });
     await app.ready();
   } finally {
     await app.close();

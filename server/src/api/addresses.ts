@@ -1,3 +1,7 @@
+import { prefixPictures } from '../repos/markup.ts';
+
+const rootRelative = (path: string) => path.startsWith('/') && !path.startsWith('//');
+
 /**
  * Records name their pictures by a path under the server root. Replies give them under the server's
  * public root from the settings, or root-relative without one; never under the Host a request names,
@@ -5,8 +9,8 @@
  */
 export function addresses(publicUrl: string) {
   return {
-    picture: (path: string) => (path.startsWith('/') && !path.startsWith('//') ? publicUrl + path : path),
+    picture: (path: string) => (rootRelative(path) ? publicUrl + path : path),
     /** The pictures inside markup; the app puts its own server root before those left root-relative. */
-    markup: (html: string) => html.replace(/(<img\b[^>]*?\ssrc\s*=\s*["'])\/(?!\/)/gi, (_, start: string) => `${start}${publicUrl}/`),
+    markup: (html: string) => prefixPictures(html, publicUrl, rootRelative),
   };
 }

@@ -21,31 +21,48 @@ export const approvalsRoutes: AreaPlugin = async (app, { deps }) => {
 
   app.get('/spsplist', { schema: { querystring: NoQuery, response: { 200: SpspListReply } } }, async () => ({
     ...ok,
-    rows: await repo.handbooks(),
+    rows: (await repo.handbooks()).map((r) => ({ id: r.id, scBt: r.sc_bt, scLx: r.sc_lx, createBy: r.create_by, createTime: r.create_time })),
   }));
 
   app.get('/spspInfo', { schema: { querystring: IdQuery, response: { 200: SpspInfoReply } } }, async (request) => {
     const handbook = await found(request.query.id, repo.handbook);
-    return { ...ok, data: { ...handbook, scNr: address.markup(handbook.scNr) } };
+    return {
+      ...ok,
+      data: { scBt: handbook.sc_bt, scNr: address.markup(handbook.sc_nr), createBy: handbook.create_by, createTime: handbook.create_time },
+    };
   });
 
   app.get('/erweima', { schema: { querystring: NoQuery, response: { 200: ErweimaReply } } }, async () => ({
     ...ok,
-    data: await repo.serviceDepartments(),
+    data: (await repo.serviceDepartments()).map((d) => ({ dept: d.dept_name })),
   }));
 
   app.get('/erweimaList', { schema: { querystring: ErweimaListQuery, response: { 200: ErweimaListReply } } }, async (request) => ({
     ...ok,
-    data: await repo.serviceLinks(request.query.title),
+    data: (await repo.serviceLinks(request.query.title)).map((l) => ({ dept: l.dept_name, url_name: l.url_name, url: l.url })),
   }));
 
   app.get('/lqfwlist', { schema: { querystring: NoQuery, response: { 200: LqfwListReply } } }, async () => {
     const rows = await repo.articles();
-    return { ...ok, rows: rows.map((row) => ({ ...row, imgUrl: address.picture(row.imgUrl), lqfwNr: address.markup(row.lqfwNr) })) };
+    return {
+      ...ok,
+      rows: rows.map((r) => ({
+        id: r.id,
+        lqfwBt: r.lqfw_bt,
+        lqfwNr: address.markup(r.lqfw_nr),
+        lqfwLx: r.lqfw_lx,
+        imgUrl: address.picture(r.img_url),
+        createBy: r.create_by,
+        createTime: r.create_time,
+      })),
+    };
   });
 
   app.get('/lqfwInfo', { schema: { querystring: IdQuery, response: { 200: LqfwInfoReply } } }, async (request) => {
     const article = await found(request.query.id, repo.article);
-    return { ...ok, data: { ...article, lqfwNr: address.markup(article.lqfwNr) } };
+    return {
+      ...ok,
+      data: { lqfwBt: article.lqfw_bt, lqfwNr: address.markup(article.lqfw_nr), createBy: article.create_by, createTime: article.create_time },
+    };
   });
 };

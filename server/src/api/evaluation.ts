@@ -5,24 +5,25 @@ import {
   GetDeptReply,
   ListPingyiQuery,
   ListPingyiReply,
+  NoQuery,
+  type PingyiRecord,
+  type PingyiType,
   RosterReply,
   SCORING_KINDS,
   SelectResultReply,
-  Strict,
   UserlistQiyeQuery,
   UserlistQiyeReply,
   UserlistQuery,
   UserlistReply,
-  type PingyiRecord,
-  type PingyiType,
 } from '@velmora/protocol';
 import type { CurrentUser } from '../auth/access.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import { fixTaskDeadline } from '../fixTasks.ts';
 import { indexLetter } from '../indexLetter.ts';
-import { evaluationRepo, isStorableId, type EvaluationRepo } from '../repos/evaluation.ts';
+import { evaluationRepo, type EvaluationRepo } from '../repos/evaluation.ts';
 import { checkTypedCriteria, isIncomplete, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
 import { timeText } from '../time.ts';
+import { byKey, recordKey } from './ids.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
 type StoredRecord = Awaited<ReturnType<EvaluationRepo['records']>>[number];
@@ -34,7 +35,6 @@ function asRecord(row: StoredRecord): PingyiRecord {
   return type === '1' ? { ...common, ...levels, hxys: row.hxys, good: row.good, bad: row.bad } : { ...common, ...levels };
 }
 
-const noQuery = Strict({});
 
 // A chief's post title stands after "职务："; the role name where no title is set.
 const postOf = (postTitle: string) => postTitle || CHIEF_ROLE;
@@ -49,10 +49,10 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
    */
   async function checkTarget(type: PingyiType, targetId: number, scorer: CurrentUser, levels: number[]) {
     if (type === '3') {
-      if (!isStorableId(targetId) || !(await repo.department(targetId))) throw notFound('评议的部门不存在');
+      if (!(await byKey(targetId, repo.department))) throw notFound('评议的部门不存在');
       return;
     }
-    const chief = isStorableId(targetId) ? await repo.chief(targetId) : undefined;
+    const chief = await byKey(targetId, repo.chief);
     if (!chief) throw notFound('评议的科长不存在');
     if (chief.user_id === scorer.userId) throw forbidden('不能评议自己');
     if (type === '1' && !(await repo.isAssigned(scorer.userId, targetId))) throw forbidden('只能评议本企业评议名单中的科长');
@@ -64,7 +64,7 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     const { pingyiType, createBy, userId } = request.query;
     const scorer = await access.requireSelf(request, { userId: createBy });
     const target = userId === undefined ? undefined : Number(userId);
-    const rows = target !== undefined && !isStorableId(target) ? [] : await repo.records(scorer.userId, pingyiType, target);
+    const rows = target !== undefined && recordKey(target) === undefined ? [] : await repo.records(scorer.userId, pingyiType, target);
     return { ...ok, rows: rows.map(asRecord) };
   });
 
@@ -109,17 +109,17 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     return { ...ok, rows: rows.map(({ post_title, ...row }) => ({ ...row, role_name: postOf(post_title) })) };
   });
 
-  app.get('/getDept', { schema: { querystring: noQuery, response: { 200: GetDeptReply } } }, async () => {
+  app.get('/getDept', { schema: { querystring: NoQuery, response: { 200: GetDeptReply } } }, async () => {
     const rows = await repo.departments();
     return { ...ok, data: rows.map((d) => ({ deptId: d.dept_id, deptName: d.dept_name })) };
   });
 
-  app.get('/selectResult', { schema: { querystring: noQuery, response: { 200: SelectResultReply } } }, async () => {
+  app.get('/selectResult', { schema: { querystring: NoQuery, response: { 200: SelectResultReply } } }, async () => {
     const rows = await repo.chiefScores();
     return { ...ok, rows: rows.map((row) => ({ dept_name: row.dept_name, post_id: row.post_id, ...publishedScores(row) })) };
   });
 
-  app.get('/result', { schema: { querystring: noQuery, response: { 200: RosterReply } } }, async () => {
+  app.get('/result', { schema: { querystring: NoQuery, response: { 200: RosterReply } } }, async () => {
     const rows = await repo.chiefScores();
     return {
       ...ok,

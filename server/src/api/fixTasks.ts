@@ -19,9 +19,9 @@ import {
 import type { Calendar } from '../workdays.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { isOverdue, ratingsOf, textLength } from '../fixTasks.ts';
-import { isStorableId } from '../repos/evaluation.ts';
 import { fixTasksRepo, type FixTaskRow } from '../repos/fixTasks.ts';
 import { timeText } from '../time.ts';
+import { byKey } from './ids.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
 type TaskRecord = Omit<FixTaskRow, 'target_name' | 'target_dept' | 'rater_name' | 'rater_account'>;
@@ -69,7 +69,7 @@ export const fixTaskRoutes: AreaPlugin = async (app, { deps }) => {
   const idSchema = { params: FixTaskParams };
 
   async function taskOf(id: string) {
-    const task = isStorableId(Number(id)) ? await repo.byId(Number(id)) : undefined;
+    const task = await byKey(id, repo.byId);
     if (!task) throw notFound('整改任务不存在');
     return task;
   }

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import { EnvelopeSchema, Strict } from '@velmora/protocol';
+import { EnvelopeSchema, NoQuery } from '@velmora/protocol';
 import { unavailable } from '../errors.ts';
 import type { AreaPlugin } from './plugin.ts';
 
 const alive = { code: 200, msg: 'ok' } as const;
-const probe = { schema: { querystring: Strict({}), response: { 200: EnvelopeSchema } } };
+const probe = { schema: { querystring: NoQuery, response: { 200: EnvelopeSchema } } };
 
 /** For balancers and orchestrators: whether the process lives, and whether it can serve requests. */
 export const healthRoutes: AreaPlugin = async (app, { deps }) => {

@@ -1,3 +1,4 @@
+import { sessionRoutes, signInRoutes } from './auth.ts';
 import type { AreaPlugin } from './plugin.ts';
 import { systemRoutes } from './system.ts';
 import { contentRoutes } from './content.ts';
@@ -12,7 +13,7 @@ import { fixTaskRoutes } from './fixTasks.ts';
 import { targetingRoutes } from './targeting.ts';
 
 /** The app's operations, mounted under /app/api. */
-export const apiAreas: AreaPlugin[] = [
+const apiAreas: AreaPlugin[] = [
   systemRoutes,
   contentRoutes,
   approvalsRoutes,
@@ -25,3 +26,15 @@ export const apiAreas: AreaPlugin[] = [
   fixTaskRoutes,
   targetingRoutes,
 ];
+
+/** The phone app's API: sign-in at the root, where the app has always called it, and the rest under /app/api. */
+export const appApi: AreaPlugin = async (app, { deps }) => {
+  await app.register(signInRoutes, { deps });
+  await app.register(
+    async (api) => {
+      await api.register(sessionRoutes, { deps });
+      for (const area of apiAreas) await api.register(area, { deps });
+    },
+    { prefix: '/app/api' },
+  );
+};

@@ -20,7 +20,8 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
     const readers = READERS[xxType];
     if (userName) await access.requireSelf(request, { userName });
     else if (readers) await access.requireRole(request, readers);
-    return { ...ok, rows: await repo.answered(xxType, { createBy: userName, limit: config.publicListLimit }) };
+    const rows = await repo.answered(xxType, { createBy: userName, limit: config.publicListLimit });
+    return { ...ok, rows: rows.map((l) => ({ id: l.id, xxWt: l.xx_wt, xxHf: l.xx_hf, createTime: l.create_time })) };
   });
 
   /** A letter that names its sender must come from that signed-in user. */

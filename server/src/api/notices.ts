@@ -11,7 +11,16 @@ export const noticesRoutes: AreaPlugin = async (app, { deps }) => {
   app.get('/notices', { schema: { querystring: NoticesQuery, response: { 200: NoticesReply } } }, async (request) => {
     const user = await access.requireUser(request);
     const rows = await repo.list(user.userId);
-    return { ...ok, rows: rows.map(({ readAt, ...notice }) => ({ ...notice, read: readAt !== null })) };
+    const notices = rows.map((n) => ({
+      id: n.id,
+      kind: n.kind,
+      title: n.title,
+      targetKind: n.target_kind,
+      targetId: n.target_id,
+      createdAt: n.created_at,
+      read: n.read_at !== null,
+    }));
+    return { ...ok, rows: notices };
   });
 
   app.get('/notices/unread', { schema: { querystring: NoticesQuery, response: { 200: UnreadCountReply } } }, async (request) => {

@@ -1,12 +1,11 @@
-import { AwardPersonsReply, Strict } from '@velmora/protocol';
+import { AwardPersonsReply, NoQuery } from '@velmora/protocol';
 import { resultsRepo } from '../repos/results.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
-const noQuery = Strict({});
 
 export const resultsRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = resultsRepo(deps.db);
-  app.get('/listJx', { schema: { querystring: noQuery, response: { 200: AwardPersonsReply } } }, async () => ({
+  app.get('/listJx', { schema: { querystring: NoQuery, response: { 200: AwardPersonsReply } } }, async () => ({
     ...ok,
     rows: await repo.publishedAwardPersons(),
   }));

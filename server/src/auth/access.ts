@@ -10,6 +10,13 @@ export interface CurrentUser extends UserRecord {
   fullAccess: boolean;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user the request's session names, looked up on first need. */
+    sessionUser: Promise<CurrentUser | undefined> | null;
+  }
+}
+
 export const ADMIN_ROLE = '管理员';
 export const MUST_CHANGE_PASSWORD = '请先修改密码';
 
@@ -22,11 +29,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 /** The session a request carries: the app's bearer token, or the console's cookie. */
 export const requestToken = (request: FastifyRequest): string | undefined => bearerToken(request) ?? consoleToken(request);
 
-const resolved = new WeakMap<FastifyRequest, Promise<CurrentUser | undefined>>();
-
 /**
  * The access rules every operation that acts for someone goes through. The user is looked up once
- * per request from the bearer token.
+ * per request from the bearer token, kept on the request (decorated by the sessions plugin).
  */
 export function access(repo: AuthRepo, sessionStore: Sessions, config: Config) {
   async function lookUp(request: FastifyRequest): Promise<CurrentUser | undefined> {
@@ -39,12 +44,8 @@ export function access(repo: AuthRepo, sessionStore: Sessions, config: Config) {
   }
 
   function currentUser(request: FastifyRequest): Promise<CurrentUser | undefined> {
-    let user = resolved.get(request);
-    if (!user) {
-      user = lookUp(request);
-      resolved.set(request, user);
-    }
-    return user;
+    request.sessionUser ??= lookUp(request);
+    return request.sessionUser;
   }
 
   /** A signed-in user; one whose password an administrator set may do nothing else before changing it. */

@@ -6,7 +6,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
     handbooks() {
       return db
         .selectFrom('sqsp_handbook')
-        .select(['id', 'sc_bt as scBt', 'sc_lx as scLx', 'create_by as createBy', 'create_time as createTime'])
+        .select(['id', 'sc_bt', 'sc_lx', 'create_by', 'create_time'])
         .where('published', '=', 1)
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
@@ -17,7 +17,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
     handbook(id: number) {
       return db
         .selectFrom('sqsp_handbook')
-        .select(['sc_bt as scBt', 'sc_nr as scNr', 'create_by as createBy', 'create_time as createTime'])
+        .select(['sc_bt', 'sc_nr', 'create_by', 'create_time'])
         .where('id', '=', id)
         .where('published', '=', 1)
         .executeTakeFirst();
@@ -27,7 +27,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
     serviceDepartments() {
       return db
         .selectFrom('dept')
-        .select('dept.dept_name as dept')
+        .select('dept.dept_name')
         .where((eb) =>
           eb.exists(
             eb
@@ -46,7 +46,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
       return db
         .selectFrom('service_link')
         .innerJoin('dept', 'dept.dept_id', 'service_link.dept_id')
-        .select(['dept.dept_name as dept', 'service_link.url_name', 'service_link.url'])
+        .select(['dept.dept_name', 'service_link.url_name', 'service_link.url'])
         .where('dept.dept_name', '=', deptName)
         .where('service_link.published', '=', 1)
         .orderBy('dept.order_num')
@@ -58,15 +58,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
     articles() {
       return db
         .selectFrom('lqfw_article')
-        .select([
-          'id',
-          'lqfw_bt as lqfwBt',
-          'lqfw_nr as lqfwNr',
-          'lqfw_lx as lqfwLx',
-          'img_url as imgUrl',
-          'create_by as createBy',
-          'create_time as createTime',
-        ])
+        .select(['id', 'lqfw_bt', 'lqfw_nr', 'lqfw_lx', 'img_url', 'create_by', 'create_time'])
         .where('published', '=', 1)
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
@@ -77,7 +69,7 @@ export function approvalsRepo(db: Db, listLimit: number) {
     article(id: number) {
       return db
         .selectFrom('lqfw_article')
-        .select(['lqfw_bt as lqfwBt', 'lqfw_nr as lqfwNr', 'create_by as createBy', 'create_time as createTime'])
+        .select(['lqfw_bt', 'lqfw_nr', 'create_by', 'create_time'])
         .where('id', '=', id)
         .where('published', '=', 1)
         .executeTakeFirst();

@@ -92,10 +92,7 @@ export function contentAdminRepo(db: Db) {
       let query = db
         .selectFrom('service_link')
         .innerJoin('dept', 'dept.dept_id', 'service_link.dept_id')
-        .select([
-          'service_link.id', 'service_link.dept_id as deptId', 'dept.dept_name as deptName', 'service_link.url_name as urlName',
-          'service_link.url', 'service_link.order_num as orderNum', 'service_link.published',
-        ])
+        .select(['service_link.id', 'service_link.dept_id', 'dept.dept_name', 'service_link.url_name', 'service_link.url', 'service_link.order_num', 'service_link.published'])
         .orderBy('dept.order_num')
         .orderBy('dept.dept_id')
         .orderBy('service_link.order_num')

@@ -3,19 +3,18 @@ import type { Db } from '../db/database.ts';
 import type { TopicReplyTable, TopicTable } from '../db/tables/discussion.ts';
 
 // Ids are 32-bit keys; a larger one names no record (and PostgreSQL would refuse to compare it).
-const MAX_ID = 2_147_483_647;
 
 export function discussionRepo(db: Db) {
   return {
-    /** Every topic, newest first, with its replies that hold a text and the people taking part, the starter included. */
+    /** Every topic, newest first, with how many of its replies hold a text and how many others than its starter wrote them. */
     async topics() {
       const rows = await db
         .selectFrom('topic as t')
         .select((eb) => [
           't.id',
           't.content',
-          't.nick_name as nickName',
-          't.create_time as createTime',
+          't.nick_name',
+          't.create_time',
           eb
             .selectFrom('topic_reply as r')
             .select((r) => r.fn.countAll<number | string>().as('n'))
@@ -36,11 +35,10 @@ export function discussionRepo(db: Db) {
         .orderBy('t.create_time', 'desc')
         .orderBy('t.id', 'desc')
         .execute();
-      return rows.map(({ replies, others, ...topic }) => ({ ...topic, hfCount: Number(replies), cyCount: Number(others) + 1 }));
+      return rows.map((row) => ({ ...row, replies: Number(row.replies), others: Number(row.others) }));
     },
 
     async topicExists(id: number): Promise<boolean> {
-      if (id > MAX_ID) return false;
       return !!(await db.selectFrom('topic').select('id').where('id', '=', id).where('hidden', '=', 0).executeTakeFirst());
     },
 
@@ -48,7 +46,7 @@ export function discussionRepo(db: Db) {
     replies(topicId: number) {
       return db
         .selectFrom('topic_reply')
-        .select(['id', 'content', 'nick_name as nickName', 'create_time as createTime'])
+        .select(['id', 'content', 'nick_name', 'create_time'])
         .where('topic_id', '=', topicId)
         .where('content', '<>', '')
         .where('hidden', '=', 0)

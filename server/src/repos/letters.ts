@@ -11,7 +11,7 @@ export function lettersRepo(db: Db) {
     answered(xxType: string, { createBy, limit }: { createBy?: string; limit: number }) {
       let query = db
         .selectFrom('letter')
-        .select(['id', 'xx_wt as xxWt', 'xx_hf as xxHf', 'create_time as createTime'])
+        .select(['id', 'xx_wt', 'xx_hf', 'create_time'])
         .where('xx_type', '=', xxType)
         // Written out, not bound: only then may the planner read the index of public letters.
         .where(sql<boolean>`hidden = 0 and xx_hf <> ''`);

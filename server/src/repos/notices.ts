@@ -25,7 +25,7 @@ export function noticesRepo(db: Db) {
     list(userId: number) {
       return db
         .selectFrom('notices')
-        .select(['id', 'kind', 'title', 'target_kind as targetKind', 'target_id as targetId', 'created_at as createdAt', 'read_at as readAt'])
+        .select(['id', 'kind', 'title', 'target_kind', 'target_id', 'created_at', 'read_at'])
         .where('user_id', '=', userId)
         .orderBy('id', 'desc')
         .limit(LIST_LIMIT)

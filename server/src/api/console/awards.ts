@@ -1,4 +1,4 @@
-import { AwardPersonBody, AwardPersonRow, EnvelopeSchema, IdParams, MoveBody, RowsReplySchema, Strict } from '@velmora/protocol';
+import { AwardPersonBody, AwardPersonRow, EnvelopeSchema, IdParams, MoveBody, NoQuery, RowsReplySchema } from '@velmora/protocol';
 import { badRequest, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { awardPersonsRepo } from '../../repos/awardPersons.ts';
@@ -12,7 +12,7 @@ export const awardPersonRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = awardPersonsRepo(deps.db);
   const audit = auditRepo(deps.db);
 
-  app.get('/award-persons', { schema: { querystring: Strict({}), response: { 200: RowsReplySchema(AwardPersonRow) } } }, async () => ({
+  app.get('/award-persons', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(AwardPersonRow) } } }, async () => ({
     ...ok,
     rows: (await repo.list()).map((r) => ({ id: r.id, nickName: r.nick_name, avatar: r.avatar, published: r.published === 1 })),
   }));

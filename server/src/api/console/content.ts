@@ -175,7 +175,16 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
   app.get('/content/links', { schema: { querystring: ServiceLinkQuery, response: { 200: ServiceLinkListReply } } }, async (request) => {
     const { deptId, ...page } = request.query;
     const { rows, total } = await repo.serviceLinks(deptId === undefined ? undefined : Number(deptId), pageWindow(page));
-    return { ...ok, total, rows: rows.map(rowOf) };
+    const links = rows.map((l) => ({
+      id: l.id,
+      deptId: l.dept_id,
+      deptName: l.dept_name,
+      urlName: l.url_name,
+      url: l.url,
+      orderNum: l.order_num,
+      published: l.published === 1,
+    }));
+    return { ...ok, total, rows: links };
   });
 
   app.post('/content/links', { schema: { body: ServiceLinkBody, response: { 200: CreatedReply } } }, async (request) => {

@@ -1,9 +1,16 @@
-import { XxType, type LetterFigures, type Rating } from '@velmora/protocol';
+import { Dashboard, DataReplySchema, NoQuery, SCORING_KINDS, XxType, type LetterFigures, type PingyiType, type Rating } from '@velmora/protocol';
 import type { Config } from '../../config.ts';
+import { fixTaskFigures } from '../../fixTasks.ts';
+import { evaluationRepo } from '../../repos/evaluation.ts';
+import { fixTasksRepo } from '../../repos/fixTasks.ts';
+import { letterQueueRepo } from '../../repos/letterQueue.ts';
+import { timeText } from '../../time.ts';
 import { workingDaysBetween } from '../../workdays.ts';
-import { timingOf, type TimedLetter } from './letters.ts';
+import { ok, type AreaPlugin } from '../plugin.ts';
+import { dueOf, timingOf, type TimedLetter } from './letters.ts';
 
 const LETTER_TYPES = XxType.anyOf.map((t) => t.const);
+const PINGYI_TYPES = Object.keys(SCORING_KINDS) as PingyiType[];
 
 /** The day some months before a day ("YYYY-MM-DD"), at the last day of a shorter month. */
 export function monthsBefore(day: string, months: number): string {
@@ -54,3 +61,42 @@ export function letterFigures(
   }
   return [...figures.values()];
 }
+
+/** The office's figures of the last quarter: letters, scoring records, fix-it tasks, and the letters waiting now. */
+export const dashboardRoutes: AreaPlugin = async (app, { deps }) => {
+  const evaluation = evaluationRepo(deps.db);
+  const letters = letterQueueRepo(deps.db);
+  const fixTasks = fixTasksRepo(deps.db);
+
+  /** The letters waiting now, and how many of them are past or near their deadline. */
+  async function queueFigures(now: string) {
+    const dues = (await letters.waiting()).map((letter) => dueOf(letter, now, deps.config));
+    return { waiting: dues.length, overdue: dues.filter((d) => d === 'overdue').length, dueSoon: dues.filter((d) => d === 'soon').length };
+  }
+
+  app.get('/dashboard', { schema: { querystring: NoQuery, response: { 200: DataReplySchema(Dashboard) } } }, async () => {
+    const now = timeText();
+    // The last quarter: the three months up to today.
+    const since = monthsBefore(now.slice(0, 10), 3);
+    // The figures are independent of each other: their reads go out together.
+    const [records, received, ratings, tasks, queue] = await Promise.all([
+      evaluation.recordsSince(since),
+      letters.since(since),
+      letters.ratingsSince(since),
+      fixTasks.since(since),
+      queueFigures(now),
+    ]);
+    const counts = new Map(records.map((r) => [r.pingyi_type, Number(r.records)]));
+    return {
+      ...ok,
+      data: {
+        since,
+        deadlineWorkingDays: deps.config.letterDeadlineWorkingDays,
+        letters: letterFigures(received, ratings, now, deps.config),
+        records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
+        fixTasks: fixTaskFigures(tasks, now, deps.config),
+        queue,
+      },
+    };
+  });
+};

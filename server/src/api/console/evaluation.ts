@@ -1,20 +1,18 @@
 import {
   AssignBody,
-  AssignmentParams,
   AssignedChief,
+  AssignmentParams,
   POST_CATEGORIES,
   ChiefChoice,
   ChiefResult,
-  Dashboard,
-  DataReplySchema,
   DeptResult,
   EnvelopeSchema,
   IdParams,
-  RowsReplySchema,
-  SCORING_KINDS,
-  Strict,
+  NoQuery,
   type PingyiType,
   type ResultsGrouping,
+  RowsReplySchema,
+  SCORING_KINDS,
 } from '@velmora/protocol';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
@@ -23,23 +21,18 @@ import { badRequest, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { authRepo } from '../../repos/auth.ts';
 import { chiefAssignmentsRepo } from '../../repos/chiefAssignments.ts';
-import { fixTaskFigures } from '../../fixTasks.ts';
-import { evaluationRepo, isStorableId, type ChiefScores } from '../../repos/evaluation.ts';
+import { evaluationRepo, type ChiefScores } from '../../repos/evaluation.ts';
 import { fixTasksRepo } from '../../repos/fixTasks.ts';
-import { letterQueueRepo } from '../../repos/letterQueue.ts';
-import { dueOf } from './letters.ts';
 import { publishedScores } from '../../scores.ts';
 import { timeText } from '../../time.ts';
+import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
-import { letterFigures, monthsBefore } from './dashboard.ts';
 import { adminOf } from './plugin.ts';
 
 const ENTERPRISE_ROLE = SCORING_KINDS['1'].role;
-const PINGYI_TYPES = Object.keys(SCORING_KINDS) as PingyiType[];
 const postName = (postId: number) => POST_CATEGORIES.find((t) => t.postId === postId)?.name ?? '';
 const mustText = (mustScore: boolean) => (mustScore ? '必打分' : '选打分');
 
-const noQuery = Strict({});
 const CsvReply = Type.String();
 
 const SCORE_HEADER = ['企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数', '整改任务数'];
@@ -50,12 +43,11 @@ function resultFigures(scores: Pick<ChiefScores, 'qiye' | 'dangzu' | 'jdy' | 'pa
   return { ...publishedScores(scores), records: qiye + dangzu + jdy, partRecords: scores.partRecords };
 }
 
-/** Chiefs assigned to enterprises, the results tables with their CSV files, and the dashboard. */
+/** Chiefs assigned to enterprises, and the results tables with their CSV files. */
 export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
   const evaluation = evaluationRepo(deps.db);
   const assignments = chiefAssignmentsRepo(deps.db);
   const users = authRepo(deps.db);
-  const letters = letterQueueRepo(deps.db);
   const audit = auditRepo(deps.db);
   const fixTasks = fixTasksRepo(deps.db);
 
@@ -67,14 +59,14 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
 
   /** Enterprises score chiefs; so do the full-access logins, which see every scoring screen. */
   async function enterprise(id: number) {
-    const user = isStorableId(id) ? await users.userById(id) : undefined;
+    const user = await byKey(id, users.userById);
     if (!user) throw notFound('用户不存在或已停用');
     if (!user.roles.includes(ENTERPRISE_ROLE) && !deps.config.fullAccessLogins.includes(user.userName)) throw badRequest('该用户不是企业');
     return user;
   }
 
   async function chief(id: number) {
-    const row = isStorableId(id) ? await evaluation.chief(id) : undefined;
+    const row = await byKey(id, evaluation.chief);
     if (!row) throw notFound('科长不存在');
     return row;
   }
@@ -103,12 +95,12 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
       .send(csv);
   }
 
-  app.get('/chiefs', { schema: { querystring: noQuery, response: { 200: RowsReplySchema(ChiefChoice) } } }, async () => ({
+  app.get('/chiefs', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(ChiefChoice) } } }, async () => ({
     ...ok,
     rows: (await evaluation.allChiefs()).map((c) => ({ userId: c.user_id, nickName: c.nick_name, deptName: c.dept_name, postTitle: c.post_title })),
   }));
 
-  app.get('/enterprises/:id/chiefs', { schema: { params: IdParams, querystring: noQuery, response: { 200: RowsReplySchema(AssignedChief) } } }, async (request) => {
+  app.get('/enterprises/:id/chiefs', { schema: { params: IdParams, querystring: NoQuery, response: { 200: RowsReplySchema(AssignedChief) } } }, async (request) => {
     const { userId } = await enterprise(Number(request.params.id));
     return {
       ...ok,
@@ -129,54 +121,22 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
   app.delete('/enterprises/:id/chiefs/:chiefId', { schema: { params: AssignmentParams, response: { 200: EnvelopeSchema } } }, async (request) => {
     const { userId } = await enterprise(Number(request.params.id));
     const chiefId = Number(request.params.chiefId);
-    if (!isStorableId(chiefId) || !(await assignments.unassign(userId, chiefId))) throw notFound('该科长未分配给此企业');
+    if (!(await byKey(chiefId, (id) => assignments.unassign(userId, id)))) throw notFound('该科长未分配给此企业');
     await audit.record(adminOf(request), 'chief.unassign', `users:${userId}`, `users:${chiefId}`);
     return ok;
   });
 
-  app.get('/results/chiefs', { schema: { querystring: noQuery, response: { 200: RowsReplySchema(ChiefResult) } } }, async () => ({ ...ok, rows: await chiefResults() }));
+  app.get('/results/chiefs', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(ChiefResult) } } }, async () => ({ ...ok, rows: await chiefResults() }));
 
-  app.get('/results/depts', { schema: { querystring: noQuery, response: { 200: RowsReplySchema(DeptResult) } } }, async () => ({ ...ok, rows: await deptResults() }));
+  app.get('/results/depts', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(DeptResult) } } }, async () => ({ ...ok, rows: await deptResults() }));
 
-  app.get('/results/chiefs.csv', { schema: { querystring: noQuery, response: { 200: CsvReply } } }, async (_, reply) => {
+  app.get('/results/chiefs.csv', { schema: { querystring: NoQuery, response: { 200: CsvReply } } }, async (_, reply) => {
     const rows = await chiefResults();
     return sendCsv(reply, 'chiefs', toCsv(['姓名', '部门', '岗位类别', ...SCORE_HEADER], rows.map((r) => [r.name, r.deptName, postName(r.postId), ...scoreCells(r)])));
   });
 
-  app.get('/results/depts.csv', { schema: { querystring: noQuery, response: { 200: CsvReply } } }, async (_, reply) => {
+  app.get('/results/depts.csv', { schema: { querystring: NoQuery, response: { 200: CsvReply } } }, async (_, reply) => {
     const rows = await deptResults();
     return sendCsv(reply, 'depts', toCsv(['部门', '科长人数', ...SCORE_HEADER], rows.map((r) => [r.deptName, r.chiefs, ...scoreCells(r)])));
-  });
-
-  /** The letters waiting now, and how many of them are past or near their deadline. */
-  async function queueFigures(now: string) {
-    const dues = (await letters.waiting()).map((letter) => dueOf(letter, now, deps.config));
-    return { waiting: dues.length, overdue: dues.filter((d) => d === 'overdue').length, dueSoon: dues.filter((d) => d === 'soon').length };
-  }
-
-  app.get('/dashboard', { schema: { querystring: noQuery, response: { 200: DataReplySchema(Dashboard) } } }, async () => {
-    const now = timeText();
-    // The last quarter: the three months up to today.
-    const since = monthsBefore(now.slice(0, 10), 3);
-    // The figures are independent of each other: their reads go out together.
-    const [records, received, ratings, tasks, queue] = await Promise.all([
-      evaluation.recordsSince(since),
-      letters.since(since),
-      letters.ratingsSince(since),
-      fixTasks.since(since),
-      queueFigures(now),
-    ]);
-    const counts = new Map(records.map((r) => [r.pingyi_type, Number(r.records)]));
-    return {
-      ...ok,
-      data: {
-        since,
-        deadlineWorkingDays: deps.config.letterDeadlineWorkingDays,
-        letters: letterFigures(received, ratings, now, deps.config),
-        records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
-        fixTasks: fixTaskFigures(tasks, now, deps.config),
-        queue,
-      },
-    };
   });
 };

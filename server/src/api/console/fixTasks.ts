@@ -12,11 +12,11 @@ import {
 } from '@velmora/protocol';
 import { badRequest, conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
-import { isStorableId } from '../../repos/evaluation.ts';
 import { fixTasksRepo, type FixTaskRow } from '../../repos/fixTasks.ts';
 import { pageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { chiefView, submitAnswer } from '../fixTasks.ts';
+import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
@@ -47,7 +47,7 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
   });
 
   async function taskOf(id: string) {
-    const task = isStorableId(Number(id)) ? await repo.byId(Number(id)) : undefined;
+    const task = await byKey(id, repo.byId);
     if (!task) throw notFound('整改任务不存在');
     return task;
   }

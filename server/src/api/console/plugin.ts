@@ -4,14 +4,16 @@ import { fromOwnOrigin } from '../../auth/consoleCookie.ts';
 import { forbidden } from '../../errors.ts';
 import type { AreaPlugin } from '../plugin.ts';
 
-/** Every console route, as registered; the tests walk this list to check that each one is guarded. */
-export const consoleRouteList: { method: string; url: string }[] = [];
-
-const admins = new WeakMap<FastifyRequest, CurrentUser>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The administrator a console request was checked for; set before any console route runs. */
+    admin: CurrentUser | null;
+  }
+}
 
 /** The administrator a console request was checked for. */
 export function adminOf(request: FastifyRequest): CurrentUser {
-  const admin = admins.get(request);
+  const admin = request.admin;
   if (!admin) throw new Error('console route without the administrator check');
   return admin;
 }
@@ -28,12 +30,10 @@ export function refuseForeignWrite(request: FastifyRequest): void {
 /** Wraps the console's areas: every route requires an administrator's token. */
 export function guarded(areas: AreaPlugin[]): AreaPlugin {
   return async (app, { deps }) => {
-    app.addHook('onRoute', (route) => {
-      for (const method of [route.method].flat()) if (method !== 'HEAD') consoleRouteList.push({ method, url: route.url });
-    });
+    app.decorateRequest('admin', null);
     // Checked before the body is even read: strangers learn nothing of the console's schemas.
     app.addHook('onRequest', async (request) => {
-      admins.set(request, await deps.access.requireAdmin(request));
+      request.admin = await deps.access.requireAdmin(request);
       refuseForeignWrite(request);
     });
     for (const area of areas) await app.register(area, { deps });

@@ -1,4 +1,4 @@
-import { ConsoleSignedIn, DataReplySchema, EnvelopeSchema, LoginBody, PasswordChangeBody, Strict } from '@velmora/protocol';
+import { ConsoleSignedIn, DataReplySchema, EnvelopeSchema, LoginBody, NoQuery, PasswordChangeBody, Strict } from '@velmora/protocol';
 import type { FastifyRequest } from 'fastify';
 import { ADMIN_ROLE, type CurrentUser } from '../../auth/access.ts';
 import { clearedCookie, consoleToken, sessionCookie } from '../../auth/consoleCookie.ts';
@@ -47,7 +47,7 @@ export const consoleSessionRoutes: AreaPlugin = async (app, { deps }) => {
   });
 
   const me = (request: FastifyRequest) => deps.access.requireAdmin(request, { beforePasswordChange: true });
-  app.get('/me', { schema: { querystring: Strict({}), response: { 200: SignedInReply } } }, async (request) => signedIn(await me(request)));
+  app.get('/me', { schema: { querystring: NoQuery, response: { 200: SignedInReply } } }, async (request) => signedIn(await me(request)));
 
   app.post('/password', { schema: { body: PasswordChangeBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     await me(request);

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Deps } from './deps.ts';
-import { badRequest, conflict } from './errors.ts';
-import { idempotencyRepo } from './repos/idempotency.ts';
+import fp from 'fastify-plugin';
+import type { Deps } from '../deps.ts';
+import { badRequest, conflict } from '../errors.ts';
+import { idempotencyRepo } from '../repos/idempotency.ts';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const KEY = /^[A-Za-z0-9_-]{1,128}$/;
@@ -18,6 +18,13 @@ const PURGE_EVERY_MS = 600_000;
 interface Claim {
   id: string;
   secret: Buffer;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The Idempotency-Key this write holds, whose reply is kept for its repeats. */
+    idempotencyClaim: Claim | null;
+  }
 }
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest();
@@ -48,10 +55,10 @@ interface SealedReply {
  * database before the handler runs, and a repeat, at once or within a day, is answered the first reply.
  * Add before the routes.
  */
-export function idempotentWrites(app: FastifyInstance, { db, access }: Pick<Deps, 'db' | 'access'>): void {
+export const idempotentWrites = fp<{ deps: Pick<Deps, 'db' | 'access'> }>(async (app, { deps: { db, access } }) => {
   const repo = idempotencyRepo(db);
-  const claims = new WeakMap<FastifyRequest, Claim>();
   let purgedAt = 0;
+  app.decorateRequest('idempotencyClaim', null);
 
   app.addHook('preHandler', async (request, reply) => {
     const key = request.headers['idempotency-key'];
@@ -69,7 +76,7 @@ export function idempotentWrites(app: FastifyInstance, { db, access }: Pick<Deps
     for (;;) {
       const now = Date.now();
       if (await repo.claim(claim.id, now, now - KEPT_MS, now - ABANDONED_MS)) {
-        claims.set(request, claim);
+        request.idempotencyClaim = claim;
         return;
       }
       const stored = await repo.storedReply(claim.id);
@@ -83,9 +90,9 @@ export function idempotentWrites(app: FastifyInstance, { db, access }: Pick<Deps
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const claim = claims.get(request);
+    const claim = request.idempotencyClaim;
     if (!claim) return payload;
-    claims.delete(request);
+    request.idempotencyClaim = null;
     const body = payload === null || payload === undefined ? '' : typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : undefined;
     try {
       // A failure of the server's own (5xx) stored nothing: a retry of the same submission should run.
@@ -100,4 +107,4 @@ export function idempotentWrites(app: FastifyInstance, { db, access }: Pick<Deps
     }
     return payload;
   });
-}
+});

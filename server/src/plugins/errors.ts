@@ -1,45 +1,10 @@
-import { isUtf8 } from 'node:buffer';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from './errors.ts';
-
-/** U+0000, which PostgreSQL cannot store and SQLite's full-text queries end at. */
-const NUL = '\u0000';
-/** Half of a surrogate pair standing alone: no encoding can write it, so it would come back as U+FFFD. */
-const LONE_SURROGATE = /\p{Surrogate}/u;
-
-type TextFault = 'nul' | 'surrogate';
-
-function textFault(value: unknown, depth = 0): TextFault | undefined {
-  if (typeof value === 'string') return value.includes(NUL) ? 'nul' : LONE_SURROGATE.test(value) ? 'surrogate' : undefined;
-  if (depth > 32 || value === null || typeof value !== 'object') return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const fault = textFault(key, depth + 1) ?? textFault(inner, depth + 1);
-    if (fault) return fault;
-  }
-  return undefined;
-}
-
-const TEXT_FAULTS: Record<TextFault, string> = {
-  nul: '参数错误：不能包含空字符',
-  surrogate: '参数错误：文本含有无效的Unicode字符',
-};
-
-/** Refuses, before any handler or query sees it, text that cannot be stored as it was sent. */
-export function refuseMalformedText(app: FastifyInstance) {
-  // A byte that is not UTF-8 would be decoded to U+FFFD and stored so: the JSON parser sees only well-formed text.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
-    if (!isUtf8(body)) return done(new ApiError(400, '参数错误：请求内容须为UTF-8编码'), undefined);
-    parseJson(request, body.toString('utf8'), done);
-  });
-  app.addHook('preValidation', async (request) => {
-    const fault = textFault(request.query) ?? textFault(request.body) ?? textFault(request.params);
-    if (fault) throw new ApiError(400, TEXT_FAULTS[fault]);
-  });
-}
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
+import { ApiError, unavailable } from '../errors.ts';
+import { validationMessage } from '../validationMessages.ts';
 
 const FRAMEWORK_FAULTS: Record<string, string> = {
   FST_ERR_BAD_URL: '请求地址无效',
@@ -61,7 +26,7 @@ const STATUS_FAULTS: Record<number, string> = {
 };
 
 /** The envelope message of a 4xx that the HTTP layer raised, in the words the clients show. */
-export function frameworkFault(error: FastifyError, status: number): string {
+function frameworkFault(error: FastifyError, status: number): string {
   return FRAMEWORK_FAULTS[error.code] ?? STATUS_FAULTS[status] ?? '请求无法处理';
 }
 
@@ -84,3 +49,22 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
+
+/** Every refusal and failure of a route goes out as the envelope, in words the clients can show. */
+export const errors = fp(async (app) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // The database being away is no fault of the request: the same request may succeed shortly.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database is unavailable');
+      error = unavailable();
+    }
+    if (error instanceof ApiError) return reply.code(error.code).send({ code: error.code, msg: error.message });
+    if (error.validation) return reply.code(400).send({ code: 400, msg: validationMessage(error.validation) });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error(error);
+      return reply.code(500).send({ code: 500, msg: '服务器内部错误' });
+    }
+    return reply.code(status).send({ code: status, msg: frameworkFault(error, status) });
+  });
+});
