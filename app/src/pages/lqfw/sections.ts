@@ -1,7 +1,7 @@
 import type { ServiceArticle } from '../../api/approvals.ts';
 import { provinceName } from '../../app/settings.ts';
 import { datePart } from '../../api/records.ts';
-import { firstOfEachCode, rowsOfCode } from '../sqsp/filling.ts';
+import { firstOfEachCode, rowsOfCode } from '../../widgets/filling.ts';
 
 export type ArticleSectionKey = 'falv' | 'zhidao' | 'keji';
 /** The tab's three lists, named after what they hold. */

@@ -1,5 +1,5 @@
 import type { HandbookEntry } from '../../api/approvals.ts';
-import { firstOfEachCode, rowsOfCode } from './filling.ts';
+import { firstOfEachCode, rowsOfCode } from '../../widgets/filling.ts';
 
 export type HandbookSectionKey = 'gcjs' | 'qiye' | 'ziranren';
 

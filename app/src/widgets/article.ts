@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { Reply } from '../../net/request.ts';
-import { loading } from '../../platform/loading.ts';
-import { datePart } from '../../api/records.ts';
+import type { Reply } from '../net/request.ts';
+import { loading } from '../platform/loading.ts';
+import { datePart } from '../api/records.ts';
 
 /** What a detail screen shows; `topimg` is whether the two decorative pictures show. */
 export interface ArticleState {
