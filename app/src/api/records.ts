@@ -1,5 +1,8 @@
 import type { Reply } from '../net/request.ts';
 
+/** A wire record as the app reads it: any member may be missing, and a number may come as its decimal text. */
+export type Received<T> = { [K in keyof T]?: T[K] extends number ? number | string : T[K] };
+
 /** The rows of a list reply; a reply without them leaves the list empty. */
 export const rowsOf = <T>(reply: Reply<T>): T[] => (Array.isArray(reply.rows) ? reply.rows : []);
 

@@ -1,4 +1,4 @@
-import { readDecimal, type RosterRow } from '../../api/results.ts';
+import { readDecimal, type RosterRecord } from '../../api/results.ts';
 import { groupByLetter, indexLetter, type IndexEntry, type IndexGroup } from '../../widgets/indexList.ts';
 
 /** The roster's tabs, in order; each shows the chiefs of one post category. */
@@ -13,7 +13,7 @@ export function formatScore(value: unknown): string {
   return readDecimal(value)?.toFixed(2) ?? '—';
 }
 
-export function rosterEntry(row: RosterRow, imgUrl: string): IndexEntry {
+export function rosterEntry(row: RosterRecord, imgUrl: string): IndexEntry {
   return {
     id: row.user_id ?? '',
     avatar: imgUrl + (row.avatar ?? ''),
@@ -27,6 +27,6 @@ export function rosterEntry(row: RosterRow, imgUrl: string): IndexEntry {
 }
 
 /** The chiefs of one post category, grouped by their department's initial. */
-export function rosterGroups(rows: readonly RosterRow[], postId: number, imgUrl: string): IndexGroup[] {
+export function rosterGroups(rows: readonly RosterRecord[], postId: number, imgUrl: string): IndexGroup[] {
   return groupByLetter(rows.filter((row) => String(row.post_id) === String(postId)).map((row) => rosterEntry(row, imgUrl)));
 }

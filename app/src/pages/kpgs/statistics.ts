@@ -1,6 +1,6 @@
 import type { ComposeOption } from 'echarts/core';
 import type { PieSeriesOption } from 'echarts/charts';
-import { completeRows, type ResultRow } from '../../api/evaluation.ts';
+import { completeRows, type ResultRecord } from '../../api/evaluation.ts';
 
 /** A chief scoring this much or more is outstanding. */
 export const OUTSTANDING_SCORE = 7;
@@ -22,7 +22,7 @@ export interface TypeStatistics {
 }
 
 /** Per type: the chiefs of the published results, the outstanding ones (on complete evidence) and their share. */
-export function typeStatistics(rows: readonly ResultRow[]): TypeStatistics[] {
+export function typeStatistics(rows: readonly ResultRecord[]): TypeStatistics[] {
   return CHIEF_TYPES.map(({ postId, name, colour }) => {
     const own = rows.filter((row) => Number(row?.post_id) === postId);
     const outstanding = completeRows(own).filter((row) => Number(row.all) >= OUTSTANDING_SCORE).length;
