@@ -1,6 +1,6 @@
 import type { AddPingyiBody, ChiefRow, DeptTarget, ListPingyiQuery, PingyiRecord as PingyiRecordRow, QiyeChiefRow, ResultRow } from '@velmora/protocol';
 import type { Received } from './records.ts';
-import { get, write, type RequestContext } from '../net/request.ts';
+import { get, getList, write, type RequestContext } from '../net/request.ts';
 
 export type { PingyiType, ScoreField } from '@velmora/protocol';
 
@@ -26,6 +26,6 @@ export const userlistQiye = (ctx: RequestContext, userId: string | number) => ge
 export const userlist = (ctx: RequestContext, roleName: string) => get<ChiefRecord>(ctx, 'userlist', { roleName });
 
 /** The departments come as the reply's `data` list. */
-export const getDept = (ctx: RequestContext) => get<DeptRecord[]>(ctx, 'getDept');
+export const getDept = (ctx: RequestContext) => getList<DeptRecord>(ctx, 'getDept');
 
 export const selectResult = (ctx: RequestContext) => get<ResultRecord>(ctx, 'selectResult');

@@ -72,9 +72,8 @@ export interface LetterItem {
 }
 
 /** The answered letters of a reply, in its order, as the lists show them. */
-export function answeredItems(rows: unknown): LetterItem[] {
-  if (!Array.isArray(rows)) return [];
-  return (rows as (LetterRecord | null)[]).flatMap((row) =>
-    typeof row?.xxHf === 'string' && row.xxHf !== '' ? [{ title: String(row.xxWt ?? ''), content: row.xxHf }] : [],
+export function answeredItems(rows: readonly LetterRecord[] = []): LetterItem[] {
+  return rows.flatMap((row) =>
+    typeof row.xxHf === 'string' && row.xxHf !== '' ? [{ title: String(row.xxWt ?? ''), content: row.xxHf }] : [],
   );
 }
