@@ -20,19 +20,22 @@ export interface ArticleFields {
 }
 
 /**
- * Loads a detail screen's article under the loading indicator. The indicator closes however the
- * request ends, so a failed request never leaves the screen masked; only a reply with a record
- * fills the article.
+ * A detail screen's article, filled when its reply comes with a record: the reply's `data`, or the
+ * first of its `rows` for an operation that answers with a list.
  */
-export function loadArticle<T>(request: () => Promise<Reply<T> | undefined>, fields: (data: T) => ArticleFields): ArticleState {
+export function readArticle<T>(request: () => Promise<Reply<T> | undefined>, fields: (record: T) => ArticleFields): ArticleState {
   const article = reactive<ArticleState>({ heading: '', body: '', zcLy: '', zcTime: '', topimg: false });
-  loading.show('加载中');
   void request().then((reply) => {
-    loading.hide();
-    const data = reply?.data;
-    if (typeof data !== 'object' || data === null) return;
-    const { heading, body, createBy, createTime } = fields(data);
+    const record = reply?.data ?? reply?.rows?.[0];
+    if (!record) return;
+    const { heading, body, createBy, createTime } = fields(record);
     Object.assign(article, { heading: heading ?? '', body: body ?? '', zcLy: createBy ?? '', zcTime: datePart(createTime), topimg: true });
   });
   return article;
+}
+
+/** An article read under the loading indicator, which closes however the request ends, so a failed request never leaves the screen masked. */
+export function loadArticle<T>(request: () => Promise<Reply<T> | undefined>, fields: (record: T) => ArticleFields): ArticleState {
+  loading.show('加载中');
+  return readArticle(() => request().finally(() => loading.hide()), fields);
 }
