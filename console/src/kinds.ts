@@ -1,18 +1,13 @@
-/** The five kinds of letter, as the app files them. */
-export const LETTER_KINDS: Record<string, string> = {
-  '0': '书记信箱',
-  '1': '市长信箱',
-  '2': '企业建言',
-  '3': '监督员建言',
-  '4': '服务反馈',
-};
+import { LETTER_KINDS, POST_CATEGORIES, SCORING_KINDS, type ArticleKind } from '@velmora/protocol';
 
-/** The section chiefs' post categories, by `post_id`. */
-export const CHIEF_TYPES: Record<number, string> = { 5: '营商服务', 6: '营商审批', 7: '执法监督' };
+/** The entry of a list keyed by code, for a code read off the wire; none for a code the list lacks. */
+const entryOf = <K extends string, V>(list: Record<K, V>, code: string): V | undefined => (Object.hasOwn(list, code) ? list[code as K] : undefined);
 
-/** The roles whose holders score, and the role of those they score. */
-export const SCORING_ROLES = ['企业', '党组', '监督员'];
-export const CHIEF_ROLE = '科长';
+export const letterKindLabel = (xxType: string) => entryOf(LETTER_KINDS, xxType)?.label ?? '';
+export const scoringKindLabel = (pingyiType: string) => entryOf(SCORING_KINDS, pingyiType)?.label ?? '';
+export const postCategoryName = (postId: number | null | undefined) => POST_CATEGORIES.find((category) => category.postId === postId)?.name ?? '';
 
-/** The three kinds of scoring record, by `pingyiType`. */
-export const SCORING_KINDS: Record<string, string> = { '1': '企业评议', '2': '党组评议', '3': '监督员评议' };
+/** The roles whose holders score. */
+export const SCORING_ROLES: readonly string[] = Object.values(SCORING_KINDS).map((kind) => kind.role);
+
+export const sectionLabel = (kind: ArticleKind, code: string | undefined) => kind.sections?.find((section) => section.code === code)?.label ?? '';

@@ -1,29 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DataReplySchema, IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
+import { CHIEF_ROLE } from './vocabulary.ts';
 
-/** The role of the people who are scored. */
-export const CHIEF_ROLE = '科长';
-
-/** The section chiefs' post categories, in the order they are shown. */
-export const CHIEF_TYPES = [
-  { postId: 5, name: '营商服务' },
-  { postId: 6, name: '营商审批' },
-  { postId: 7, name: '执法监督' },
-] as const;
-
-/** The three kinds of scoring record: who scores, into which field, how many criteria. */
-export const SCORING_KINDS = {
-  '1': { role: '企业', scoreField: 'qiyePingyi', criteria: 7 },
-  '2': { role: '党组', scoreField: 'dangzuPingyi', criteria: 4 },
-  '3': { role: '监督员', scoreField: 'jianduyuanPingyi', criteria: 4 },
-} as const;
-export type PingyiType = keyof typeof SCORING_KINDS;
-export type ScoreField = (typeof SCORING_KINDS)[PingyiType]['scoreField'];
-
-/** Every kind's first four criteria are always scored. */
-export const COMMON_CRITERIA = 4;
-/** An enterprise's criteria 5 to 7 apply only to a chief whose types name them. */
-export const TYPED_CRITERIA = ['营商审批', '执法监督', '营商服务'] as const;
 export const PROFILE_ITEMS = 18;
 export const OPINION_MAX_LENGTH = 2000;
 

@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { PageReplySchema, paging } from './console.ts';
 import { IdText, Strict } from './envelope.ts';
-import { PingyiTypeText, type PingyiType } from './evaluation.ts';
+import { PingyiTypeText } from './evaluation.ts';
+import type { PingyiType } from './vocabulary.ts';
 
 /** A bad score opens a fix-it task (整改): the chief, or the office for a department, answers it by a deadline. */
 

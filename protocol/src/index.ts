@@ -14,3 +14,4 @@ export * from './notices.ts';
 export * from './fixTasks.ts';
 export * from './targeting.ts';
 export * from './letterFollowUp.ts';
+export * from './vocabulary.ts';

@@ -1,6 +1,11 @@
+import { ARTICLE_KINDS, type ArticleKindName } from '@velmora/protocol';
+
+const articleLabel = (name: ArticleKindName) => ARTICLE_KINDS.find((kind) => kind.name === name)?.label;
+
 /** What the audit log's action codes mean, in the office's words. */
-const KINDS: Record<string, string> = {
-  policy: '惠企政策', carousel: '轮播图', announcement: '公示公告', sqsp_handbook: '服务手册', lqfw_article: '利企服务',
+const KINDS: Record<string, string | undefined> = {
+  policy: articleLabel('policies'), carousel: articleLabel('carousel'), announcement: articleLabel('announcements'),
+  sqsp_handbook: articleLabel('handbooks'), lqfw_article: articleLabel('articles'),
   service_link: '办事指南链接', letter: '来信', user: '用户', dept: '部门', topic: '话题', topic_reply: '回复', award: '蜜蜂奖个人',
 };
 const CHANGES: Record<string, string> = {

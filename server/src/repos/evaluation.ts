@@ -1,11 +1,11 @@
-import { CHIEF_ROLE, CHIEF_TYPES, MAX_ID, type PingyiType } from '@velmora/protocol';
+import { CHIEF_ROLE, POST_CATEGORIES, MAX_ID, type PingyiType } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import type { PingyiTable } from '../db/tables/evaluation.ts';
 import { opensFixTask } from '../fixTasks.ts';
 import { fixTasksRepo } from './fixTasks.ts';
 import { sql, type Insertable } from 'kysely';
 
-const POST_IDS = CHIEF_TYPES.map((t) => t.postId);
+const POST_IDS = POST_CATEGORIES.map((t) => t.postId);
 export const isStorableId = (id: number) => Number.isSafeInteger(id) && id >= 0 && id <= MAX_ID;
 
 export interface ChiefScores {

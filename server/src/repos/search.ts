@@ -1,17 +1,16 @@
 import { sql } from 'kysely';
-import type { SearchDetailField, SearchHit } from '@velmora/protocol';
+import { SEARCH_KINDS, type SearchDetailField, type SearchHit, type SearchTabName } from '@velmora/protocol';
 import type { Database, Db, Dialect } from '../db/database.ts';
 import { plainText } from './markup.ts';
 import { searchIndex } from './searchIndex.ts';
 
 /**
- * A kind of record that the global search finds and /globalSearchInfo answers.
+ * Where a kind of record that the global search finds and /globalSearchInfo answers is kept.
  *
- * Adding a kind is one entry in `searchKinds`:
- * - `tabName`: the kind's name as the app sends and shows it ("hqzc", "gsgg", "sqsp", "lqfu");
+ * The kinds, their names (`tabName`) and the names the reply gives their title and body are the
+ * protocol's SEARCH_KINDS; adding a kind is one entry there and one in `KIND_TABLES`:
  * - `table` and `columns`: where its records live; `title` and `body` hold markup, `source` is who
- *   published it (the reply's `createBy`), `time` is "YYYY-MM-DD HH:mm:ss" (the reply's `createTime`);
- * - `fields`: the names the reply of /globalSearchInfo gives the title and the body.
+ *   published it (the reply's `createBy`), `time` is "YYYY-MM-DD HH:mm:ss" (the reply's `createTime`).
  *
  * The search itself reads the records' plain text from `search_entry`, which carries its own index
  * (see `searchIndex.ts`), so a kind needs no index of its own. The demo
@@ -21,10 +20,13 @@ import { searchIndex } from './searchIndex.ts';
  * the entries again.
  * Only published records (`published` = 1, a column every kind's table has) are found and answered.
  */
-export interface SearchKind<T extends PublishedTable> {
-  tabName: string;
+interface KindTable<T extends PublishedTable> {
   table: T;
   columns: Record<'id' | 'title' | 'body' | 'source' | 'time', keyof Database[T] & string>;
+}
+
+export interface SearchKind<T extends PublishedTable> extends KindTable<T> {
+  tabName: SearchTabName;
   fields: { title: SearchDetailField; body: SearchDetailField };
 }
 
@@ -33,33 +35,18 @@ export type PublishedTable = { [T in keyof Database]: 'published' extends keyof 
 
 /** Any one kind, its columns checked against its own table. */
 export type AnySearchKind = { [T in PublishedTable]: SearchKind<T> }[PublishedTable];
+type AnyKindTable = { [T in PublishedTable]: KindTable<T> }[PublishedTable];
 
-export const searchKinds: AnySearchKind[] = [
-  {
-    tabName: 'hqzc',
-    table: 'policy',
-    columns: { id: 'id', title: 'zc_bt', body: 'zc_nr', source: 'create_by', time: 'create_time' },
-    fields: { title: 'zcBt', body: 'zcNr' },
-  },
-  {
-    tabName: 'gsgg',
-    table: 'announcement',
-    columns: { id: 'id', title: 'gg_bt', body: 'gg_nr', source: 'create_by', time: 'create_time' },
-    fields: { title: 'ggBt', body: 'ggNr' },
-  },
-  {
-    tabName: 'sqsp',
-    table: 'sqsp_handbook',
-    columns: { id: 'id', title: 'sc_bt', body: 'sc_nr', source: 'create_by', time: 'create_time' },
-    fields: { title: 'scBt', body: 'scNr' },
-  },
-  {
-    tabName: 'lqfu',
-    table: 'lqfw_article',
-    columns: { id: 'id', title: 'lqfw_bt', body: 'lqfw_nr', source: 'create_by', time: 'create_time' },
-    fields: { title: 'lqfwBt', body: 'lqfwNr' },
-  },
-];
+const KIND_TABLES: Record<SearchTabName, AnyKindTable> = {
+  hqzc: { table: 'policy', columns: { id: 'id', title: 'zc_bt', body: 'zc_nr', source: 'create_by', time: 'create_time' } },
+  gsgg: { table: 'announcement', columns: { id: 'id', title: 'gg_bt', body: 'gg_nr', source: 'create_by', time: 'create_time' } },
+  sqsp: { table: 'sqsp_handbook', columns: { id: 'id', title: 'sc_bt', body: 'sc_nr', source: 'create_by', time: 'create_time' } },
+  lqfu: { table: 'lqfw_article', columns: { id: 'id', title: 'lqfw_bt', body: 'lqfw_nr', source: 'create_by', time: 'create_time' } },
+};
+
+export const searchKinds = (Object.keys(SEARCH_KINDS) as SearchTabName[]).map(
+  (tabName) => ({ ...KIND_TABLES[tabName], tabName, fields: SEARCH_KINDS[tabName].fields }) as AnySearchKind,
+);
 
 export const searchKind = (tabName: string) => searchKinds.find((kind) => kind.tabName === tabName);
 

@@ -2,7 +2,7 @@ import {
   AssignBody,
   AssignmentParams,
   AssignedChief,
-  CHIEF_TYPES,
+  POST_CATEGORIES,
   ChiefChoice,
   ChiefResult,
   Dashboard,
@@ -36,7 +36,7 @@ import { adminOf } from './plugin.ts';
 
 const ENTERPRISE_ROLE = SCORING_KINDS['1'].role;
 const PINGYI_TYPES = Object.keys(SCORING_KINDS) as PingyiType[];
-const postName = (postId: number) => CHIEF_TYPES.find((t) => t.postId === postId)?.name ?? '';
+const postName = (postId: number) => POST_CATEGORIES.find((t) => t.postId === postId)?.name ?? '';
 const mustText = (mustScore: boolean) => (mustScore ? '必打分' : '选打分');
 
 const noQuery = Strict({});

@@ -1,4 +1,4 @@
-import { CHIEF_TYPES, COMMON_CRITERIA, PROFILE_ITEMS, TYPED_CRITERIA, type PingyiType } from '@velmora/protocol';
+import { POST_CATEGORIES, COMMON_CRITERIA, PROFILE_ITEMS, TYPED_CRITERIA, type PingyiType } from '@velmora/protocol';
 import type { Insertable } from 'kysely';
 import { recordValue } from '../../scores.ts';
 import type { Db } from '../database.ts';
@@ -69,7 +69,7 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
     const post = {
       avatar: avatarPath(chief.userName),
       remark: chief.remark,
-      post_id: CHIEF_TYPES.find((t) => chief.types.startsWith(t.name))!.postId,
+      post_id: POST_CATEGORIES.find((t) => chief.types.startsWith(t.name))!.postId,
       post_name: chief.types,
       post_title: chief.postTitle,
     };
