@@ -2,8 +2,6 @@ import type { AddPingyiBody, ChiefRow, DeptTarget, ListPingyiQuery, PingyiRecord
 import type { Received } from './records.ts';
 import { get, getList, write, type RequestContext } from '../net/request.ts';
 
-export type { PingyiType, ScoreField } from '@velmora/protocol';
-
 // Replies are read as they come: any field of a record may be missing.
 /** A scoring record as it is read back; which fields it has depends on the kind. */
 export type PingyiRecord = Received<PingyiRecordRow>;

@@ -1,12 +1,9 @@
+import { CHIEF_ROLE, POST_CATEGORIES } from '@velmora/protocol';
 import { readDecimal, type RosterRecord } from '../../api/results.ts';
 import { groupByLetter, indexLetter, type IndexEntry, type IndexGroup } from '../../widgets/indexList.ts';
 
 /** The roster's tabs, in order; each shows the chiefs of one post category. */
-export const CATEGORIES = [
-  { label: '营商服务', post_id: 5 },
-  { label: '营商审批', post_id: 6 },
-  { label: '执法监督', post_id: 7 },
-] as const;
+export const CATEGORIES = POST_CATEGORIES.map(({ postId, name }) => ({ label: name, post_id: postId }));
 
 /** Two digits after the point; a score that cannot be read shows a dash. */
 export function formatScore(value: unknown): string {
@@ -18,7 +15,7 @@ export function rosterEntry(row: RosterRecord, imgUrl: string): IndexEntry {
     id: row.user_id ?? '',
     avatar: imgUrl + (row.avatar ?? ''),
     nick_name: row.name ?? '',
-    role_name: '科长',
+    role_name: CHIEF_ROLE,
     dept_name: row.dept_name ?? '',
     remark: row.remark ?? '',
     all: formatScore(row.all),
