@@ -1,11 +1,5 @@
-import type { EnterpriseProfile, ListEntry, RecommendedPolicy } from '@velmora/protocol';
+import type { EnterpriseProfile, ProfileChoices, RecommendedPolicy } from '@velmora/protocol';
 import { get, write, type Reply, type RequestContext } from '../net/request.ts';
-
-export interface ProfileChoices {
-  profile: EnterpriseProfile;
-  districts: ListEntry[];
-  qualifications: ListEntry[];
-}
 
 /** The signed-in enterprise's profile, with the office's lists to choose from. */
 export const enterpriseProfile = (ctx: RequestContext) => get<Partial<ProfileChoices>>(ctx, 'enterpriseProfile');
