@@ -71,7 +71,7 @@ export function newIdempotencyKey(): string {
 /** A submission: the server runs it once however often it arrives under its key. */
 const submission = (body: unknown) => json(body, { 'Idempotency-Key': newIdempotencyKey() });
 
-const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A read's reply as every screen takes it: `rows` is absent or a list of records, and so is `data`
