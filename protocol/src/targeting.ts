@@ -83,6 +83,7 @@ export const RecommendedPoliciesReply = Type.Object({
   profileEmpty: Type.Boolean(),
   rows: Type.Array(RecommendedPolicy),
 });
+export type RecommendedPoliciesReply = Static<typeof RecommendedPoliciesReply>;
 
 export const RecommendationOpenedBody = Strict({ id: IdValue });
 
