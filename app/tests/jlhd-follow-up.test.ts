@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { unreadCount } from '../src/app/notices.ts';
 import { push, relaunch, stack } from '../src/nav/stack.ts';
 import notices from '../src/pages/index/notices.vue';
-import TabHeader from '../src/pages/index/components/TabHeader.vue';
+import TabHeader from '../src/widgets/TabHeader.vue';
 import form from '../src/pages/jlhd/form.vue';
 import lookup from '../src/pages/jlhd/lookup.vue';
 import { fakeServer, mountScreen, resetSession, signedInAs, toasts } from './support.ts';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RosterRow } from '../src/api/results.ts';
+import type { RosterRecord } from '../src/api/results.ts';
 import { globalData } from '../src/app/globalData.ts';
 import baiming from '../src/pages/kpgs/baiming.vue';
 import { formatScore, rosterGroups } from '../src/pages/kpgs/roster.ts';
@@ -9,7 +9,7 @@ import { fakeServer, mountScreen } from './support.ts';
 
 type Wrapper = Awaited<ReturnType<typeof mountScreen>>;
 
-const chief = (name: string, create_by: string, post_id: number | string = 5, all: number | string = 90): RosterRow => ({
+const chief = (name: string, create_by: string, post_id: number | string = 5, all: number | string = 90): RosterRecord => ({
   post_id,
   user_id: name.length,
   name,
@@ -40,7 +40,7 @@ describe('the letter under the finger', () => {
 });
 
 describe('the roster groups', () => {
-  const letters = (rows: RosterRow[], postId = 5) => nonEmptyGroups(rosterGroups(rows, postId, '')).map((g) => [g.letter, g.entries.map((e) => e.nick_name)]);
+  const letters = (rows: RosterRecord[], postId = 5) => nonEmptyGroups(rosterGroups(rows, postId, '')).map((g) => [g.letter, g.entries.map((e) => e.nick_name)]);
 
   it('groups by the initial in upper case, in alphabetical order, each group in reply order, empty letters absent', () => {
     const rows = [chief('周', 'z'), chief('白', 'b'), chief('安', 'A'), chief('毕', 'B'), chief('张', 'Z')];
@@ -65,7 +65,7 @@ describe('the roster groups', () => {
   });
 
   it('makes each entry a section chief with the picture under the server root', () => {
-    const [entry] = nonEmptyGroups(rosterGroups([{ ...chief('刘', 'c'), role_name: '局长' } as RosterRow], 5, 'https://srv.test'))[0].entries;
+    const [entry] = nonEmptyGroups(rosterGroups([{ ...chief('刘', 'c'), role_name: '局长' } as RosterRecord], 5, 'https://srv.test'))[0].entries;
     expect(entry).toEqual({
       id: 1,
       avatar: 'https://srv.test/profile/avatar/刘.png',
@@ -139,7 +139,7 @@ describe('the roster screen', () => {
   });
 
   it('filters a late reply by the tab highlighted when it arrives', async () => {
-    const pending: ((rows: RosterRow[]) => void)[] = [];
+    const pending: ((rows: RosterRecord[]) => void)[] = [];
     vi.stubGlobal(
       'fetch',
       vi.fn(() => new Promise<Response>((resolve) => pending.push((rows) => resolve(new Response(JSON.stringify({ code: 200, rows })))))),

@@ -24,6 +24,7 @@ export const SpspInfoReply = DataReplySchema(SpspRecord);
 
 /** A department that offers service links. */
 export const ServiceDept = Type.Object({ dept: Type.String() });
+export type ServiceDept = Static<typeof ServiceDept>;
 export const ErweimaReply = DataReplySchema(Type.Array(ServiceDept));
 
 /** One service link of a department. */

@@ -56,9 +56,9 @@ export const EnterpriseProfile = Type.Object({
 export type EnterpriseProfile = Static<typeof EnterpriseProfile>;
 
 /** An enterprise's own profile, with the office's lists to choose from. */
-export const EnterpriseProfileReply = DataReplySchema(
-  Type.Object({ profile: EnterpriseProfile, districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) }),
-);
+export const ProfileChoices = Type.Object({ profile: EnterpriseProfile, districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) });
+export type ProfileChoices = Static<typeof ProfileChoices>;
+export const EnterpriseProfileReply = DataReplySchema(ProfileChoices);
 export const EnterpriseProfileBody = Strict(EnterpriseProfile.properties);
 
 export const RecommendedPolicy = Type.Object({
@@ -83,6 +83,7 @@ export const RecommendedPoliciesReply = Type.Object({
   profileEmpty: Type.Boolean(),
   rows: Type.Array(RecommendedPolicy),
 });
+export type RecommendedPoliciesReply = Static<typeof RecommendedPoliciesReply>;
 
 export const RecommendationOpenedBody = Strict({ id: IdValue });
 

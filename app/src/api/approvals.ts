@@ -1,57 +1,19 @@
-import { get, type RequestContext } from '../net/request.ts';
+import type { LqfwRecord, LqfwRow, ServiceDept as ServiceDeptRecord, ServiceLink as ServiceLinkRecord, SpspRecord, SpspRow } from '@velmora/protocol';
+import type { Received } from './records.ts';
+import { get, getList, type RequestContext } from '../net/request.ts';
 
-/** Records as they may come from the server: any member can be missing or of another type. */
-
-export interface HandbookEntry {
-  id?: number | string;
-  scBt?: string;
-  /** Section code, "0", "1" or "2". */
-  scLx?: unknown;
-  createBy?: string;
-  createTime?: string;
-}
-
-export interface HandbookRecord {
-  scBt?: string;
-  scNr?: string;
-  createBy?: string;
-  createTime?: string;
-}
-
-export interface ServiceDept {
-  dept?: string;
-}
-
-export interface ServiceLink {
-  dept?: string;
-  url_name?: string;
-  url?: string;
-}
-
-export interface ServiceArticle {
-  id?: number | string;
-  lqfwBt?: string;
-  lqfwNr?: string;
-  /** Section code, "0", "1" or "2". */
-  lqfwLx?: unknown;
-  imgUrl?: string;
-  createBy?: string;
-  createTime?: string;
-}
-
-export interface ServiceArticleRecord {
-  lqfwBt?: string;
-  lqfwNr?: string;
-  createBy?: string;
-  createTime?: string;
-}
+// Replies are read as they come: any field of a record may be missing.
+export type HandbookEntry = Received<SpspRow>;
+export type ServiceDept = Received<ServiceDeptRecord>;
+export type ServiceLink = Received<ServiceLinkRecord>;
+export type ServiceArticle = Received<LqfwRow>;
 
 export const spsplist = (ctx: RequestContext) => get<HandbookEntry>(ctx, 'spsplist');
-export const spspInfo = (ctx: RequestContext, id: number) => get<HandbookRecord>(ctx, 'spspInfo', { id });
+export const spspInfo = (ctx: RequestContext, id: number) => get<Received<SpspRecord>>(ctx, 'spspInfo', { id });
 
-export const erweima = (ctx: RequestContext) => get<ServiceDept[]>(ctx, 'erweima');
+export const erweima = (ctx: RequestContext) => getList<ServiceDept>(ctx, 'erweima');
 /** `title` is the department's name. */
-export const erweimaList = (ctx: RequestContext, title: string | undefined) => get<ServiceLink[]>(ctx, 'erweimaList', { title });
+export const erweimaList = (ctx: RequestContext, title: string | undefined) => getList<ServiceLink>(ctx, 'erweimaList', { title });
 
 export const lqfwlist = (ctx: RequestContext) => get<ServiceArticle>(ctx, 'lqfwlist');
-export const lqfwInfo = (ctx: RequestContext, id: number) => get<ServiceArticleRecord>(ctx, 'lqfwInfo', { id });
+export const lqfwInfo = (ctx: RequestContext, id: number) => get<Received<LqfwRecord>>(ctx, 'lqfwInfo', { id });

@@ -1,22 +1,9 @@
+import type { LoginReply as LoginReplyRecord, PasswordChangeBody, SignedInUser } from '@velmora/protocol';
 import { globalData } from '../app/globalData.ts';
 import { postTo, write, type RequestContext } from '../net/request.ts';
 
-export interface LoginUser {
-  userName?: string;
-  nickName?: string;
-  dept?: { deptName?: string };
-  roles?: { roleName?: string }[];
-  userId?: string | number;
-  /** An administrator set the password: the user chooses a new one before anything else. */
-  mustChangePassword?: boolean;
-}
-
-export interface LoginReply {
-  code?: number | string;
-  msg?: string;
-  user?: LoginUser;
-  token?: string;
-}
+export type LoginUser = Partial<SignedInUser>;
+export type LoginReply = Partial<Omit<LoginReplyRecord, 'user'>> & { user?: LoginUser };
 
 export const loginNoCode = (ctx: RequestContext, username: string, password: string) =>
   postTo<LoginReply>(ctx, globalData.loginUrl, { username, password });
@@ -25,4 +12,5 @@ export const loginNoCode = (ctx: RequestContext, username: string, password: str
 export const logout = (ctx: RequestContext) => write(ctx, 'logout', {});
 
 /** The signed-in user's own new password, after the old one. */
-export const changePassword = (ctx: RequestContext, oldPassword: string, newPassword: string) => write(ctx, 'password', { oldPassword, newPassword });
+export const changePassword = (ctx: RequestContext, oldPassword: string, newPassword: string) =>
+  write(ctx, 'password', { oldPassword, newPassword } satisfies PasswordChangeBody);

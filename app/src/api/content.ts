@@ -1,5 +1,5 @@
 import type { AnnouncementRow, CarouselArticle, CarouselRow, PolicyDetail, PolicyRow, SearchDetail, SearchHit } from '@velmora/protocol';
-import { get, postRead, type RequestContext } from '../net/request.ts';
+import { get, getList, postRead, type RequestContext } from '../net/request.ts';
 
 // Replies are read as they come: any field of a record may be missing.
 export const hqzclist = (ctx: RequestContext, zcLx: string) => get<Partial<PolicyRow>>(ctx, 'hqzclist', { zcLx });
@@ -17,4 +17,4 @@ export const globalSearchInfo = (ctx: RequestContext, id: number, tabName: strin
   postRead<Partial<SearchDetail>>(ctx, 'globalSearchInfo', { id, tabName });
 
 /** The hits travel as the list in `data`. */
-export const globalSearch = (ctx: RequestContext, keyWords: string) => get<Partial<SearchHit>[]>(ctx, 'globalSearch', { keyWords });
+export const globalSearch = (ctx: RequestContext, keyWords: string) => getList<Partial<SearchHit>>(ctx, 'globalSearch', { keyWords });

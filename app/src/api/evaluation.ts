@@ -1,63 +1,29 @@
-import { get, write, type RequestContext } from '../net/request.ts';
+import type { AddPingyiBody, ChiefRow, DeptTarget, ListPingyiQuery, PingyiRecord as PingyiRecordRow, QiyeChiefRow, ResultRow } from '@velmora/protocol';
+import type { Received } from './records.ts';
+import { get, getList, write, type RequestContext } from '../net/request.ts';
 
-export type PingyiType = '1' | '2' | '3';
-export type ScoreField = 'qiyePingyi' | 'dangzuPingyi' | 'jianduyuanPingyi';
-
+// Replies are read as they come: any field of a record may be missing.
 /** A scoring record as it is read back; which fields it has depends on the kind. */
-export interface PingyiRecord {
-  userId?: string | number;
-  qiyePingyi?: string;
-  dangzuPingyi?: string;
-  jianduyuanPingyi?: string;
-  hxys?: string;
-  good?: string;
-  bad?: string;
-}
-
-export interface ChiefRow {
-  user_id?: string | number;
-  avatar?: string;
-  nick_name?: string;
-  role_name?: string;
-  dept_name?: string;
-  remark?: string;
-}
-
-export interface QiyeChiefRow extends ChiefRow {
-  post_name?: string;
-  is_must?: string | number;
-}
-
-export interface DeptRow {
-  deptId?: string | number;
-  deptName?: string;
-}
-
-export interface ResultRow {
-  dept_name?: string;
-  all?: string | number;
-  qiye?: string | number;
-  dangzu?: string | number;
-  jdy?: string | number;
-  post_id?: string | number;
-  /** A part has no record: the row is neither outstanding nor ranked. */
-  incomplete?: boolean;
-}
+export type PingyiRecord = Received<PingyiRecordRow>;
+export type ChiefRecord = Received<ChiefRow>;
+export type QiyeChiefRecord = Received<QiyeChiefRow>;
+export type DeptRecord = Received<DeptTarget>;
+export type ResultRecord = Received<ResultRow>;
 
 /** Rows whose every part has records: the ones that may count as outstanding or rank for an award. */
-export const completeRows = (rows: readonly ResultRow[]) => rows.filter((row) => row?.incomplete !== true);
+export const completeRows = (rows: readonly ResultRecord[]) => rows.filter((row) => row?.incomplete !== true);
 
 /** The scorer's records of a kind, or with `userId` the one record for that target. */
-export const listPingyi = (ctx: RequestContext, query: { pingyiType: PingyiType; createBy: string | number; userId?: string | number }) =>
+export const listPingyi = (ctx: RequestContext, query: Omit<ListPingyiQuery, 'createBy' | 'userId'> & { createBy: string | number; userId?: string | number }) =>
   get<PingyiRecord>(ctx, 'listPingyi', query);
 
-export const addPingyi = (ctx: RequestContext, record: Record<string, string | number>) => write(ctx, 'addPingyi', record);
+export const addPingyi = (ctx: RequestContext, record: AddPingyiBody) => write(ctx, 'addPingyi', record);
 
-export const userlistQiye = (ctx: RequestContext, userId: string | number) => get<QiyeChiefRow>(ctx, 'userlistQiye', { userId });
+export const userlistQiye = (ctx: RequestContext, userId: string | number) => get<QiyeChiefRecord>(ctx, 'userlistQiye', { userId });
 
-export const userlist = (ctx: RequestContext, roleName: string) => get<ChiefRow>(ctx, 'userlist', { roleName });
+export const userlist = (ctx: RequestContext, roleName: string) => get<ChiefRecord>(ctx, 'userlist', { roleName });
 
 /** The departments come as the reply's `data` list. */
-export const getDept = (ctx: RequestContext) => get<DeptRow[]>(ctx, 'getDept');
+export const getDept = (ctx: RequestContext) => getList<DeptRecord>(ctx, 'getDept');
 
-export const selectResult = (ctx: RequestContext) => get<ResultRow>(ctx, 'selectResult');
+export const selectResult = (ctx: RequestContext) => get<ResultRecord>(ctx, 'selectResult');

@@ -1,21 +1,10 @@
+import type { AwardPerson, RosterRow } from '@velmora/protocol';
+import type { Received } from './records.ts';
 import { get, type RequestContext } from '../net/request.ts';
 
-export interface AwardPersonRow {
-  nick_name?: string;
-  avatar?: string;
-}
-
+export type AwardPersonRow = Received<AwardPerson>;
 /** A section chief as the roster's reply gives one. */
-export interface RosterRow {
-  post_id?: number | string;
-  user_id?: number | string;
-  name?: string;
-  avatar?: string;
-  dept_name?: string;
-  remark?: string;
-  all?: number | string;
-  create_by?: string;
-}
+export type RosterRecord = Received<RosterRow>;
 
 /** A score as the replies give it: a number or its decimal text; undefined when it is neither. */
 export function readDecimal(value: unknown): number | undefined {
@@ -25,4 +14,4 @@ export function readDecimal(value: unknown): number | undefined {
 }
 
 export const listJx = (ctx: RequestContext) => get<AwardPersonRow>(ctx, 'listJx');
-export const result = (ctx: RequestContext) => get<RosterRow>(ctx, 'result');
+export const result = (ctx: RequestContext) => get<RosterRecord>(ctx, 'result');

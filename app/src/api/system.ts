@@ -1,8 +1,6 @@
+import type { VersionRow } from '@velmora/protocol';
 import { get, type RequestContext } from '../net/request.ts';
 
-export interface VersionRecord {
-  version?: unknown;
-  url?: string;
-}
+export type VersionRecord = Partial<VersionRow>;
 
 export const getVersion = (ctx: RequestContext) => get<VersionRecord>(ctx, 'getVersion');

@@ -1,11 +1,5 @@
-import type { EnterpriseProfile, ListEntry, RecommendedPolicy } from '@velmora/protocol';
-import { get, write, type Reply, type RequestContext } from '../net/request.ts';
-
-export interface ProfileChoices {
-  profile: EnterpriseProfile;
-  districts: ListEntry[];
-  qualifications: ListEntry[];
-}
+import type { EnterpriseProfile, ProfileChoices, RecommendedPoliciesReply, RecommendedPolicy } from '@velmora/protocol';
+import { get, write, type RequestContext } from '../net/request.ts';
 
 /** The signed-in enterprise's profile, with the office's lists to choose from. */
 export const enterpriseProfile = (ctx: RequestContext) => get<Partial<ProfileChoices>>(ctx, 'enterpriseProfile');
@@ -14,7 +8,7 @@ export const saveEnterpriseProfile = (ctx: RequestContext, profile: EnterprisePr
 
 /** `profileEmpty` is true while the profile names nothing to match on. */
 export const recommendedPolicies = (ctx: RequestContext) =>
-  get<Partial<RecommendedPolicy>>(ctx, 'recommendedPolicies') as Promise<(Reply<Partial<RecommendedPolicy>> & { profileEmpty?: boolean }) | undefined>;
+  get<Partial<RecommendedPolicy>, Pick<RecommendedPoliciesReply, 'profileEmpty'>>(ctx, 'recommendedPolicies');
 
 /** Counts the opening of a policy from the recommendations. */
 export const recommendationOpened = (ctx: RequestContext, id: number) => write(ctx, 'recommendationOpened', { id });

@@ -71,14 +71,38 @@ export function newIdempotencyKey(): string {
 /** A submission: the server runs it once however often it arrives under its key. */
 const submission = (body: unknown) => json(body, { 'Idempotency-Key': newIdempotencyKey() });
 
-/** A read: the parsed body, whatever the HTTP status; undefined when no reply came. */
-export async function get<T>(ctx: RequestContext, operation: string, params?: Params): Promise<Reply<T> | undefined> {
-  return (await send<Reply<T>>(ctx, operationUrl(operation, params), { method: 'GET' }))?.body;
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A read's reply as every screen takes it: `rows` is absent or a list of records, and so is `data`
+ * when the operation answers with a list; any other entry of those lists is dropped. A body that is
+ * no object counts as no reply.
+ */
+function normalised<T, Members extends object>(body: unknown, dataIsList: boolean): (Reply<T> & Partial<Members>) | undefined {
+  if (!isRecord(body)) return undefined;
+  const { rows, data, ...rest } = body as Reply<unknown>;
+  const reply: Reply<unknown> = { ...rest };
+  if (Array.isArray(rows)) reply.rows = rows.filter(isRecord);
+  if (dataIsList ? Array.isArray(data) : isRecord(data)) reply.data = dataIsList ? (data as unknown[]).filter(isRecord) : data;
+  return reply as Reply<T> & Partial<Members>;
+}
+
+/**
+ * A read: the parsed body, whatever the HTTP status; undefined when no reply came. `Members` are the
+ * members an operation's reply carries besides the envelope, as they may come.
+ */
+export async function get<T, Members extends object = object>(ctx: RequestContext, operation: string, params?: Params): Promise<(Reply<T> & Partial<Members>) | undefined> {
+  return normalised<T, Members>((await send<unknown>(ctx, operationUrl(operation, params), { method: 'GET' }))?.body, false);
+}
+
+/** A read whose `data` is a list of records. */
+export async function getList<T>(ctx: RequestContext, operation: string, params?: Params): Promise<Reply<T[]> | undefined> {
+  return normalised<T[], object>((await send<unknown>(ctx, operationUrl(operation, params), { method: 'GET' }))?.body, true);
 }
 
 /** A read that travels as a POST body. */
 export async function postRead<T>(ctx: RequestContext, operation: string, body: object): Promise<Reply<T> | undefined> {
-  return (await send<Reply<T>>(ctx, operationUrl(operation), json(body)))?.body;
+  return normalised<T, object>((await send<unknown>(ctx, operationUrl(operation), json(body)))?.body, false);
 }
 
 /** A write, checked: only a 2xx status with `code` 200 counts as done. Undefined when no reply came. */

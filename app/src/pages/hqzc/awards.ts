@@ -1,4 +1,4 @@
-import { completeRows, type ResultRow } from '../../api/evaluation.ts';
+import { completeRows, type ResultRecord } from '../../api/evaluation.ts';
 import { readDecimal, type AwardPersonRow } from '../../api/results.ts';
 import { HOME_ROUTE } from '../../app/routes.ts';
 import { replace } from '../../nav/stack.ts';
@@ -20,13 +20,13 @@ const PODIUM_PLACES = 5;
 const SNAIL_AWARDS = 5;
 
 /** A score that cannot be read ranks below every other. */
-const rankingScore = (row: ResultRow) => readDecimal(row.all) ?? -Infinity;
+const rankingScore = (row: ResultRecord) => readDecimal(row.all) ?? -Infinity;
 
 /**
  * The snail award: departments by their best score, lowest first, at most five. Rows of equal score
  * keep the reply's order before the list is reversed; a row missing a part takes no place.
  */
-export function snailRanking(rows: readonly ResultRow[]): string[] {
+export function snailRanking(rows: readonly ResultRecord[]): string[] {
   const best = completeRows(rows).sort((a, b) => Math.sign(rankingScore(b) - rankingScore(a)) || 0);
   const names = best.map((row) => row.dept_name).filter((name): name is string => typeof name === 'string' && name !== '');
   return [...new Set(names)].reverse().slice(0, SNAIL_AWARDS);

@@ -22,11 +22,14 @@ export const policyItems = (rows: Partial<PolicyRow>[]): PolicyItem[] =>
 export const carouselItems = (rows: Partial<CarouselRow>[]): CarouselItem[] =>
   rows.slice(0, CAROUSEL_MAX).map((row) => ({ url: row.imgUrl ?? '', id: row.id }));
 
-/** The policy levels: `zc`, its label, the kind it asks for, and the `flag` its rows open the detail with. */
+/**
+ * The policy levels: `zc`, the kind it asks for (whose section label the tab shows), and the `flag` its
+ * rows open the detail with.
+ */
 export const LEVELS = [
-  { zc: 0, label: '国家政策', zcLx: '0', zcName: 'guojia' },
-  { zc: 1, label: '省内政策', zcLx: '1', zcName: 'shengnei' },
-  { zc: 2, label: 'Corvale政策', zcLx: '2', zcName: 'corvale' },
+  { zc: 0, zcLx: '0', zcName: 'guojia' },
+  { zc: 1, zcLx: '1', zcName: 'shengnei' },
+  { zc: 2, zcLx: '2', zcName: 'corvale' },
 ] as const;
 
 /** The `ysyw` section lists policy records of this kind. */

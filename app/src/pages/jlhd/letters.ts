@@ -1,4 +1,4 @@
-import type { XxType } from '@velmora/protocol';
+import { LETTER_KINDS, type XxType } from '@velmora/protocol';
 import type { LetterRecord } from '../../api/letters.ts';
 
 /** A picture of the interaction screens. */
@@ -30,13 +30,15 @@ export interface Kind {
   picture: string;
 }
 
+const kind = (xxType: XxType, pictureName: string): Kind => ({ xxType, name: LETTER_KINDS[xxType].name, picture: jlhdPicture(pictureName) });
+
 export const KINDS = {
-  shuji: { xxType: '0', name: '市委书记信箱', picture: jlhdPicture('shuji') },
-  shizhang: { xxType: '1', name: '市长信箱', picture: jlhdPicture('shizhang') },
-  qiye: { xxType: '2', name: '企业意见建议', picture: jlhdPicture('qiye') },
-  jianduyuan: { xxType: '3', name: '监督员意见建议', picture: jlhdPicture('jianduyuan') },
-  fuwu: { xxType: '4', name: '服务反馈', picture: jlhdPicture('fuwu') },
-} satisfies Record<string, Kind>;
+  shuji: kind('0', 'shuji'),
+  shizhang: kind('1', 'shizhang'),
+  qiye: kind('2', 'qiye'),
+  jianduyuan: kind('3', 'jianduyuan'),
+  fuwu: kind('4', 'fuwu'),
+};
 
 /** The kind a form's `flag` names; the screens use only the five names, and service feedback is the kind anyone may write. */
 export const kindNamed = (flag: string | undefined): Kind => Object.values(KINDS).find((k) => k.name === flag) ?? KINDS.fuwu;
@@ -72,9 +74,8 @@ export interface LetterItem {
 }
 
 /** The answered letters of a reply, in its order, as the lists show them. */
-export function answeredItems(rows: unknown): LetterItem[] {
-  if (!Array.isArray(rows)) return [];
-  return (rows as (LetterRecord | null)[]).flatMap((row) =>
-    typeof row?.xxHf === 'string' && row.xxHf !== '' ? [{ title: String(row.xxWt ?? ''), content: row.xxHf }] : [],
+export function answeredItems(rows: readonly LetterRecord[] = []): LetterItem[] {
+  return rows.flatMap((row) =>
+    typeof row.xxHf === 'string' && row.xxHf !== '' ? [{ title: String(row.xxWt ?? ''), content: row.xxHf }] : [],
   );
 }

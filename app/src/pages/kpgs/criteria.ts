@@ -1,4 +1,4 @@
-import type { PingyiType, ScoreField } from '../../api/evaluation.ts';
+import { SCORING_KINDS, TYPED_CRITERIA, type PingyiType, type ScoreField } from '@velmora/protocol';
 
 export interface Criterion {
   label: string;
@@ -24,7 +24,7 @@ const INDIVIDUAL = '个性化要素';
 
 export const ENTERPRISE: ScoringKind = {
   pingyiType: '1',
-  scoreField: 'qiyePingyi',
+  scoreField: SCORING_KINDS['1'].scoreField,
   noTarget: '请选择评分对象！',
   criteria: [
     {
@@ -54,21 +54,21 @@ export const ENTERPRISE: ScoringKind = {
     {
       label: '营商审批类',
       group: INDIVIDUAL,
-      typeName: '营商审批',
+      typeName: TYPED_CRITERIA[0],
       missing: '请对营商审批进行打分!',
       description: '精通各项审批服务业务流程，熟悉业务相关国家政策法律法规，能够为企业提供高效快捷的审批服务，让企业获得便利度和幸福感。',
     },
     {
       label: '执法监督类',
       group: INDIVIDUAL,
-      typeName: '执法监督',
+      typeName: TYPED_CRITERIA[1],
       missing: '请对执法监督进行打分!',
       description: '切实做到严格、规范、文明执法，执法过程公开、公平、公正。不存在违法执法，乱检查、乱收费、乱罚款等违规问题。',
     },
     {
       label: '行政服务类',
       group: INDIVIDUAL,
-      typeName: '营商服务',
+      typeName: TYPED_CRITERIA[2],
       missing: '请对行政服务进行打分!',
       description: '能够了解企业需求，提供精准服务，能够站在企业的角度主动为企业排忧解难，办实事办好事，为企业发展做出积极贡献。',
     },
@@ -77,7 +77,7 @@ export const ENTERPRISE: ScoringKind = {
 
 export const PARTY_GROUP: ScoringKind = {
   pingyiType: '2',
-  scoreField: 'dangzuPingyi',
+  scoreField: SCORING_KINDS['2'].scoreField,
   // This screen's message ends in the ASCII mark, unlike the other two.
   noTarget: '请选择评分对象!',
   criteria: [
@@ -106,7 +106,7 @@ export const PARTY_GROUP: ScoringKind = {
 
 export const SUPERVISOR: ScoringKind = {
   pingyiType: '3',
-  scoreField: 'jianduyuanPingyi',
+  scoreField: SCORING_KINDS['3'].scoreField,
   noTarget: '请选择评分对象！',
   criteria: [
     {

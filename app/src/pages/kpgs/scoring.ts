@@ -66,16 +66,16 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
     if (!rows) return;
     targets.value = rows;
     const reply = await listPingyi(screen.at('initPer'), { pingyiType: kind.pingyiType, createBy: globalData.userId });
-    if (!Array.isArray(reply?.rows)) return;
+    if (!reply?.rows) return;
     const records = reply.rows;
-    targets.value = rows.map((row) => ({ ...row, scored: records.some((record) => sameId(record?.userId, row.id)) }));
+    targets.value = rows.map((row) => ({ ...row, scored: records.some((record) => sameId(record.userId, row.id)) }));
   }
 
   /** The scorer's saved record of the target, if the reply is still about the open panel. */
   async function savedRecord(handler: string, id: TargetId): Promise<{ record: PingyiRecord | undefined } | undefined> {
     const reply = await listPingyi(screen.at(handler), { userId: id, pingyiType: kind.pingyiType, createBy: globalData.userId });
     // Another card was opened meanwhile: this answer is no longer about the form.
-    if (!sameId(currentId.value, id) || !Array.isArray(reply?.rows)) return undefined;
+    if (!sameId(currentId.value, id) || !reply?.rows) return undefined;
     return { record: reply.rows[0] ?? undefined };
   }
 

@@ -1,16 +1,15 @@
+import { POST_CATEGORIES, type PostId } from '@velmora/protocol';
 import type { ComposeOption } from 'echarts/core';
 import type { PieSeriesOption } from 'echarts/charts';
-import { completeRows, type ResultRow } from '../../api/evaluation.ts';
+import { completeRows, type ResultRecord } from '../../api/evaluation.ts';
 
 /** A chief scoring this much or more is outstanding. */
 export const OUTSTANDING_SCORE = 7;
 
+const COLOURS: Record<PostId, string> = { 5: '#4586FF', 6: '#29C287', 7: '#FAB619' };
+
 /** The chiefs' post categories in the order they are shown, each with its colour. */
-export const CHIEF_TYPES = [
-  { postId: 5, name: '营商服务', colour: '#4586FF' },
-  { postId: 6, name: '营商审批', colour: '#29C287' },
-  { postId: 7, name: '执法监督', colour: '#FAB619' },
-] as const;
+const CHIEF_TYPES = POST_CATEGORIES.map((category) => ({ ...category, colour: COLOURS[category.postId] }));
 
 export interface TypeStatistics {
   name: string;
@@ -22,7 +21,7 @@ export interface TypeStatistics {
 }
 
 /** Per type: the chiefs of the published results, the outstanding ones (on complete evidence) and their share. */
-export function typeStatistics(rows: readonly ResultRow[]): TypeStatistics[] {
+export function typeStatistics(rows: readonly ResultRecord[]): TypeStatistics[] {
   return CHIEF_TYPES.map(({ postId, name, colour }) => {
     const own = rows.filter((row) => Number(row?.post_id) === postId);
     const outstanding = completeRows(own).filter((row) => Number(row.all) >= OUTSTANDING_SCORE).length;

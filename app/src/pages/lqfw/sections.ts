@@ -1,7 +1,8 @@
 import type { ServiceArticle } from '../../api/approvals.ts';
 import { provinceName } from '../../app/settings.ts';
 import { datePart } from '../../api/records.ts';
-import { firstOfEachCode, rowsOfCode } from '../sqsp/filling.ts';
+import { firstOfEachCode, rowsOfCode } from '../../widgets/filling.ts';
+import { sectionLabel } from '../../app/articleSections.ts';
 
 export type ArticleSectionKey = 'falv' | 'zhidao' | 'keji';
 /** The tab's three lists, named after what they hold. */
@@ -19,9 +20,9 @@ export interface ArticleSection {
 
 /** The three sections, in the tab's order, which is not the order of their codes. */
 export const ARTICLE_SECTIONS: readonly ArticleSection[] = [
-  { key: 'falv', code: '1', list: 'list', header: '/static/lqfw/flzs.png', title: '法律知识点', teaser: false },
-  { key: 'zhidao', code: '0', list: 'anli', header: '/static/lqfw/dxal.png', title: '典型案例', teaser: true },
-  { key: 'keji', code: '2', list: 'kjcx', header: '/static/lqfw/kjcx.png', title: '科技创新', teaser: true },
+  { key: 'falv', code: '1', list: 'list', header: '/static/lqfw/flzs.png', title: sectionLabel('articles', '1'), teaser: false },
+  { key: 'zhidao', code: '0', list: 'anli', header: '/static/lqfw/dxal.png', title: sectionLabel('articles', '0'), teaser: true },
+  { key: 'keji', code: '2', list: 'kjcx', header: '/static/lqfw/kjcx.png', title: sectionLabel('articles', '2'), teaser: true },
 ];
 
 export const TAB_CAP = 3;

@@ -1,5 +1,6 @@
 import type { HandbookEntry } from '../../api/approvals.ts';
-import { firstOfEachCode, rowsOfCode } from './filling.ts';
+import { firstOfEachCode, rowsOfCode } from '../../widgets/filling.ts';
+import { sectionLabel } from '../../app/articleSections.ts';
 
 export type HandbookSectionKey = 'gcjs' | 'qiye' | 'ziranren';
 
@@ -13,9 +14,9 @@ export interface HandbookSection {
 
 /** The three sections, in the tab's order. */
 export const HANDBOOK_SECTIONS: readonly HandbookSection[] = [
-  { key: 'gcjs', code: '0', header: '/static/sqsp/gongcheng.png', listTitle: '工程建设审批服务手册', detailTitle: 'Corvale市工程建设审批服务手册' },
-  { key: 'qiye', code: '1', header: '/static/sqsp/qiye.png', listTitle: '企业全生命周期服务事项手册', detailTitle: 'Corvale市企业全生命周期手册' },
-  { key: 'ziranren', code: '2', header: '/static/sqsp/zrr.png', listTitle: '自然人全生命周期服务事项手册', detailTitle: 'Corvale市自然人全生命周期手册' },
+  { key: 'gcjs', code: '0', header: '/static/sqsp/gongcheng.png', listTitle: sectionLabel('handbooks', '0'), detailTitle: 'Corvale市工程建设审批服务手册' },
+  { key: 'qiye', code: '1', header: '/static/sqsp/qiye.png', listTitle: sectionLabel('handbooks', '1'), detailTitle: 'Corvale市企业全生命周期手册' },
+  { key: 'ziranren', code: '2', header: '/static/sqsp/zrr.png', listTitle: sectionLabel('handbooks', '2'), detailTitle: 'Corvale市自然人全生命周期手册' },
 ];
 
 export const TAB_CAP = 5;
