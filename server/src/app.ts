@@ -89,7 +89,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
 
   const hasConsole = !!config.consoleDist && fs.existsSync(path.join(config.consoleDist, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = request.url.split('?')[0]!;
     if (request.method === 'GET' && !url.includes('/api/')) {
       // Screens and console pages have addresses of their own; the page itself opens its route.
       if (config.appDist && url.startsWith('/pages/')) return reply.type('text/html').sendFile('index.html', config.appDist);
