@@ -4,7 +4,7 @@ import type { Reply } from '../net/request.ts';
 export const rowsOf = <T>(reply: Reply<T>): T[] => (Array.isArray(reply.rows) ? reply.rows : []);
 
 /** The date of a record's `createTime`: the part before its first space. */
-export const datePart = (createTime: string | undefined | null) => (createTime ?? '').split(' ')[0];
+export const datePart = (createTime: string | undefined | null) => (createTime ?? '').split(' ')[0]!;
 
 /** An id from a route query, as the server wants it: the integer of its leading digits. */
 export const queryId = (text: string | undefined) => Number.parseInt(text ?? '', 10);
