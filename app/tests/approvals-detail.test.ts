@@ -60,9 +60,9 @@ describe.each(cases)('$name', ({ screen, operation, fields: [titleField, bodyFie
 
   it('sends the id as an integer under the indicator and shows the record between the two pictures', async () => {
     const server = fakeServer({ [operation]: { code: 200, msg: '', data: record } });
-    const wrapper = await mountScreen(screen, { [section]: titles[0][0], id: '12abc' });
+    const wrapper = await mountScreen(screen, { [section]: titles[0]![0], id: '12abc' });
     expect(loading.show).toHaveBeenCalledWith('加载中');
-    expect(server.to(operation)[0].query).toEqual({ id: '12' });
+    expect(server.to(operation)[0]!.query).toEqual({ id: '12' });
     expect(loading.hide).toHaveBeenCalledOnce();
     expect(wrapper.find('[role="heading"]').html()).toContain('<b>一号</b>标题');
     expect(meta(wrapper).text()).toBe('来源：北岭省第十三届人民代表大会发布时间：2024-03-05');

@@ -18,13 +18,13 @@ describe('the department screen', () => {
   it('shows one tile per department in reply order, equal names apart, each leading to the same entry screen', async () => {
     const server = fakeServer({ erweima: { code: 200, msg: '', data: [{ dept: TAX }, { dept: '税务 & 社保 = 100%' }, { dept: TAX }] } });
     const wrapper = await mountScreen(zhengwu, { bee: 'bee', obj: '12' });
-    expect(server.to('erweima')[0].query).toEqual({});
+    expect(server.to('erweima')[0]!.query).toEqual({});
     expect(tiles(wrapper).map((t) => t.text())).toEqual([TAX, '税务 & 社保 = 100%', TAX]);
     for (const tile of tiles(wrapper)) await tile.trigger('click');
     const [first, odd, second] = stack.slice(1);
-    expect(first.query).toEqual({ title: TAX, id: TAX });
-    expect(second.url).toBe(first.url);
-    expect(odd.query.id).toBe('税务 & 社保 = 100%');
+    expect(first!.query).toEqual({ title: TAX, id: TAX });
+    expect(second!.url).toBe(first!.url);
+    expect(odd!.query.id).toBe('税务 & 社保 = 100%');
   });
 
   it('stays empty under its title when the request fails', async () => {
@@ -45,7 +45,7 @@ describe('the entry screen', () => {
   it('asks for the department of its id, and shows the heading and one card per entry', async () => {
     const server = fakeServer({ erweimaList: { data: links } });
     const wrapper = await mountScreen(erweima, { title: '别的名字', id: TAX });
-    expect(server.to('erweimaList')[0].query).toEqual({ title: TAX });
+    expect(server.to('erweimaList')[0]!.query).toEqual({ title: TAX });
     expect(wrapper.find('h2').text()).toBe(TAX);
     expect(wrapper.findAll('button.entry').map((b) => b.text())).toEqual(['电子税务局', '发票查验']);
   });
@@ -58,10 +58,10 @@ describe('the entry screen', () => {
     await wrapper.find('h2').trigger('click');
     expect(open).not.toHaveBeenCalled();
     const [safe, unsafe] = wrapper.findAll('button.entry');
-    await unsafe.trigger('click');
+    await unsafe!.trigger('click');
     expect(open).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('拒绝'), links[1].url);
-    await safe.trigger('click');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('拒绝'), links[1]!.url);
+    await safe!.trigger('click');
     expect(open).toHaveBeenCalledExactlyOnceWith('https://etax.test/', '_blank', 'noopener');
   });
 

@@ -60,7 +60,7 @@ describe('filling the services tab and the section lists', () => {
     fakeServer({ lqfwlist: { rows: articles(['1', '0', '2']) } });
     const wrapper = await mountScreen(lqfw);
     expect(rowsIn(wrapper).map((row) => row.find('.article-teaser').exists())).toEqual([false, true, true]);
-    expect(rowsIn(wrapper, 'zhidao')[0].find('.article-teaser').html()).toContain('<p>正文2</p>');
+    expect(rowsIn(wrapper, 'zhidao')[0]!.find('.article-teaser').html()).toContain('<p>正文2</p>');
     for (const flag of ['falv', 'zhidao', 'keji']) expect((await mountScreen(list, { flag })).find('.article-teaser').exists()).toBe(false);
   });
 
@@ -72,7 +72,7 @@ describe('filling the services tab and the section lists', () => {
   ])('shows the source %s as %s on the tab and the list, with the date of its time', async (createBy, shown) => {
     fakeServer({ lqfwlist: { rows: [article(1, '2', { createBy })] } });
     for (const wrapper of [await mountScreen(lqfw), await mountScreen(list, { flag: 'keji' })]) {
-      const meta = rowsIn(wrapper)[0].find('.article-meta');
+      const meta = rowsIn(wrapper)[0]!.find('.article-meta');
       expect(meta.find('.article-source').text()).toBe(shown);
       expect(meta.find('.article-date').text()).toBe('2024-05-06');
     }
@@ -97,7 +97,7 @@ describe('the services tab leads on', () => {
     );
     for (const tile of tiles) await tile.trigger('click');
     expect(open.mock.calls.map(([url]) => url)).toEqual(
-      ['xinyidai', 'jianhang', 'gonghang', 'shuangchuang', 'yinshui', 'zhengxin', 'falv', 'ygjy'].map((key) => new URL(externalLinks[key]).href),
+      ['xinyidai', 'jianhang', 'gonghang', 'shuangchuang', 'yinshui', 'zhengxin', 'falv', 'ygjy'].map((key) => new URL(externalLinks[key]!).href),
     );
   });
 
@@ -105,10 +105,10 @@ describe('the services tab leads on', () => {
     fakeServer({ lqfwlist: { rows: [article(7, '0'), article(8, '2')] } });
     const wrapper = await mountScreen(lqfw);
     await wrapper.find('[data-section="falv"] [role="button"]').trigger('click');
-    await rowsIn(wrapper, 'zhidao')[0].trigger('click');
-    await rowsIn(wrapper, 'keji')[0].trigger('click');
+    await rowsIn(wrapper, 'zhidao')[0]!.trigger('click');
+    await rowsIn(wrapper, 'keji')[0]!.trigger('click');
     const fromList = await mountScreen(list, { flag: 'keji' });
-    await rowsIn(fromList)[0].trigger('click');
+    await rowsIn(fromList)[0]!.trigger('click');
     expect(stack.slice(1).map((e) => e.url)).toEqual([
       '/pages/lqfw/list?flag=falv',
       '/pages/lqfw/detail?title=zhidao&id=7',

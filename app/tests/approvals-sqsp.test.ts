@@ -100,7 +100,7 @@ describe('the approvals tab leads on', () => {
   it('from a list card to the handbook, under the list\'s own section', async () => {
     fakeServer({ spsplist: { rows: [entry(4, 1), entry(9, '1')] } });
     const wrapper = await mountScreen(list, { flag: 'qiye' });
-    await wrapper.findAll('.card')[0].trigger('click');
+    await wrapper.findAll('.card')[0]!.trigger('click');
     expect(stack.at(-1)?.url).toBe('/pages/sqsp/detail?flag=qiye&id=4');
   });
 

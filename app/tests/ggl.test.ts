@@ -20,17 +20,17 @@ describe('the announcement list', () => {
     const server = fakeServer({ gsggList: { code: 200, rows: [announcement, { ...announcement, id: 2, ggBt: '第二条' }] } });
     const wrapper = await mountScreen(list);
     expect(wrapper.find('.title-text').text()).toBe('公示公告');
-    expect(server.to('gsggList')[0].query).toEqual({});
+    expect(server.to('gsggList')[0]!.query).toEqual({});
     expect(rows(wrapper).map((r) => r.text())).toEqual([LONG_TITLE, '第二条']);
-    await rows(wrapper)[1].trigger('click');
-    expect(stack[stack.length - 1].url).toBe('/pages/ggl/detail?flag=&id=2');
+    await rows(wrapper)[1]!.trigger('click');
+    expect(stack[stack.length - 1]!.url).toBe('/pages/ggl/detail?flag=&id=2');
   });
 
   it('shows the row "暂无数据" when the server has no announcement, which opens nothing', async () => {
     fakeServer({ gsggList: { code: 200, rows: [] } });
     const wrapper = await mountScreen(list);
     expect(rows(wrapper).map((r) => r.text())).toEqual(['暂无数据']);
-    await rows(wrapper)[0].trigger('click');
+    await rows(wrapper)[0]!.trigger('click');
     expect(stack).toHaveLength(1);
   });
 });
@@ -43,7 +43,7 @@ describe('the announcement detail', () => {
   it.each(['null', ''])('shows the same announcement whole whatever the flag (%j)', async (flag) => {
     const server = fakeServer({ gsggList: { code: 200, rows: [announcement] } });
     const wrapper = await mountScreen(detail, { flag, id: '4' });
-    expect(server.to('gsggList')[0].query).toEqual({ id: '4' });
+    expect(server.to('gsggList')[0]!.query).toEqual({ id: '4' });
     expect(wrapper.find('.title-text').text()).toBe('公告栏');
     expect(wrapper.find('[role=heading]').text()).toBe(LONG_TITLE);
     expect(wrapper.find('.source-line').text()).toBe('来源：司法局发布时间：2025-05-06');

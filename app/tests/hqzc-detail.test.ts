@@ -37,7 +37,7 @@ describe('the policy detail', () => {
   it('shows a policy: its integer id asked for, title, source, date part and body between the two pictures', async () => {
     const server = fakeServer({ hqzqInfo: reply({ zcBt: '<b>减税政策</b>', zcNr: '<p>具体内容</p>', ...record }) });
     const wrapper = await mountScreen(detail, { flag: 'guojia', id: '12abc' });
-    expect(server.to('hqzqInfo')[0].query).toEqual({ id: '12' });
+    expect(server.to('hqzqInfo')[0]!.query).toEqual({ id: '12' });
     expect(heading(wrapper)).toBe('减税政策');
     expect(sourceLine(wrapper)).toBe('来源：发布单位发布时间：2025-06-07');
     expect(body(wrapper)).toBe('具体内容');
@@ -47,7 +47,7 @@ describe('the policy detail', () => {
   it('shows a carousel picture\'s article under "Velmora" without a source line', async () => {
     const server = fakeServer({ selectLbInfo: reply({ wzBt: '图片新闻', wzNr: '<p>文章正文</p>' }) });
     const wrapper = await mountScreen(detail, { flag: 'tupian', img: '4' });
-    expect(server.to('selectLbInfo')[0].query).toEqual({ id: '4' });
+    expect(server.to('selectLbInfo')[0]!.query).toEqual({ id: '4' });
     expect(titleBar(wrapper)).toBe('Velmora');
     expect(heading(wrapper)).toBe('图片新闻');
     expect(body(wrapper)).toBe('文章正文');

@@ -14,7 +14,7 @@ async function searchFor(wrapper: VueWrapper, keyword: string) {
 }
 
 const results = (wrapper: VueWrapper) => wrapper.findAll('.search-result').map((r) => [r.find('.search-title').text(), r.find('.search-kind').exists() ? r.find('.search-kind').text() : '']);
-const topUrl = () => stack[stack.length - 1].url;
+const topUrl = () => stack[stack.length - 1]!.url;
 
 describe('the global search', () => {
   beforeEach(() => relaunch('/pages/hqzc/search'));
@@ -35,7 +35,7 @@ describe('the global search', () => {
     const wrapper = await mountScreen(search);
     expect(wrapper.find('input').attributes('placeholder')).toBe('请输入服务');
     await searchFor(wrapper, '企业 开办');
-    expect(server.to('globalSearch')[0].query).toEqual({ keyWords: '企业 开办' });
+    expect(server.to('globalSearch')[0]!.query).toEqual({ keyWords: '企业 开办' });
     expect(results(wrapper)).toEqual([
       ['服务文章', '利企服务'],
       ['政策', '惠企政策'],
@@ -43,9 +43,9 @@ describe('the global search', () => {
       ['审批指南', '涉企审批'],
       ['别的', ''],
     ]);
-    await wrapper.findAll('.search-result')[0].trigger('click');
+    await wrapper.findAll('.search-result')[0]!.trigger('click');
     expect(topUrl()).toBe('/pages/hqzc/detail?tab=lqfu&id=3');
-    await wrapper.findAll('.search-result')[4].trigger('click');
+    await wrapper.findAll('.search-result')[4]!.trigger('click');
     expect(topUrl()).toBe('/pages/hqzc/detail?tab=other&id=6');
   });
 
@@ -65,7 +65,7 @@ describe('the global search', () => {
     const server = fakeServer({ globalSearch: hits([{ id: 1, tabName: 'gsgg', bt: '全部' }]) });
     const wrapper = await mountScreen(search);
     await searchFor(wrapper, '');
-    expect(server.to('globalSearch')[0].query).toEqual({ keyWords: '' });
+    expect(server.to('globalSearch')[0]!.query).toEqual({ keyWords: '' });
     expect(results(wrapper)).toEqual([['全部', '公告栏']]);
   });
 

@@ -30,7 +30,7 @@ function serve(answers: Record<string, unknown> = {}) {
   });
 }
 
-const topUrl = () => stack[stack.length - 1].url;
+const topUrl = () => stack[stack.length - 1]!.url;
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.article-row');
 const byText = (wrapper: VueWrapper, selector: string, text: string) => wrapper.findAll(selector).find((e) => e.text() === text)!;
 const section = (wrapper: VueWrapper, label: string) => wrapper.find(`.hqzc-sections img[alt="${label}"]`);
@@ -52,7 +52,7 @@ describe('the policy tab', () => {
     ]);
     expect(byText(wrapper, '[role=tab]', '国家政策').attributes('aria-selected')).toBe('true');
     expect(rows(wrapper).map((r) => r.text())).toEqual(['政策10财政部2025-03-04']);
-    expect(rows(wrapper)[0].find('img').attributes('src')).toBe('http://files.test/p10.jpg');
+    expect(rows(wrapper)[0]!.find('img').attributes('src')).toBe('http://files.test/p10.jpg');
   });
 
   it('sends, when it opens, exactly the requests the page preloads, at the same addresses', async () => {
@@ -67,7 +67,7 @@ describe('the policy tab', () => {
     const wrapper = await mountScreen(hqzc);
     const slides = wrapper.findAll('.hqzc-slide');
     expect(slides.map((s) => s.attributes('src'))).toEqual(['http://files.test/lb1.jpg', 'http://files.test/lb2.jpg', 'http://files.test/lb3.jpg']);
-    await slides[1].trigger('click');
+    await slides[1]!.trigger('click');
     expect(topUrl()).toBe('/pages/hqzc/detail?flag=tupian&img=2');
   });
 
@@ -98,7 +98,7 @@ describe('the policy tab', () => {
     await byText(wrapper, '[role=tab]', level).trigger('click');
     await flushPromises();
     await section(wrapper, sectionLabel).trigger('click');
-    await rows(wrapper)[0].trigger('click');
+    await rows(wrapper)[0]!.trigger('click');
     expect(topUrl()).toBe(url);
   });
 
@@ -134,8 +134,8 @@ describe('the policy tab', () => {
     const wrapper = await mountScreen(hqzc);
     await section(wrapper, '公示公告').trigger('click');
     expect(rows(wrapper).map((r) => r.text())).toEqual(['公告五监督局2025-02-01']);
-    expect(rows(wrapper)[0].find('.article-picture').exists()).toBe(false);
-    await rows(wrapper)[0].trigger('click');
+    expect(rows(wrapper)[0]!.find('.article-picture').exists()).toBe(false);
+    await rows(wrapper)[0]!.trigger('click');
     expect(topUrl()).toBe('/pages/ggl/detail?flag=null&id=5');
   });
 
@@ -144,16 +144,16 @@ describe('the policy tab', () => {
     const wrapper = await mountScreen(hqzc);
     await section(wrapper, '公示公告').trigger('click');
     expect(rows(wrapper).map((r) => r.text())).toEqual(['暂无数据']);
-    await rows(wrapper)[0].trigger('click');
+    await rows(wrapper)[0]!.trigger('click');
     expect(stack).toHaveLength(1);
   });
 
   it('shows a row without time or picture with no date and an empty picture frame', async () => {
     serve({ hqzclist: { code: 200, rows: [policy(7, { createTime: undefined, imgUrl: undefined })] } });
     const wrapper = await mountScreen(hqzc);
-    expect(rows(wrapper)[0].find('.article-date').text()).toBe('');
-    expect(rows(wrapper)[0].find('.article-picture').exists()).toBe(true);
-    expect(rows(wrapper)[0].find('.article-picture img').exists()).toBe(false);
+    expect(rows(wrapper)[0]!.find('.article-date').text()).toBe('');
+    expect(rows(wrapper)[0]!.find('.article-picture').exists()).toBe(true);
+    expect(rows(wrapper)[0]!.find('.article-picture img').exists()).toBe(false);
   });
 
   it('shows rows whatever the status or code of the reply, and keeps lists empty when a request fails', async () => {

@@ -139,7 +139,7 @@ describe('消息', () => {
     await first.trigger('click');
     await flushPromises();
     expect(server.to('read')).toHaveLength(1);
-    expect(server.to('read')[0].method).toBe('POST');
+    expect(server.to('read')[0]!.method).toBe('POST');
     expect(unreadCount.value).toBe(0);
     expect(stack.at(-1)?.url).toBe('/pages/jlhd/letter?id=5');
   });

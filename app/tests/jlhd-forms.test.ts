@@ -86,15 +86,15 @@ describe('the submission checks', () => {
   const placeholders: Record<string, string> = { 昵称: NICK, 联系电话: TEL, 留言: MESSAGE, 回复: REPLY_FORM_MESSAGE, 讨论话题: TOPIC };
   const sheetPlaceholders: Record<string, string> = { 昵称: REPLY_NICK, 回复: REPLY };
   const CASES: [FormCase, string[], string][] = [
-    [mailbox, [], '请填写昵称'],
-    [mailbox, ['昵称'], '请填写联系方式'],
-    [mailbox, ['昵称', '联系电话'], '请填写留言'],
-    [mailbox, ['联系电话', '留言'], '请填写昵称'],
-    [advice, [], '请填写昵称'],
-    [advice, ['昵称'], '请填写联系方式'],
-    [advice, ['昵称', '联系电话'], '请填写留言'],
-    [reply, ['昵称', '联系电话'], '请填写留言'],
-    [reply, ['昵称', '回复'], '请填写联系方式'],
+    [mailbox!, [], '请填写昵称'],
+    [mailbox!, ['昵称'], '请填写联系方式'],
+    [mailbox!, ['昵称', '联系电话'], '请填写留言'],
+    [mailbox!, ['联系电话', '留言'], '请填写昵称'],
+    [advice!, [], '请填写昵称'],
+    [advice!, ['昵称'], '请填写联系方式'],
+    [advice!, ['昵称', '联系电话'], '请填写留言'],
+    [reply!, ['昵称', '联系电话'], '请填写留言'],
+    [reply!, ['昵称', '回复'], '请填写联系方式'],
     [TOPIC_FORM, [], '请填写昵称'],
     [TOPIC_FORM, ['昵称'], '请填写讨论话题'],
     [TOPIC_FORM, ['讨论话题'], '请填写昵称'],
@@ -162,7 +162,7 @@ describe('a letter sent', () => {
     const message = screen === huifu ? REPLY_FORM_MESSAGE : MESSAGE;
     await fill(wrapper, { [NICK]: '张先生', [TEL]: '13800000000', [message]: '留言内容' });
     await press(wrapper, screen === sform ? '投递信件' : '确认提交');
-    expect(server.to('addXx')[0].body).toEqual({ xxWt: '留言内容', realName: '张先生', tel: '13800000000', sex: 2, ...sender });
+    expect(server.to('addXx')[0]!.body).toEqual({ xxWt: '留言内容', realName: '张先生', tel: '13800000000', sex: 2, ...sender });
   });
 
   it('from a visitor’s feedback form carries no sender', async () => {
@@ -170,7 +170,7 @@ describe('a letter sent', () => {
     const wrapper = await mountScreen(form, { flag: '服务反馈' });
     await fill(wrapper, { [NICK]: '游客', [TEL]: '1', [MESSAGE]: '反馈' });
     await press(wrapper, '确认提交');
-    expect(server.to('addXx')[0].body).toMatchObject({ xxType: '4', name: '', createBy: '' });
+    expect(server.to('addXx')[0]!.body).toMatchObject({ xxType: '4', name: '', createBy: '' });
   });
 
   it('empties the fields, shows "提交成功" and steps back 2000 ms after the notice', async () => {
@@ -247,7 +247,7 @@ describe('a topic started', () => {
     const wrapper = await mountScreen(taolun);
     await fill(wrapper, { [NICK]: '李秀英', [TOPIC]: '新话题' });
     await press(wrapper, '确认提交');
-    expect(server.to('addZt')[0].body).toEqual({ content: '新话题', nickName: '李秀英', userId: 6 });
+    expect(server.to('addZt')[0]!.body).toEqual({ content: '新话题', nickName: '李秀英', userId: 6 });
     expect(notice).toHaveBeenCalledWith('提交成功', 2000, expect.any(Function));
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack.map((e) => e.url)).toEqual(['/pages/jlhd/jdy?title=jianduyuan', '/pages/jlhd/taolun', '/pages/jlhd/jdy?flag=taolun']);
@@ -278,7 +278,7 @@ describe('the reply sheet', () => {
     const wrapper = await open(REPLY_SHEET);
     await fill(wrapper, { [REPLY_NICK]: '小李', [REPLY]: '第二条' });
     await press(wrapper, '确定');
-    expect(server.to('addHf')[0].body).toEqual({ ztId: '3', userId: 6, nickName: '小李', content: '第二条' });
+    expect(server.to('addHf')[0]!.body).toEqual({ ztId: '3', userId: 6, nickName: '小李', content: '第二条' });
     expect(server.to('hfList').map((r) => r.query)).toEqual([{ ztId: '3' }, { ztId: '3' }]);
     expect(wrapper.text()).toContain('第二条');
     expect(wrapper.text()).toContain('1条回复   共2人参与讨论');

@@ -67,7 +67,7 @@ describe('the scoring screens', () => {
     });
     const wrapper = await mountScreen(jianduyuan);
     expect(server.sent.map((r) => r.operation)).toEqual(['getDept', 'listPingyi']);
-    expect(server.to('listPingyi')[0].query).toEqual({ pingyiType: '3', createBy: '3' });
+    expect(server.to('listPingyi')[0]!.query).toEqual({ pingyiType: '3', createBy: '3' });
     expect(cards(wrapper).map((c) => c.text())).toEqual(['甲局', '乙局', '丙局']);
     expect(badges(wrapper)).toEqual(['已打分', '未打分', '已打分']);
   });
@@ -85,11 +85,11 @@ describe('the scoring screens', () => {
       listPingyi: { code: 200, rows: [] },
     });
     const wrapper = await mountScreen(jianduyuan);
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     expect(wrapper.find('.panel').exists()).toBe(true);
     expect(wrapper.find('.card').classes()).toContain('selected');
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     expect(wrapper.find('.panel').exists()).toBe(false);
     expect(server.sent.filter(oneTarget).map((r) => r.query)).toEqual([
@@ -104,7 +104,7 @@ describe('the scoring screens', () => {
       listPingyi: (r: SentRequest) => ({ code: 200, rows: oneTarget(r) ? [{ userId: 5, dangzuPingyi: '3,1,2,2' }] : [] }),
     });
     const wrapper = await mountScreen(dangzu);
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     expect(['政治品德', '工作能力', '担当作为', '廉洁自律'].map((c) => lit(wrapper, c))).toEqual([3, 1, 2, 2]);
     await star(wrapper, '工作能力', '非常满意').trigger('click');
@@ -136,19 +136,19 @@ describe('the scoring screens', () => {
       },
     });
     const wrapper = await mountScreen(qiye);
-    expect(server.to('userlistQiye')[0].query).toEqual({ userId: '3' });
-    await cards(wrapper)[0].trigger('click');
+    expect(server.to('userlistQiye')[0]!.query).toEqual({ userId: '3' });
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     await rateAll(wrapper, ['服务态度', '业务能力', '办事效率', '工作纪律']);
     await star(wrapper, '营商审批类', '满意').trigger('click');
-    await wrapper.findAll('.choice')[1].trigger('click');
+    await wrapper.findAll('.choice')[1]!.trigger('click');
     await wrapper.find('textarea').setValue('办事很快');
     await button(wrapper, '确认提交')!.trigger('click');
     expect(wrapper.text()).toContain('是否确认提交？');
 
     await button(wrapper, '确定')!.trigger('click');
     await settle();
-    const body = server.to('addPingyi')[0].body as Record<string, unknown>;
+    const body = server.to('addPingyi')[0]!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['qiyePingyi', 'hxys', 'good', 'bad', 'userId', 'pingyiType', 'createBy']);
     expect(body).toEqual({
       qiyePingyi: '3,3,3,3,2,0,0',
@@ -163,7 +163,7 @@ describe('the scoring screens', () => {
     expect(wrapper.text()).not.toContain('是否确认提交？');
     expect(wrapper.find('.panel').exists()).toBe(false);
     expect(badges(wrapper)).toEqual(['已打分', '未打分']);
-    expect(wrapper.findAll('.card')[0].classes()).toContain('selected');
+    expect(wrapper.findAll('.card')[0]!.classes()).toContain('selected');
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe('the scoring screens', () => {
       },
     });
     const wrapper = await mountScreen(jianduyuan);
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     await rateAll(wrapper, ['行政效能', '政令畅通', '服务意识', '依法行政']);
     await button(wrapper, '确认提交')!.trigger('click');
@@ -201,7 +201,7 @@ describe('the scoring screens', () => {
     });
     const release = holdReplies('addPingyi');
     const wrapper = await mountScreen(jianduyuan);
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     await rateAll(wrapper, ['行政效能', '政令畅通', '服务意识', '依法行政']);
     await button(wrapper, '确认提交')!.trigger('click');
@@ -222,8 +222,8 @@ describe('the scoring screens', () => {
     });
     const release = holdReplies('userId=7');
     const wrapper = await mountScreen(jianduyuan);
-    await cards(wrapper)[0].trigger('click');
-    await cards(wrapper)[1].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
+    await cards(wrapper)[1]!.trigger('click');
     await settle();
     release();
     await settle();
@@ -237,7 +237,7 @@ describe('the scoring screens', () => {
       listPingyi: { code: 200, rows: [] },
     });
     const wrapper = await mountScreen(qiye);
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     await rateAll(wrapper, ['服务态度', '业务能力', '办事效率', '工作纪律']);
     await button(wrapper, '确认提交')!.trigger('click');
@@ -266,7 +266,7 @@ describe('the enterprise scoring screen', () => {
     const wrapper = await mountScreen(qiye);
     const names = () => wrapper.findAll('.card').map((c) => c.text().match(/科长\d/)?.[0]);
     expect(names()).toEqual(['科长6']);
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     expect(wrapper.find('.panel').exists()).toBe(true);
     await button(wrapper, '选打分科长')!.trigger('click');
@@ -282,11 +282,11 @@ describe('the enterprise scoring screen', () => {
     });
     const wrapper = await mountScreen(qiye);
     const rows = () => wrapper.findAll('.panel th.label').map((th) => th.text());
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     expect(rows()).toEqual(['服务态度', '业务能力', '办事效率', '工作纪律']);
     expect(wrapper.find('.panel').text()).not.toContain('个性化要素');
-    await cards(wrapper)[1].trigger('click');
+    await cards(wrapper)[1]!.trigger('click');
     await settle();
     expect(rows()).toEqual(['服务态度', '业务能力', '办事效率', '工作纪律', '营商审批类', '行政服务类']);
     expect(wrapper.find('.panel').text()).toContain('个性化要素');
@@ -302,7 +302,7 @@ describe('the enterprise scoring screen', () => {
       addPingyi: { code: 200, msg: '操作成功' },
     });
     const wrapper = await mountScreen(qiye);
-    await cards(wrapper)[0].trigger('click');
+    await cards(wrapper)[0]!.trigger('click');
     await settle();
     await rateAll(wrapper, ['服务态度', '业务能力', '办事效率', '工作纪律']);
     await wrapper.find('textarea').setValue('服务周到');
@@ -312,16 +312,16 @@ describe('the enterprise scoring screen', () => {
     await button(wrapper, '确认提交')!.trigger('click');
     await button(wrapper, '确定')!.trigger('click');
     await settle();
-    expect(server.to('addPingyi')[0].body).toMatchObject({ good: '服务周到', bad: '回复太慢', hxys: Array(18).fill('0').join(',') });
+    expect(server.to('addPingyi')[0]!.body).toMatchObject({ good: '服务周到', bad: '回复太慢', hxys: Array(18).fill('0').join(',') });
 
-    await cards(wrapper)[1].trigger('click');
+    await cards(wrapper)[1]!.trigger('click');
     await settle();
     expect(wrapper.find('img[alt=投诉]').attributes('src')).toBe('/static/kpgs/bad.png');
     expect(wrapper.find('img[alt=表扬]').attributes('src')).toBe('/static/kpgs/good1.png');
     expect(wrapper.find('textarea').element.value).toBe('多跑了几趟');
     expect(wrapper.find('textarea').attributes('readonly')).toBeDefined();
     expect(wrapper.findAll('.choice.chosen').map((c) => c.text())).toEqual(['有', '无']);
-    await wrapper.findAll('.choice')[4].trigger('click');
+    await wrapper.findAll('.choice')[4]!.trigger('click');
     expect(wrapper.findAll('.choice.chosen')).toHaveLength(2);
   });
 

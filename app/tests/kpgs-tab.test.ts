@@ -25,7 +25,7 @@ vi.mock('../src/nav/stack.ts', async (original) => ({
 const { default: kpgs } = await import('../src/pages/kpgs/kpgs.vue');
 
 const figures = (text: string) => ['营商服务', '营商审批', '执法监督'].map((type) => text.match(new RegExp(`${type}优秀科长(\\d+/\\d+)评优占比(\\d+%)`))?.slice(1));
-const chartValues = () => (drawn.option as { series: { data: { name: string; value: number }[] }[] }).series[0].data;
+const chartValues = () => (drawn.option as { series: { data: { name: string; value: number }[] }[] }).series[0]!.data;
 
 describe('the evaluation tab', () => {
   beforeEach(() => {
@@ -66,7 +66,7 @@ describe('the evaluation tab', () => {
       },
     });
     const wrapper = await mountScreen(kpgs);
-    expect(server.to('selectResult')[0].query).toEqual({});
+    expect(server.to('selectResult')[0]!.query).toEqual({});
     expect(figures(wrapper.text().replace(/\s/g, ''))).toEqual([
       ['2/3', '67%'],
       ['1/1', '100%'],

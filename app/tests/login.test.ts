@@ -58,7 +58,7 @@ describe('the sign-in screen', () => {
     const server = fakeServer({ loginNoCode: { code: '200', msg: 'ok', user: user(['监督员', '企业']), token: 'tok-123' } });
     const wrapper = await mountScreen(login);
     await typeAndSubmit(wrapper, 'jdy2', 'pw');
-    expect(server.to('loginNoCode')[0].body).toEqual({ username: 'jdy2', password: 'pw' });
+    expect(server.to('loginNoCode')[0]!.body).toEqual({ username: 'jdy2', password: 'pw' });
     expect(globalData).toMatchObject({ loginname: 'jdy2', nickName: '陈志强', roleName: '监督员', userId: 9, token: 'tok-123', deptName: 'Corvale市营商环境建设监督局' });
     expect(stack.map((e) => e.url)).toEqual(['/pages/index/index']);
   });
@@ -87,7 +87,7 @@ describe('the profile screen', () => {
     expect(wrapper.text()).toContain('是否退出登录？');
     await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click');
     await flushPromises();
-    expect(server.to('logout')[0].headers.get('authorization')).toBe('Bearer test-token');
+    expect(server.to('logout')[0]!.headers.get('authorization')).toBe('Bearer test-token');
     expect(globalData).toMatchObject({ loginname: '', nickName: '', roleName: '', deptName: '', userId: '', token: '' });
     expect(stack.map((e) => e.url)).toEqual(['/pages/index/index']);
   });

@@ -110,7 +110,7 @@ describe('the back key', () => {
     onBackButton(backPress);
     push('/pages/index/login');
     const hook = vi.fn(() => true);
-    setBackPressHook(stack[1].key, hook);
+    setBackPressHook(stack[1]!.key, hook);
     phone.backKey!();
     expect(hook).toHaveBeenCalledOnce();
     expect(stack).toHaveLength(2);

@@ -20,8 +20,8 @@ describe('the red and black list', () => {
     const cards = wrapper.findAll('.honghei-card');
     expect(cards.map((c) => c.find('.honghei-question').text())).toEqual(Array(3).fill('精华文字代替文字代替？'));
     expect(cards.slice(0, 2).map((c) => c.find('.honghei-answerer').text())).toEqual(['市长', '市长']);
-    expect(cards[0].find('.honghei-answer').text()).toMatch(/^(文字代替)+$/);
-    expect(cards[2].text()).toContain('暂无回答');
+    expect(cards[0]!.find('.honghei-answer').text()).toMatch(/^(文字代替)+$/);
+    expect(cards[2]!.text()).toContain('暂无回答');
     expect(server.sent).toHaveLength(0);
   });
 

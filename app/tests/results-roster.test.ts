@@ -65,7 +65,7 @@ describe('the roster groups', () => {
   });
 
   it('makes each entry a section chief with the picture under the server root', () => {
-    const [entry] = nonEmptyGroups(rosterGroups([{ ...chief('刘', 'c'), role_name: '局长' } as RosterRecord], 5, 'https://srv.test'))[0].entries;
+    const [entry] = nonEmptyGroups(rosterGroups([{ ...chief('刘', 'c'), role_name: '局长' } as RosterRecord], 5, 'https://srv.test'))[0]!.entries;
     expect(entry).toEqual({
       id: 1,
       avatar: 'https://srv.test/profile/avatar/刘.png',
@@ -111,7 +111,7 @@ describe('the roster screen', () => {
   it('opens on 营商服务 with its chiefs grouped, and the cards as the reply gives them', async () => {
     const server = fakeServer({ result: { code: 200, rows: ALL_CATEGORIES } });
     const wrapper = await mountScreen(baiming, { title: 'shuji', obj: '12' });
-    expect(server.to('result')[0].query).toEqual({});
+    expect(server.to('result')[0]!.query).toEqual({});
     expect(wrapper.find('.title-text').text()).toBe('岗位公示');
     expect(wrapper.text()).toContain('按部门名称首字母查找');
     expect(tab(wrapper, '营商服务').attributes('aria-selected')).toBe('true');
@@ -148,10 +148,10 @@ describe('the roster screen', () => {
     await tab(wrapper, '营商审批').trigger('click');
     await tab(wrapper, '执法监督').trigger('click');
     const [onLoad, toApprovals, toEnforcement] = pending;
-    toEnforcement(ALL_CATEGORIES);
+    toEnforcement!(ALL_CATEGORIES);
     await flushPromises();
-    toApprovals(ALL_CATEGORIES);
-    onLoad(ALL_CATEGORIES);
+    toApprovals!(ALL_CATEGORIES);
+    onLoad!(ALL_CATEGORIES);
     await flushPromises();
     expect(cardNames(wrapper)).toEqual(['姓名：丙']);
   });

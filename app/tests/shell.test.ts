@@ -96,7 +96,7 @@ describe('the navigation stack', () => {
   it('keeps the screen when its hook consumes the back press', () => {
     push('/pages/index/login');
     const hook = vi.fn(() => true);
-    setBackPressHook(stack[1].key, hook);
+    setBackPressHook(stack[1]!.key, hook);
     backPress();
     expect(hook).toHaveBeenCalledOnce();
     expect(stack).toHaveLength(2);
@@ -108,7 +108,7 @@ describe('the navigation stack', () => {
     expect(stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/index/info']);
     relaunch('/pages/index/index?kpgs=kpgs');
     expect(stack.map((e) => e.url)).toEqual(['/pages/index/index?kpgs=kpgs']);
-    expect(stack[0].query).toEqual({ kpgs: 'kpgs' });
+    expect(stack[0]!.query).toEqual({ kpgs: 'kpgs' });
   });
 
   it('does nothing on the home screen at the bottom of the stack in a browser', () => {
@@ -155,7 +155,7 @@ describe('the server interface', () => {
     await get(ctx(), 'hqzclist', { zcLx: '2', skipped: undefined });
     globalData.token = '';
     expect(server.sent[0]).toMatchObject({ operation: 'hqzclist', query: { zcLx: '2' } });
-    expect(server.sent[0].headers.get('authorization')).toBe('Bearer abc');
+    expect(server.sent[0]!.headers.get('authorization')).toBe('Bearer abc');
   });
 
   it('writes 请求失败 with the source when no reply comes, and answers nothing', async () => {

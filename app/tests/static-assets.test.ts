@@ -37,7 +37,7 @@ interface Reference {
 
 function staticReferences(source: string): Reference[] {
   return [...source.matchAll(/(?<=^|['"`(/])static\/([^'"`?\s)]+)/g)].map(([, rest]) => {
-    const fixed = rest.split('${')[0];
+    const fixed = rest!.split('${')[0]!;
     return { path: fixed, isPrefix: fixed !== rest || fixed.endsWith('/') };
   });
 }

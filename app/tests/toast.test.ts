@@ -21,7 +21,7 @@ describe('the toast stack', () => {
     vi.advanceTimersByTime(1);
     expect(ids(s)).toEqual(['请先进行登录！']);
     vi.advanceTimersByTime(2000);
-    expect(s.state.messages[0].class).toBe('leave');
+    expect(s.state.messages[0]!.class).toBe('leave');
     expect(s.state.offset).toBe(-41);
     vi.advanceTimersByTime(300);
     expect(ids(s)).toEqual([]);
@@ -42,7 +42,7 @@ describe('the toast stack', () => {
     vi.advanceTimersByTime(300);
     expect(ids(s)).toEqual(['二']);
     vi.advanceTimersByTime(200);
-    expect(s.state.messages[0].class).toBe('leave');
+    expect(s.state.messages[0]!.class).toBe('leave');
     vi.advanceTimersByTime(300);
     expect(ids(s)).toEqual([]);
   });
@@ -75,7 +75,7 @@ describe('the toast stack', () => {
     s.show({ msg: '一', direction, time: false });
     vi.advanceTimersByTime(50);
     s.show({ msg: '二', direction, time: false });
-    if (direction !== 'top') expect(s.state.messages[0].class).toBe('');
+    if (direction !== 'top') expect(s.state.messages[0]!.class).toBe('');
     vi.advanceTimersByTime(50);
     expect(ids(s)).toEqual(order);
   });

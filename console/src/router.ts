@@ -25,14 +25,14 @@ export const router = createRouter({
     { path: LOGIN, component: () => import('./pages/LoginPage.vue'), meta: { title: '登录' } },
     { path: PASSWORD, component: () => import('./pages/PasswordPage.vue'), meta: { title: '修改密码' } },
     ...pages,
-    { path: '/:rest(.*)*', redirect: pages[0].path },
+    { path: '/:rest(.*)*', redirect: pages[0]!.path },
   ],
 });
 
 /** Where a sign-in should lead: the page asked for, never the sign-in page itself. */
 export function afterSignIn(route: RouteLocationNormalized): string {
   const next = typeof route.query.next === 'string' ? route.query.next : '';
-  return next.startsWith('/') && !next.startsWith(LOGIN) && !next.startsWith('//') ? next : pages[0].path;
+  return next.startsWith('/') && !next.startsWith(LOGIN) && !next.startsWith('//') ? next : pages[0]!.path;
 }
 
 router.beforeEach(async (to) => {

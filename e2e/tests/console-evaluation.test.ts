@@ -22,7 +22,7 @@ it("opens on the dashboard, whose charts tell the figures of its tables", async 
   }
 
   const records = page.getByLabel('评议记录统计');
-  const enterprise = (await records.getByRole('row', { name: /企业评议/ }).getByRole('cell').allInnerTexts())[1].trim();
+  const enterprise = (await records.getByRole('row', { name: /企业评议/ }).getByRole('cell').allInnerTexts())[1]!.trim();
   expect(await page.getByRole('img', { name: /^评议记录：/ }).getAttribute('aria-label')).toContain(`企业评议 ${enterprise}`);
   await close();
 });

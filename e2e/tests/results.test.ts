@@ -15,7 +15,7 @@ describe('the section-chief roster', () => {
     expect(letters.length).toBeGreaterThan(1);
     expect(letters).toEqual([...letters].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b))));
 
-    const target = letters[Math.floor(letters.length / 2)];
+    const target = letters[Math.floor(letters.length / 2)]!;
     const letter = (await page.locator('.index-letter').nth(letters.indexOf(target)).boundingBox())!;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: letter.x + letter.width / 2, y: letter.y + letter.height / 2 }] });

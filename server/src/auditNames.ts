@@ -21,7 +21,7 @@ const WHOLE_ACTIONS: Record<string, string> = {
 /** An action's Chinese name; a code this table does not know yet is shown as it is. */
 export function actionName(action: string): string {
   if (WHOLE_ACTIONS[action]) return WHOLE_ACTIONS[action];
-  const [kind, ...change] = action.split('.');
+  const [kind, ...change] = action.split('.') as [string, ...string[]];
   const verb = CHANGES[change.join('.')];
   return KINDS[kind] && verb ? `${verb}${KINDS[kind]}` : action;
 }

@@ -33,6 +33,6 @@ export function addWorkingDays(from: string, days: number, calendar: Calendar): 
 }
 
 function parts(day: string): [number, number, number] {
-  const [y, m, d] = day.slice(0, 10).split('-').map(Number);
+  const [y, m, d] = day.slice(0, 10).split('-').map(Number) as [number, number, number];
   return [y, m - 1, d];
 }

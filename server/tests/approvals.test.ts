@@ -31,9 +31,9 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
 
     it('answers one handbook in full, and 404 for a key that is not there', async () => {
       const { rows } = (await get('spsplist')).body as unknown as { rows: { id: number; scBt: string }[] };
-      const { status, body } = await get(`spspInfo?id=${rows[1].id}`);
+      const { status, body } = await get(`spspInfo?id=${rows[1]!.id}`);
       expect(status).toBe(200);
-      expect(body.data).toEqual({ scBt: rows[1].scBt, scNr: expect.stringContaining('<h3>'), createBy: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+      expect(body.data).toEqual({ scBt: rows[1]!.scBt, scNr: expect.stringContaining('<h3>'), createBy: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
       expect((await get('spspInfo?id=987654')).body).toEqual({ code: 404, msg: '记录不存在' });
       expect((await get('spspInfo?id=999999999999999')).body).toEqual({ code: 400, msg: '参数错误：编号须为0到2147483647之间的编号' });
     });
@@ -71,7 +71,7 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
       expect(rows.some((r) => r.lqfwLx === '0') && rows.some((r) => r.lqfwLx === '2')).toBe(true);
       expect(rows.map((r) => r.createBy)).toContain('北岭省第十三届人民代表大会');
       for (const row of rows) expect(row.imgUrl).toMatch(/^https:\/\/gov\.test:8102\/profile\/approvals\/\w+-\d\.png$/);
-      const picture = await server.app.inject({ method: 'GET', url: new URL(rows[0].imgUrl).pathname });
+      const picture = await server.app.inject({ method: 'GET', url: new URL(rows[0]!.imgUrl!).pathname });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/png');
     });

@@ -62,7 +62,7 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
       expect(password_hash).toMatch(/^scrypt\$/);
       expect(password_hash).not.toContain(DEMO_PASSWORD);
     }
-    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    expect(rows[0]!.password_hash).not.toBe(rows[1]!.password_hash);
   });
 
   it('revokes the token on sign-out', async () => {

@@ -116,7 +116,7 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       const { body: saved } = await consoleCall('GET', `content/announcements/${id}`);
       expect((saved.data as Row).body).toBe(stored);
       const [shown] = (await app(server, `gsggList?id=${id}`)).rows as Row[];
-      expect(shown.ggNr).toBe(stored.replaceAll('src="/profile/', `src="${ORIGIN}/profile/`));
+      expect(shown!.ggNr).toBe(stored.replaceAll('src="/profile/', `src="${ORIGIN}/profile/`));
     });
 
     it('keeps the sanitised body when an article is edited', async () => {

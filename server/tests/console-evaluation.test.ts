@@ -47,12 +47,12 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     fixture.chiefA = await addChief(db, fixture.deptId, 'kzA', '林"小"雨, 二组');
     fixture.chiefB = await addChief(db, fixture.deptId, 'kzB', '=1+2');
     const [qiye1, qiye2, dangzu1, jdy1, jdy2] = await Promise.all(['qiye1', 'qiye2', 'dangzu1', 'jdy1', 'jdy2'].map((u) => idOf(db, u)));
-    await addRecord(db, '1', qiye1, fixture.chiefA, 10);
-    await addRecord(db, '1', qiye2, fixture.chiefA, 6);
-    await addRecord(db, '1', qiye1, fixture.chiefB, 4);
-    await addRecord(db, '2', dangzu1, fixture.chiefA, 9);
-    await addRecord(db, '3', jdy1, fixture.deptId, 5);
-    await addRecord(db, '3', jdy2, fixture.deptId, 7);
+    await addRecord(db, '1', qiye1!, fixture.chiefA, 10);
+    await addRecord(db, '1', qiye2!, fixture.chiefA, 6);
+    await addRecord(db, '1', qiye1!, fixture.chiefB, 4);
+    await addRecord(db, '2', dangzu1!, fixture.chiefA, 9);
+    await addRecord(db, '3', jdy1!, fixture.deptId, 5);
+    await addRecord(db, '3', jdy2!, fixture.deptId, 7);
   });
   afterAll(() => server.close());
 
@@ -151,7 +151,7 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect((await published()).slice(-2)).toEqual(['王新', before.at(-1)]);
     expect((await post(`/award-persons/${id}/move`, { direction: 'down' })).body.code).toBe(200);
     expect((await post(`/award-persons/${id}/move`, { direction: 'down' })).body).toEqual({ code: 400, msg: '已是最后一位' });
-    expect((await post(`/award-persons/${(await listed())[0].id}/move`, { direction: 'up' })).body).toEqual({ code: 400, msg: '已是第一位' });
+    expect((await post(`/award-persons/${(await listed())[0]!.id}/move`, { direction: 'up' })).body).toEqual({ code: 400, msg: '已是第一位' });
 
     const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fc0' } }).png().toBuffer();
     const upload = await server.call({ method: 'POST', url: '/console/api/uploads', token: admin, payload: png, headers: { 'content-type': 'image/png' } });
@@ -199,17 +199,17 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
     const ids = (await db.selectFrom('letter').select('id').orderBy('id').execute()).map((r) => r.id);
     const rate = (letter_id: number, round: number, rating: '满意' | '基本满意' | '不满意') =>
       db.insertInto('letter_ratings').values({ letter_id, round, rating, rated_at: daysAgo(0) }).execute();
-    await rate(ids[0], 0, '满意');
+    await rate(ids[0]!, 0, '满意');
     // The late one was rated 不满意 and sent back yesterday: its new round is not overdue, its first answer stays late.
-    await rate(ids[1], 0, '不满意');
-    await db.updateTable('letter').set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1) }).where('id', '=', ids[1]).execute();
-    await rate(ids[5], 0, '基本满意');
+    await rate(ids[1]!, 0, '不满意');
+    await db.updateTable('letter').set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1) }).where('id', '=', ids[1]!).execute();
+    await rate(ids[5]!, 0, '基本满意');
     const [qiye1, qiye2, dangzu1, jdy1] = await Promise.all(['qiye1', 'qiye2', 'dangzu1', 'jdy1'].map((u) => idOf(db, u)));
     const chief = await idOf(db, 'kezhang1');
-    await addRecord(db, '1', qiye1, chief, 8, daysAgo(2));
-    await addRecord(db, '1', qiye2, chief, 8, daysAgo(80));
-    await addRecord(db, '2', dangzu1, chief, 8, daysAgo(100));
-    await addRecord(db, '3', jdy1, 1, 8, daysAgo(5));
+    await addRecord(db, '1', qiye1!, chief, 8, daysAgo(2));
+    await addRecord(db, '1', qiye2!, chief, 8, daysAgo(80));
+    await addRecord(db, '2', dangzu1!, chief, 8, daysAgo(100));
+    await addRecord(db, '3', jdy1!, 1, 8, daysAgo(5));
   });
   afterAll(() => server.close());
 

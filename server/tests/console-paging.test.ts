@@ -63,12 +63,12 @@ describe.each(dialects)('the audit log as staff read it on %s', (dialect) => {
   it('names actions in Chinese and targets by their names, and filters by person, action and day', async () => {
     await server.db.insertInto('audit_log').values({ user_id: 0, user_name: 'someone', at: '2026-01-05 09:00:00', action: 'dept.create', target: 'dept:1', detail: '' }).execute();
     const users = (await server.call({ method: 'GET', url: '/console/api/users?q=qiye2', token: admin })).body.rows as { userId: number }[];
-    await server.call({ method: 'POST', url: `/console/api/users/${users[0].userId}/enabled`, token: admin, payload: { enabled: false } });
+    await server.call({ method: 'POST', url: `/console/api/users/${users[0]!.userId}/enabled`, token: admin, payload: { enabled: false } });
     await server.call({ method: 'POST', url: '/console/api/depts', token: admin, payload: { deptName: '审计测试局', orderNum: 1 } });
 
     const [created, disabled] = (await audit('pageSize=2')).rows;
-    expect([created.actionName, created.targetName]).toEqual(['新增部门', '审计测试局']);
-    expect([disabled.actionName, disabled.targetName]).toEqual(['停用用户', 'Corvale绿源农产品有限公司']);
+    expect([created!.actionName, created!.targetName]).toEqual(['新增部门', '审计测试局']);
+    expect([disabled!.actionName, disabled!.targetName]).toEqual(['停用用户', 'Corvale绿源农产品有限公司']);
 
     const byAction = await audit('action=dept.create');
     expect(byAction.rows.map((r) => r.userName).sort()).toEqual(['admin', 'someone']);

@@ -15,7 +15,7 @@ describe.each(dialects)('the console session on %s', (dialect) => {
     server.app.inject({ method, url, payload, headers: { cookie, ...(origin ? { origin } : {}) } });
   const signIn = async (username: string, password = DEMO_PASSWORD) => {
     const reply = await server.app.inject({ method: 'POST', url: '/console/api/login', payload: { username, password }, headers: { origin: ORIGIN } });
-    return { reply, cookie: String(reply.headers['set-cookie'] ?? '').split(';')[0] };
+    return { reply, cookie: String(reply.headers['set-cookie'] ?? '').split(';')[0]! };
   };
 
   it('keeps the session in an HttpOnly, SameSite=Strict cookie on the console path, ended by signing out', async () => {
@@ -122,7 +122,7 @@ describe.each(dialects)('own passwords on %s', (dialect) => {
 
   it('after a reset, lets the user do nothing but change the password', async () => {
     const target = (await server.call({ method: 'GET', url: '/console/api/users?q=jdy1', token: admin })).body.rows as { userId: number }[];
-    const reset = await server.call({ method: 'POST', url: `/console/api/users/${target[0].userId}/password`, token: admin });
+    const reset = await server.call({ method: 'POST', url: `/console/api/users/${target[0]!.userId}/password`, token: admin });
     const oneTime = (reset.body.data as { password: string }).password;
     const signedIn = await server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'jdy1', password: oneTime } });
     expect(signedIn.body.user).toMatchObject({ userName: 'jdy1', mustChangePassword: true });

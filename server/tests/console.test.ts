@@ -88,7 +88,7 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
     const pending = await queue('?status=待处理&q=叫号机');
     expect(pending).toHaveLength(1);
     expect(pending[0]).toMatchObject({ status: '待处理', tel: '13800000000', overdue: false });
-    const id = pending[0].id;
+    const id = pending[0]!.id;
 
     const answered = await server.call({ method: 'POST', url: `/console/api/letters/${id}/answer`, token: admin, payload: { xxHf: '已在大厅增设两台叫号机。' } });
     expect(answered.body.code).toBe(200);

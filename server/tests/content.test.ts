@@ -55,8 +55,8 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
     const { body } = await server.call({ method: 'GET', url: api(`hqzclist?zcLx=${zcLx}`) });
     const rows = body.rows as Row[];
     expect(rows.length).toBeGreaterThanOrEqual(6);
-    expect(Object.keys(rows[0]).sort()).toEqual(['createBy', 'createTime', 'id', 'imgUrl', 'zcBt']);
-    expect(rows[0].imgUrl).toMatch(new RegExp(`^${ORIGIN}/profile/content/zc-\\d\\.jpg$`));
+    expect(Object.keys(rows[0]!).sort()).toEqual(['createBy', 'createTime', 'id', 'imgUrl', 'zcBt']);
+    expect(rows[0]!.imgUrl).toMatch(new RegExp(`^${ORIGIN}/profile/content/zc-\\d\\.jpg$`));
     const times = rows.map((r) => r.createTime as string);
     expect(times).toEqual([...times].sort().reverse());
     expect(times[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -116,8 +116,8 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
     const { body } = await server.call({ method: 'GET', url: api('selectLb') });
     const rows = body.rows as { id: number; imgUrl: string }[];
     expect(rows).toHaveLength(5);
-    expect(rows[0].imgUrl).toMatch(new RegExp(`^${ORIGIN}/profile/content/lb-\\d\\.jpg$`));
-    const article = await server.call({ method: 'GET', url: api(`selectLbInfo?id=${rows[0].id}`) });
+    expect(rows[0]!.imgUrl).toMatch(new RegExp(`^${ORIGIN}/profile/content/lb-\\d\\.jpg$`));
+    const article = await server.call({ method: 'GET', url: api(`selectLbInfo?id=${rows[0]!.id}`) });
     expect(Object.keys(article.body.data as Row).sort()).toEqual(['wzBt', 'wzNr']);
     expect((article.body.data as Row).wzNr).toMatch(/<h3>.*<img src="https:\/\/velmora\.example\.gov\.cn\/profile\/content\/article-\d\.jpg"/);
   });
@@ -135,10 +135,10 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
     const times = all.map((r) => r.createTime as string);
     expect(times).toEqual([...times].sort().reverse());
 
-    const one = (await server.call({ method: 'GET', url: api(`gsggList?id=${all[0].id}`) })).body.rows as Row[];
+    const one = (await server.call({ method: 'GET', url: api(`gsggList?id=${all[0]!.id}`) })).body.rows as Row[];
     expect(one).toHaveLength(1);
-    expect(one[0]).toMatchObject({ id: all[0].id, ggBt: all[0].ggBt, createBy: all[0].createBy, createTime: all[0].createTime });
-    expect(one[0].ggNr).toMatch(/^<p>.+<ul><li>/);
+    expect(one[0]).toMatchObject({ id: all[0]!.id, ggBt: all[0]!.ggBt, createBy: all[0]!.createBy, createTime: all[0]!.createTime });
+    expect(one[0]!.ggNr).toMatch(/^<p>.+<ul><li>/);
   });
 
   it('answers an empty list for an announcement id nobody has', async () => {
@@ -197,8 +197,8 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
       await search.reindex(searchKind('gsgg')!, ids);
       const hits = await searchFor(server, '批量公告');
       expect(hits).toHaveLength(50);
-      expect(hits[0].bt).toBe('批量公告59');
-      expect(hits[49].bt).toBe('批量公告10');
+      expect(hits[0]!.bt).toBe('批量公告59');
+      expect(hits[49]!.bt).toBe('批量公告10');
       await server.db.deleteFrom('announcement').where('id', 'in', ids).execute();
       await search.reindex(searchKind('gsgg')!, ids);
     });
@@ -297,7 +297,7 @@ describe.runIf(dialects.length > 1)('the global search on both databases', () =>
 
   it.each(['营商环境', '企业', '政策', '%', '_', '夜间', 'zeta', 'Corvale', '“小蜜蜂奖”', '的'])('answers the same hits for %j', async (keyword) => {
     const [sqlite, postgres] = await Promise.all(servers.map((s) => searchFor(s, keyword)));
-    expect(sqlite.length).toBeGreaterThan(0);
+    expect(sqlite!.length).toBeGreaterThan(0);
     expect(postgres).toEqual(sqlite);
   });
 });

@@ -56,7 +56,7 @@ describe('cross-origin requests', () => {
     'get no CORS headers outside the API (%s)',
     async (url) => {
       const read = await server.app.inject({ method: 'GET', url, headers: { origin: PHONE_ORIGINS[0] } });
-      const ask = await server.app.inject(preflight(url, PHONE_ORIGINS[0], 'GET'));
+      const ask = await server.app.inject(preflight(url, PHONE_ORIGINS[0]!, 'GET'));
       for (const response of [read, ask]) expect(response.headers['access-control-allow-origin']).toBeUndefined();
       expect(ask.statusCode).toBe(404);
     },

@@ -44,7 +44,7 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
     await reply('jdy2', topic.id, '第一条');
     await reply('jdy2', topic.id, '第二条');
     await reply('jdy1', topic.id, '发起人回复');
-    await server.db.insertInto('topic_reply').values({ topic_id: topic.id, user_id: ids.admin, nick_name: '空', content: '', create_time: '2020-01-01 00:00:00' }).execute();
+    await server.db.insertInto('topic_reply').values({ topic_id: topic.id, user_id: ids.admin!, nick_name: '空', content: '', create_time: '2020-01-01 00:00:00' }).execute();
     expect((await topics()).find((t) => t.id === topic.id)).toMatchObject({ hfCount: 3, cyCount: 2 });
     expect((await replies(topic.id)).map((r) => r.content)).toEqual(['第一条', '第二条', '发起人回复']);
   });
@@ -64,9 +64,9 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
     const [first] = await topics();
     const answers = await Promise.all([
       server.call({ method: 'GET', url: '/app/api/ztList', token: as && tokens[as] }),
-      server.call({ method: 'GET', url: `/app/api/hfList?ztId=${first.id}`, token: as && tokens[as] }),
+      server.call({ method: 'GET', url: `/app/api/hfList?ztId=${first!.id}`, token: as && tokens[as] }),
       post('addZt', { content: '话题', nickName: '某人', userId: as ? ids[as] : 1 }, as),
-      post('addHf', { ztId: first.id, userId: as ? ids[as] : 1, nickName: '某人', content: '回复' }, as),
+      post('addHf', { ztId: first!.id, userId: as ? ids[as] : 1, nickName: '某人', content: '回复' }, as),
     ]);
     expect(answers.map((a) => a.status)).toEqual([status, status, status, status]);
   });
@@ -74,7 +74,7 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
   it('refuses a topic or a reply in another user’s name', async () => {
     const [first] = await topics();
     expect((await post('addZt', { content: '冒名', nickName: '某人', userId: ids.jdy2 }, 'jdy1')).status).toBe(403);
-    expect((await post('addHf', { ztId: first.id, userId: String(ids.jdy2), nickName: '某人', content: '冒名' }, 'jdy1')).status).toBe(403);
+    expect((await post('addHf', { ztId: first!.id, userId: String(ids.jdy2), nickName: '某人', content: '冒名' }, 'jdy1')).status).toBe(403);
     expect(JSON.stringify(await topics())).not.toContain('冒名');
   });
 
@@ -90,7 +90,7 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
     ['a ztId that is not a number', 'addHf', { ztId: 'abc' }],
   ])('refuses %s with a 400 envelope', async (_, operation, changes) => {
     const [first] = await topics();
-    const base = operation === 'addZt' ? { content: '话题', nickName: '某人', userId: ids.jdy1 } : { ztId: first.id, userId: ids.jdy1, nickName: '某人', content: '回复' };
+    const base = operation === 'addZt' ? { content: '话题', nickName: '某人', userId: ids.jdy1 } : { ztId: first!.id, userId: ids.jdy1, nickName: '某人', content: '回复' };
     const { status, body } = await post(operation, { ...base, ...changes }, 'jdy1');
     expect(status).toBe(400);
     expect(body.msg).toMatch(/^参数错误：/);
@@ -98,7 +98,7 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
 
   it('takes a reply nickname of 4 characters and a text of 600', async () => {
     const [first] = await topics();
-    expect((await reply('jdy1', String(first.id), '回'.repeat(600), '四个字的')).status).toBe(200);
+    expect((await reply('jdy1', String(first!.id), '回'.repeat(600), '四个字的')).status).toBe(200);
   });
 
   it.each([

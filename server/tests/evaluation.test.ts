@@ -32,7 +32,7 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
       .values({ user_name, nick_name: user_name, dept_id: depts[dept], password_hash, create_time: '2026-01-05 09:00:00', avatar: `/profile/avatar/${user_name}.png`, remark: `${user_name}的职责`, ...post })
       .returning('user_id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('user_role').values([role].flat().map((name, position) => ({ user_id, role_id: roles[name], position }))).execute();
+    await db.insertInto('user_role').values([role].flat().map((name, position) => ({ user_id, role_id: roles[name]!, position }))).execute();
     ids[user_name] = user_id;
   }
   await user('c1', A, '科长', { post_id: 5, post_name: '营商服务' });
@@ -46,10 +46,10 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   for (const name of ['s1', 's2']) await user(name, A, '监督员');
   await user('boss', A, '管理员');
   await db.insertInto('qiye_kezhang').values([
-    { qiye_id: ids.e1, kezhang_id: ids.c1, must_score: 1 },
-    { qiye_id: ids.e1, kezhang_id: ids.c2, must_score: 1 },
-    { qiye_id: ids.e1, kezhang_id: ids.c3, must_score: 0 },
-    { qiye_id: ids.e2, kezhang_id: ids.c1, must_score: 1 },
+    { qiye_id: ids.e1!, kezhang_id: ids.c1!, must_score: 1 },
+    { qiye_id: ids.e1!, kezhang_id: ids.c2!, must_score: 1 },
+    { qiye_id: ids.e1!, kezhang_id: ids.c3!, must_score: 0 },
+    { qiye_id: ids.e2!, kezhang_id: ids.c1!, must_score: 1 },
   ]).execute();
 
   const tokens: Record<string, string> = {};
@@ -77,9 +77,9 @@ describe.each(dialects)('published scores on %s', (dialect) => {
     fx = await fixtureServer(dialect);
     const { ids, depts, add } = fx;
     const saved = [
-      await add('e1', enterprise(ids.c1, '3,3,3,3,0,0,3')),
-      await add('e2', enterprise(ids.c1, '1,2,2,1,0,0,3')),
-      await add('e1', enterprise(ids.c2, '2,2,2,2,2,2,0')),
+      await add('e1', enterprise(ids.c1!, '3,3,3,3,0,0,3')),
+      await add('e2', enterprise(ids.c1!, '1,2,2,1,0,0,3')),
+      await add('e1', enterprise(ids.c2!, '2,2,2,2,2,2,0')),
       await add('gA', { dangzuPingyi: '2,2,1,1', userId: ids.c1, pingyiType: '2' }),
       await add('gB', { dangzuPingyi: '3,3,3,3', userId: String(ids.c3), pingyiType: '2' }),
       await add('s1', { jianduyuanPingyi: '3,3,3,3', userId: depts[A], pingyiType: '3' }),
@@ -157,7 +157,7 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
     // Chiefs who also hold a scoring role; the enterprise even has itself on its list.
     await fx.user('chiefEnterprise', B, ['企业', '科长'], { post_id: 5, post_name: '营商服务' });
     await fx.user('chiefGroup', A, ['党组', '科长'], { post_id: 5, post_name: '营商服务' });
-    await fx.server.db.insertInto('qiye_kezhang').values({ qiye_id: fx.ids.chiefEnterprise, kezhang_id: fx.ids.chiefEnterprise, must_score: 1 }).execute();
+    await fx.server.db.insertInto('qiye_kezhang').values({ qiye_id: fx.ids.chiefEnterprise!, kezhang_id: fx.ids.chiefEnterprise!, must_score: 1 }).execute();
   });
   afterAll(() => fx.server.close());
 
@@ -165,19 +165,19 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
     const { status, body } = await fx.server.call({
       method: 'POST',
       url: '/app/api/addPingyi',
-      payload: { ...enterprise(fx.ids.c1, '3,3,3,3,0,0,3'), createBy: fx.ids.e1 },
+      payload: { ...enterprise(fx.ids.c1!, '3,3,3,3,0,0,3'), createBy: fx.ids.e1 },
     });
     expect([status, body.code]).toEqual([401, 401]);
   });
 
   it.each([
-    ['another user’s createBy', 'e1', () => ({ ...enterprise(fx.ids.c1, '3,3,3,3,0,0,3'), createBy: fx.ids.e2 }), 403],
-    ['an enterprise record by a supervisor', 's1', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3'), 403],
+    ['another user’s createBy', 'e1', () => ({ ...enterprise(fx.ids.c1!, '3,3,3,3,0,0,3'), createBy: fx.ids.e2 }), 403],
+    ['an enterprise record by a supervisor', 's1', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3'), 403],
     ['a party-group record by an enterprise', 'e1', () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.c1, pingyiType: '2' }), 403],
     ['a party group scoring a chief of another department', 'gA', () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.c3, pingyiType: '2' }), 403],
     ['a chief that does not exist', 'e1', () => enterprise(999999, '3,3,3,3,0,0,3'), 404],
     ['a chief id beyond any stored one', 'e1', () => enterprise(99999999999, '3,3,3,3,0,0,3'), 400],
-    ['a user who is not a chief', 'e1', () => enterprise(fx.ids.e2, '3,3,3,3,0,0,0'), 404],
+    ['a user who is not a chief', 'e1', () => enterprise(fx.ids.e2!, '3,3,3,3,0,0,0'), 404],
     ['a department that does not exist', 's1', () => ({ jianduyuanPingyi: '3,3,3,3', userId: 999999, pingyiType: '3' }), 404],
   ])('refuses %s', async (_, scorer, payload, code) => {
     const { status, body } = await fx.add(scorer, payload());
@@ -186,35 +186,35 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
   });
 
   it.each([
-    ['an enterprise scoring itself, a chief on its own list', 'chiefEnterprise', () => enterprise(fx.ids.chiefEnterprise, '3,3,3,3,0,0,3'), '不能评议自己'],
+    ['an enterprise scoring itself, a chief on its own list', 'chiefEnterprise', () => enterprise(fx.ids.chiefEnterprise!, '3,3,3,3,0,0,3'), '不能评议自己'],
     ['a party group scoring itself, a chief of its department', 'chiefGroup', () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.chiefGroup, pingyiType: '2' }), '不能评议自己'],
-    ['an enterprise scoring a chief its list does not hold', 'e2', () => enterprise(fx.ids.c2, '2,2,2,2,2,2,0'), '只能评议本企业评议名单中的科长'],
-    ['a full-access login scoring a chief on no list of its own as an enterprise', 'boss', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3'), '只能评议本企业评议名单中的科长'],
+    ['an enterprise scoring a chief its list does not hold', 'e2', () => enterprise(fx.ids.c2!, '2,2,2,2,2,2,0'), '只能评议本企业评议名单中的科长'],
+    ['a full-access login scoring a chief on no list of its own as an enterprise', 'boss', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3'), '只能评议本企业评议名单中的科长'],
   ])('refuses %s with 403, saving nothing', async (_, scorer, payload, msg) => {
     const { status, body } = await fx.add(scorer, payload());
     expect([status, body]).toEqual([403, { code: 403, msg }]);
-    expect(await fx.server.db.selectFrom('pingyi').select('id').where('create_by', '=', fx.ids[scorer]).execute()).toEqual([]);
+    expect(await fx.server.db.selectFrom('pingyi').select('id').where('create_by', '=', fx.ids[scorer]!).execute()).toEqual([]);
   });
 
   it('takes the same scorers’ records of chiefs they may score', async () => {
-    await fx.server.db.insertInto('qiye_kezhang').values({ qiye_id: fx.ids.chiefEnterprise, kezhang_id: fx.ids.c4, must_score: 1 }).execute();
-    expect((await fx.add('chiefEnterprise', enterprise(fx.ids.c4, '3,3,3,3,0,0,3'))).status).toBe(200);
+    await fx.server.db.insertInto('qiye_kezhang').values({ qiye_id: fx.ids.chiefEnterprise!, kezhang_id: fx.ids.c4!, must_score: 1 }).execute();
+    expect((await fx.add('chiefEnterprise', enterprise(fx.ids.c4!, '3,3,3,3,0,0,3'))).status).toBe(200);
     expect((await fx.add('chiefGroup', { dangzuPingyi: '3,3,3,3', userId: fx.ids.c1, pingyiType: '2' })).status).toBe(200);
   });
 
   it.each([
-    ['six levels for an enterprise', () => enterprise(fx.ids.c1, '3,3,3,3,0,3'), /qiyePingyi须为7个0到3的等级/],
-    ['a level of 4', () => enterprise(fx.ids.c1, '3,3,3,4,0,0,3'), /qiyePingyi须为7个/],
-    ['a level that is not a digit', () => enterprise(fx.ids.c1, '3,3,3,a,0,0,3'), /qiyePingyi须为7个/],
-    ['a common criterion left at 0', () => enterprise(fx.ids.c1, '3,0,3,3,0,0,3'), /前4项评议内容须打分/],
-    ['the chief’s own type left unscored', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,0'), /属于营商服务类，须对此项打分/],
-    ['a type the chief does not have scored', () => enterprise(fx.ids.c1, '3,3,3,3,2,0,3'), /不属于营商审批类/],
-    ['seventeen profile answers', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3', { hxys: Array(17).fill('1').join(',') }), /hxys须为18个/],
-    ['a profile answer of 3', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3', { hxys: NO_PROFILE.replace(/^0/, '3') }), /hxys须为18个/],
-    ['a party-group field in an enterprise record', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3', { dangzuPingyi: '3,3,3,3' }), /不接受dangzuPingyi/],
-    ['a praise of 2001 characters', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3', { good: '好'.repeat(2001) }), /^参数错误：点赞内容不能超过 2000 个字符$/],
-    ['a member it does not know', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3', { score: 10 }), /参数错误/],
-    ['a kind that does not exist', () => enterprise(fx.ids.c1, '3,3,3,3,0,0,3', { pingyiType: '4' }), /参数错误/],
+    ['six levels for an enterprise', () => enterprise(fx.ids.c1!, '3,3,3,3,0,3'), /qiyePingyi须为7个0到3的等级/],
+    ['a level of 4', () => enterprise(fx.ids.c1!, '3,3,3,4,0,0,3'), /qiyePingyi须为7个/],
+    ['a level that is not a digit', () => enterprise(fx.ids.c1!, '3,3,3,a,0,0,3'), /qiyePingyi须为7个/],
+    ['a common criterion left at 0', () => enterprise(fx.ids.c1!, '3,0,3,3,0,0,3'), /前4项评议内容须打分/],
+    ['the chief’s own type left unscored', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,0'), /属于营商服务类，须对此项打分/],
+    ['a type the chief does not have scored', () => enterprise(fx.ids.c1!, '3,3,3,3,2,0,3'), /不属于营商审批类/],
+    ['seventeen profile answers', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { hxys: Array(17).fill('1').join(',') }), /hxys须为18个/],
+    ['a profile answer of 3', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { hxys: NO_PROFILE.replace(/^0/, '3') }), /hxys须为18个/],
+    ['a party-group field in an enterprise record', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { dangzuPingyi: '3,3,3,3' }), /不接受dangzuPingyi/],
+    ['a praise of 2001 characters', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { good: '好'.repeat(2001) }), /^参数错误：点赞内容不能超过 2000 个字符$/],
+    ['a member it does not know', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { score: 10 }), /参数错误/],
+    ['a kind that does not exist', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { pingyiType: '4' }), /参数错误/],
   ])('refuses %s with 400 and a clear message, saving nothing', async (_, payload, message) => {
     const { status, body } = await fx.add('e1', payload());
     expect([status, body.code]).toEqual([400, 400]);

@@ -60,7 +60,7 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
       .values({ user_name, nick_name: `${user_name}的名字`, dept_id, password_hash, create_time: '2026-01-05 09:00:00', ...post })
       .returning('user_id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('user_role').values({ user_id, role_id: roles[role], position: 0 }).execute();
+    await db.insertInto('user_role').values({ user_id, role_id: roles[role]!, position: 0 }).execute();
     ids[user_name] = user_id;
   }
   await user('c1', '科长', { post_id: 5, post_name: '营商服务' });
@@ -68,8 +68,8 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   for (const name of ['e1', 'e2', 'e3']) await user(name, '企业');
   await user('s1', '监督员');
   await user('office', '管理员');
-  await db.insertInto('qiye_kezhang').values(['e1', 'e2', 'e3'].map((e) => ({ qiye_id: ids[e], kezhang_id: ids.c1, must_score: 1 }))).execute();
-  await db.insertInto('qiye_kezhang').values({ qiye_id: ids.e1, kezhang_id: ids.c2, must_score: 1 }).execute();
+  await db.insertInto('qiye_kezhang').values(['e1', 'e2', 'e3'].map((e) => ({ qiye_id: ids[e]!, kezhang_id: ids.c1!, must_score: 1 }))).execute();
+  await db.insertInto('qiye_kezhang').values({ qiye_id: ids.e1!, kezhang_id: ids.c2!, must_score: 1 }).execute();
 
   const tokens: Record<string, string> = {};
   const token = async (name: string) => (tokens[name] ??= await server.login(name));
@@ -109,15 +109,15 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
 
   beforeAll(async () => {
     f = await fixtureServer(dialect);
-    expect((await f.rate('e1', f.ids.c1, { qiyePingyi: '3,3,3,3,0,0,3' })).body.code).toBe(200);
-    expect((await f.rate('e2', f.ids.c1, { qiyePingyi: '1,1,1,1,0,0,1' })).body.code).toBe(200);
-    expect((await f.rate('e3', f.ids.c1, { qiyePingyi: '2,2,2,2,0,0,2', bad: '电话经常无人接听' })).body.code).toBe(200);
-    expect((await f.rate('e1', f.ids.c2, { qiyePingyi: '2,1,2,2,2,0,0' })).body.code).toBe(200);
+    expect((await f.rate('e1', f.ids.c1!, { qiyePingyi: '3,3,3,3,0,0,3' })).body.code).toBe(200);
+    expect((await f.rate('e2', f.ids.c1!, { qiyePingyi: '1,1,1,1,0,0,1' })).body.code).toBe(200);
+    expect((await f.rate('e3', f.ids.c1!, { qiyePingyi: '2,2,2,2,0,0,2', bad: '电话经常无人接听' })).body.code).toBe(200);
+    expect((await f.rate('e1', f.ids.c2!, { qiyePingyi: '2,1,2,2,2,0,0' })).body.code).toBe(200);
     expect((await f.rate('s1', f.dept_id, { jianduyuanPingyi: '2,2,1,2' }, '3')).body.code).toBe(200);
     const ofRater = async (id: number) => (await f.server.db.selectFrom('fix_task as t').innerJoin('pingyi as p', 'p.id', 't.pingyi_id').select('t.id').where('p.create_by', '=', id).execute()).map((t) => t.id);
-    [tasks.low, tasks.complaint] = [...(await ofRater(f.ids.e2)), ...(await ofRater(f.ids.e3))];
-    [tasks.c2] = (await ofRater(f.ids.e1));
-    [tasks.dept] = await ofRater(f.ids.s1);
+    [tasks.low, tasks.complaint] = [...(await ofRater(f.ids.e2!)), ...(await ofRater(f.ids.e3!))] as [number, number];
+    [tasks.c2] = (await ofRater(f.ids.e1!)) as [number];
+    [tasks.dept] = (await ofRater(f.ids.s1!)) as [number];
   });
   afterAll(() => f.server.close());
 
@@ -131,7 +131,7 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
       [tasks.complaint, '待整改', deadline, false],
     ]);
     expect(rows[1]).toMatchObject({ complaint: '电话经常无人接听', ratings: expect.arrayContaining([{ criterion: '行政服务类', level: 2 }]) });
-    expect(rows[0].ratings).toEqual(['服务态度', '业务能力', '办事效率', '工作纪律', '行政服务类'].map((criterion) => ({ criterion, level: 1 })));
+    expect(rows[0]!.ratings).toEqual(['服务态度', '业务能力', '办事效率', '工作纪律', '行政服务类'].map((criterion) => ({ criterion, level: 1 })));
   });
 
   it("never shows the chief who rated, in the list or the task", async () => {
@@ -211,7 +211,7 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
     expect((await f.office('POST', `fixTasks/${tasks.low}/appeal`, { upheld: true })).status).toBe(409);
     expect(await published()).toBe(7.62);
     expect(await officeTask(tasks.low)).toMatchObject({ status: '已办结', appealResult: 'upheld', withdrawn: true });
-    expect(await f.server.db.selectFrom('pingyi').select('id').where('target_id', '=', f.ids.c1).where('pingyi_type', '=', '1').execute()).toHaveLength(3);
+    expect(await f.server.db.selectFrom('pingyi').select('id').where('target_id', '=', f.ids.c1!).where('pingyi_type', '=', '1').execute()).toHaveLength(3);
     const results = (await f.office('GET', 'results/chiefs')).body.rows as { userId: number; all: number; records: number; tasks: number }[];
     expect(results.find((r) => r.userId === f.ids.c1)).toMatchObject({ qiye: 8.33, all: 7.62, records: 3, tasks: 2 });
     expect(results.find((r) => r.userId === f.ids.c2)).toMatchObject({ tasks: 1 });
@@ -240,7 +240,7 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
   });
 
   it('keeps the totals right when a withdrawn rating is removed with its rater', async () => {
-    await f.server.db.deleteFrom('users').where('user_id', '=', f.ids.e2).execute();
+    await f.server.db.deleteFrom('users').where('user_id', '=', f.ids.e2!).execute();
     expect(await published()).toBe(7.62);
   });
 });

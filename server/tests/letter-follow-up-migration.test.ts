@@ -36,18 +36,18 @@ describe.each(dialects)('letters stored before query codes, on %s', (dialect) =>
     const letters = await db.selectFrom('letter').select(['id', 'xx_wt', 'query_hash', 'sender_id', 'status']).orderBy('id').execute();
     const [user] = await db.selectFrom('users').select('user_id').execute();
     expect(letters.map((l) => [l.xx_wt, l.sender_id, l.status])).toEqual([
-      ['已答复的', user.user_id, '已答复'],
+      ['已答复的', user!.user_id, '已答复'],
       ['待答复的', null, '待处理'],
     ]);
     expect(new Set(letters.map((l) => l.query_hash)).size).toBe(2);
     expect(letters.every((l) => /^[A-Za-z0-9_-]{43}$/.test(l.query_hash ?? ''))).toBe(true);
     const answers = await db.selectFrom('letter_answers').select(['letter_id', 'text', 'answered_by', 'answered_at']).execute();
-    expect(answers).toEqual([{ letter_id: letters[0].id, text: '答复', answered_by: null, answered_at: '2026-11-02 10:00:00' }]);
+    expect(answers).toEqual([{ letter_id: letters[0]!.id, text: '答复', answered_by: null, answered_at: '2026-11-02 10:00:00' }]);
     const events = await db.selectFrom('letter_events').select(['letter_id', 'kind', 'at']).orderBy('letter_id').orderBy('id').execute();
     expect(events).toEqual([
-      { letter_id: letters[0].id, kind: 'sent', at: '2026-11-01 09:00:00' },
-      { letter_id: letters[0].id, kind: 'answered', at: '2026-11-02 10:00:00' },
-      { letter_id: letters[1].id, kind: 'sent', at: '2026-11-03 09:00:00' },
+      { letter_id: letters[0]!.id, kind: 'sent', at: '2026-11-01 09:00:00' },
+      { letter_id: letters[0]!.id, kind: 'answered', at: '2026-11-02 10:00:00' },
+      { letter_id: letters[1]!.id, kind: 'sent', at: '2026-11-03 09:00:00' },
     ]);
   });
 });

@@ -13,8 +13,8 @@ describe.each(dialects)('notices on %s', (dialect) => {
       ids[name] = (await server.db.selectFrom('users').select('user_id').where('user_name', '=', name).executeTakeFirstOrThrow()).user_id;
     }
     const repo = noticesRepo(server.db);
-    for (const title of ['您的来信已答复', '您的来信已重新办理']) await repo.add({ userId: ids.qiye1, kind: 'letter', title, targetKind: 'letter', targetId: 7 });
-    await repo.add({ userId: ids.qiye2, kind: 'letter', title: '您的来信已答复', targetKind: 'letter', targetId: 8 });
+    for (const title of ['您的来信已答复', '您的来信已重新办理']) await repo.add({ userId: ids.qiye1!, kind: 'letter', title, targetKind: 'letter', targetId: 7 });
+    await repo.add({ userId: ids.qiye2!, kind: 'letter', title: '您的来信已答复', targetKind: 'letter', targetId: 8 });
   });
   afterAll(() => server.close());
 
@@ -34,11 +34,11 @@ describe.each(dialects)('notices on %s', (dialect) => {
   it('marks one notice read, once, for its owner only', async () => {
     const [newest] = (await get('/notices', 'qiye1')).body.rows as { id: number }[];
     const others = (await get('/notices', 'qiye2')).body.rows as { id: number }[];
-    expect((await read(others[0].id, 'qiye1')).body).toEqual({ code: 404, msg: '消息不存在' });
-    expect((await read(newest.id, 'qiye1')).body.code).toBe(200);
-    const first = await server.db.selectFrom('notices').select('read_at').where('id', '=', newest.id).executeTakeFirstOrThrow();
-    expect((await read(newest.id, 'qiye1')).body.code).toBe(200);
-    expect(await server.db.selectFrom('notices').select('read_at').where('id', '=', newest.id).executeTakeFirstOrThrow()).toEqual(first);
+    expect((await read(others[0]!.id, 'qiye1')).body).toEqual({ code: 404, msg: '消息不存在' });
+    expect((await read(newest!.id, 'qiye1')).body.code).toBe(200);
+    const first = await server.db.selectFrom('notices').select('read_at').where('id', '=', newest!.id).executeTakeFirstOrThrow();
+    expect((await read(newest!.id, 'qiye1')).body.code).toBe(200);
+    expect(await server.db.selectFrom('notices').select('read_at').where('id', '=', newest!.id).executeTakeFirstOrThrow()).toEqual(first);
     expect((await get('/notices/unread', 'qiye1')).body.data).toEqual({ unread: 1 });
     expect((await get('/notices/unread', 'qiye2')).body.data).toEqual({ unread: 1 });
   });

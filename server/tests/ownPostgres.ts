@@ -13,7 +13,7 @@ export function postgresPrograms(): string | undefined {
     .readdirSync(root)
     .filter((version) => fs.existsSync(path.join(root, version, 'bin/initdb')))
     .sort((a, b) => Number(b) - Number(a));
-  return versions.length ? path.join(root, versions[0], 'bin') : undefined;
+  return versions.length ? path.join(root, versions[0]!, 'bin') : undefined;
 }
 
 export interface OwnPostgres {

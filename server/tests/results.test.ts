@@ -17,7 +17,7 @@ describe.each(dialects)('the award persons on %s', (dialect) => {
     const rows = body.rows as { nick_name: string; avatar: string }[];
     expect(rows).toHaveLength(7);
     expect(rows.map((r) => r.avatar)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `/profile/avatar/award-${n}.png`));
-    expect(Object.keys(rows[0]).sort()).toEqual(['avatar', 'nick_name']);
+    expect(Object.keys(rows[0]!).sort()).toEqual(['avatar', 'nick_name']);
   });
 
   it('lists only published persons, in their published order rather than the order of entry', async () => {
@@ -31,7 +31,7 @@ describe.each(dialects)('the award persons on %s', (dialect) => {
       .execute();
     const rows = (await listJx()).body.rows as { nick_name: string }[];
     expect(rows).toHaveLength(8);
-    expect(rows[0].nick_name).toBe('后录先排');
+    expect(rows[0]!.nick_name).toBe('后录先排');
     expect(rows.map((r) => r.nick_name)).not.toContain('尚未公布');
   });
 

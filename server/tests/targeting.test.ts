@@ -80,7 +80,7 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     expect(rows.map((r) => r.id)).toEqual([ids.sizeAndQualification, ids.district, ids.industry, ids.anyQualification]);
     expect(rows[0]).toMatchObject({ reasons: ['小型企业', '科技型中小企业'], deadline: day(10), daysLeft: 10, zcLx: '2' });
     expect(rows[1]).toMatchObject({ reasons: ['东湖区'], daysLeft: 0 });
-    expect(rows[2].reasons).toEqual(['农、林、牧、渔业']);
+    expect(rows[2]!.reasons).toEqual(['农、林、牧、渔业']);
     expect(rows[3]).toMatchObject({ reasons: ['外贸企业'], deadline: null, daysLeft: null });
   });
 

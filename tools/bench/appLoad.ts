@@ -100,7 +100,7 @@ export async function loadOnce(browser: Browser, url: string, { blockVideo = fal
     const page = await context.newPage();
     const gifs = new Map<string, number>();
     page.on('request', (request) => {
-      const address = request.url().split('?')[0];
+      const address = request.url().split('?')[0]!;
       if (address.endsWith('.gif')) gifs.set(address, (gifs.get(address) ?? 0) + 1);
     });
     const cdp = await context.newCDPSession(page);

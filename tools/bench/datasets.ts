@@ -74,8 +74,8 @@ const scoring: Dataset = {
     const level = (i % 3) + 1;
     return {
       pingyi_type: kind,
-      create_by: crowd[i % crowd.length],
-      target_id: chiefTurn < 0 ? deptIds[rest] : targets[Math.floor(chiefTurn / 2)],
+      create_by: crowd[i % crowd.length]!,
+      target_id: chiefTurn < 0 ? deptIds[rest]! : targets[Math.floor(chiefTurn / 2)]!,
       levels: kind === '1' ? `${level},2,3,2,0,0,0` : `${level},3,2,1`,
       hxys: '',
       good: '',
@@ -89,7 +89,7 @@ const scoring: Dataset = {
       pingyi_type: '1',
       create_by: demo.get('qiye1')!,
       // Targets no seeded record names, so the scorer's key stays unique.
-      target_id: crowd[i],
+      target_id: crowd[i]!,
       levels: '3,2,3,2,0,0,0',
       hxys: '',
       good: '',

@@ -58,7 +58,7 @@ function crowd(db: SQLite.Database): number[] {
   const now = '2026-01-01 09:00:00';
   function* users() {
     for (let i = 0; i < CROWD_SIZE; i++) {
-      yield { user_name: `crowd-${i}`, nick_name: `企业${i}`, dept_id: depts[i % depts.length], password_hash: '!', create_time: now };
+      yield { user_name: `crowd-${i}`, nick_name: `企业${i}`, dept_id: depts[i % depts.length]!, password_hash: '!', create_time: now };
     }
   }
   insertAll(db, 'users', users());
@@ -133,7 +133,7 @@ export async function addPostgresDepartments(url: string | undefined, count: num
        SELECT min(dept_id) AS first FROM added`,
       [count],
     );
-    return rows[0].first;
+    return rows[0]!.first;
   } finally {
     await client.end();
   }

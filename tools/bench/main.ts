@@ -99,7 +99,7 @@ async function appServer(env: Record<string, string>, policies = 0): Promise<Run
   if (!policies) return server;
   await server.stop();
   const [policyRows] = DATASETS.filter((d) => d.name === 'policies');
-  fill(path.join(server.dataDir, 'velmora.sqlite'), [{ dataset: policyRows, from: 0, count: policies }]);
+  fill(path.join(server.dataDir, 'velmora.sqlite'), [{ dataset: policyRows!, from: 0, count: policies }]);
   return startServer({ env, dataDir: server.dataDir });
 }
 
@@ -264,7 +264,7 @@ async function reliabilitySection() {
   for (const suite of new Set(checks.map((c) => c.suite))) {
     const mine = checks.filter((c) => c.suite === suite);
     const failed = mine.filter((c) => c.outcome === 'failed');
-    const single = mine.length === 1 ? mine[0].detail.split('\n')[0] : '';
+    const single = mine.length === 1 ? mine[0]!.detail.split('\n')[0] : '';
     rows.push({
       section: 'reliability',
       item: suite,

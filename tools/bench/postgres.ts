@@ -18,7 +18,7 @@ function binaries(): string | undefined {
   if (!fs.existsSync(root)) return undefined;
   const versions = fs.readdirSync(root).filter((v) => fs.existsSync(path.join(root, v, 'bin/initdb')));
   versions.sort((a, b) => Number(a) - Number(b));
-  return versions.length ? path.join(root, versions[versions.length - 1], 'bin') : undefined;
+  return versions.length ? path.join(root, versions[versions.length - 1]!, 'bin') : undefined;
 }
 
 /** PostgreSQL refuses to run as root: the tools then run as the postgres user. */

@@ -130,7 +130,7 @@ export async function measureTarget(hello: Target, target: Target): Promise<Targ
 
 /** Each round's share of its own baseline round: the median, and the lowest and highest. */
 export function shares(figures: TargetFigures): { median: number; low: number; high: number } {
-  const all = figures.max.map((run, i) => run.reqPerSec / figures.hello[i].reqPerSec);
+  const all = figures.max.map((run, i) => run.reqPerSec / figures.hello[i]!.reqPerSec);
   return { median: median(all), low: Math.min(...all), high: Math.max(...all) };
 }
 

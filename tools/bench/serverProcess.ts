@@ -105,7 +105,7 @@ async function startOnce(options: ServerOptions): Promise<RunningServer> {
       const match = /running at (http:\/\/[^/\s]+)\//.exec(seen);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(match[1]!);
       }
     });
     child.once('exit', (code, signal) => {

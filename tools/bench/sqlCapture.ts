@@ -60,9 +60,9 @@ export async function record(action: () => Promise<unknown>, bigTables: readonly
       const limited = /\blimit\b/i.test(s.sql);
       const fullScans = plan.flatMap((detail) => {
         const scan = /^SCAN (\S+)(.*)$/.exec(detail);
-        if (!scan || !bigTables.includes(scan[1])) return [];
-        const throughIndex = /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(scan[2]);
-        return throughIndex && limited ? [] : [scan[1]];
+        if (!scan || !bigTables.includes(scan[1]!)) return [];
+        const throughIndex = /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(scan[2]!);
+        return throughIndex && limited ? [] : [scan[1]!];
       });
       return { ...s, plan, fullScans };
     });

@@ -41,7 +41,7 @@ function queryMalformations(sample: [string, string][]): fc.Arbitrary<Malformed>
   if (sample.length) {
     const at = fc.nat(sample.length - 1);
     variants.push(
-      at.map((i) => ({ defect: `${keys[i]} twice`, refused: true, query: [...sample, sample[i]] })),
+      at.map((i) => ({ defect: `${keys[i]} twice`, refused: true, query: [...sample, sample[i]!] })),
       at.map((i) => ({ defect: `${keys[i]} missing`, refused: false, query: sample.filter((_, j) => j !== i) })),
       fc.tuple(at, oddText.filter(encodable)).map(([i, v]) => ({
         defect: `${keys[i]} = ${JSON.stringify(v.slice(0, 30))}${v.length > 30 ? `… (${v.length})` : ''}`,
@@ -71,7 +71,7 @@ function bodyMalformations(sample: Record<string, unknown>, bodyLimit: number): 
     const at = fc.nat(keys.length - 1);
     const replaced = (i: number, value: unknown) => json(Object.fromEntries(keys.map((k, j) => [k, j === i ? value : sample[k]])));
     variants.push(
-      fc.tuple(at, wrongType).filter(([i, v]) => !sameType(v, sample[keys[i]])).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v)}`, refused: true, body: replaced(i, v) })),
+      fc.tuple(at, wrongType).filter(([i, v]) => !sameType(v, sample[keys[i]!])).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v)}`, refused: true, body: replaced(i, v) })),
       at.map((i) => ({ defect: `${keys[i]} missing`, refused: false, body: json(Object.fromEntries(keys.filter((_, j) => j !== i).map((k) => [k, sample[k]]))) })),
       fc.tuple(at, oddText).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v.slice(0, 30))}${v.length > 30 ? `… (${v.length})` : ''}`, refused: false, body: replaced(i, v) })),
     );

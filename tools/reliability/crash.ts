@@ -17,7 +17,7 @@ async function writeUntilKilled(server: RunningServer, kinds: Writer[], answered
   let sent = 0;
   const writer = async () => {
     while (sent++ < MAX_WRITES_PER_ROUND) {
-      const kind = kinds[Math.floor(Math.random() * kinds.length)];
+      const kind = kinds[Math.floor(Math.random() * kinds.length)]!;
       const request = kind.request();
       let reply;
       try {
@@ -93,7 +93,7 @@ const LANES = 2;
 export async function crashSafety(mode: Mode, databases: Databases, record: Note): Promise<void> {
   const deadline = Date.now() + mode.killSeconds * 1000;
   const lanes = await Promise.all(Array.from({ length: LANES }, (_, i) => lane(databases, Math.ceil((mode.kills - i) / LANES), deadline)));
-  const kinds = lanes[0].kinds;
+  const kinds = lanes[0]!.kinds;
   if (!kinds.length) {
     record('writes under SIGKILL', 'failed', 'no write of the server says where it is kept');
     return;

@@ -65,7 +65,7 @@ async function hold(base: string, mix: Kind[], seconds: number): Promise<{ talli
   let sent = 0;
   const request: LoadRequest = {
     setupRequest: (base, context) => {
-      const kind = mix[sent++ % mix.length];
+      const kind = mix[sent++ % mix.length]!;
       const next = kind.request();
       Object.assign(context, { kind, started: performance.now(), params: next.body ? (JSON.parse(next.body) as Params) : {} });
       const headers: Record<string, string> = { ...(next.body ? { 'content-type': 'application/json' } : {}), ...(next.token ? { authorization: `Bearer ${next.token}` } : {}) };
@@ -134,7 +134,7 @@ export async function loadHeld(mode: Mode, databases: Databases, record: Note): 
     ...failing,
     ...(result.errors + result.timeouts ? [`${result.errors} connection errors, ${result.timeouts} time-outs`] : []),
     ...(integrity !== 'ok' ? [`integrity_check says ${integrity}`] : []),
-    ...(lost.length ? [`${lost.length} answered writes missing, e.g. ${describeWrite(lost[0])}`] : []),
+    ...(lost.length ? [`${lost.length} answered writes missing, e.g. ${describeWrite(lost[0]!)}`] : []),
     ...(answered.length === 0 ? ['no write was answered'] : []),
   ];
   record('mixed reads and writes', problems.length ? 'failed' : 'passed', problems.length ? `${summary}\n    ${problems.join('\n    ')}` : `${summary}, no error`);

@@ -77,7 +77,7 @@ function listArgument<T extends string>(name: string, allowed: readonly T[]): re
   return values as T[];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (import.meta.url === pathToFileURL(process.argv[1]!).href) {
   // Ending on a signal still runs the exit hooks that remove the run's folders and cluster.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
   const mode = MODES[process.env.RELIABILITY === 'full' ? 'full' : 'short'];

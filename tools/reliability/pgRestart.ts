@@ -29,7 +29,7 @@ function writeLoad(server: RunningServer, kinds: Writer[], running: () => boolea
   const traffic: Traffic = { tried: 0, answered: [], unavailable: 0, otherErrors: [], unanswered: 0 };
   const writer = async () => {
     while (running()) {
-      const kind = kinds[traffic.tried++ % kinds.length];
+      const kind = kinds[traffic.tried++ % kinds.length]!;
       const request = kind.request();
       try {
         const reply = await call(server.url, request, ANSWER_TIMEOUT_MS);
@@ -106,7 +106,7 @@ export async function pgRestarts(mode: Mode, databases: Databases, record: Note)
     await server.stop();
   }
   const { lost } = await inspect(store, traffic.answered);
-  if (lost.length) problems.push(`${lost.length} acknowledged writes missing, e.g. ${describeWrite(lost[0])}`);
+  if (lost.length) problems.push(`${lost.length} acknowledged writes missing, e.g. ${describeWrite(lost[0]!)}`);
   if (traffic.otherErrors.length) problems.push(`${traffic.otherErrors.length} answers 5xx other than 503, e.g. ${traffic.otherErrors[0]}`);
   if (traffic.unanswered) problems.push(`${traffic.unanswered} writes got no answer (refused connection, or none within ${ANSWER_TIMEOUT_MS} ms)`);
   if (!traffic.answered.length) problems.push('no write was acknowledged');

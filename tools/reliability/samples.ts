@@ -12,9 +12,9 @@ const chineseWithFourByte: Fill = (length) =>
  * Families of texts of any length whose neighbouring characters differ, so that no database
  * compresses them away: Chinese (also with four-byte characters), else letters, else digits.
  */
-const FILLERS: Fill[][] = [
+const FILLERS: [Fill, ...Fill[]][] = [
   [chinese, chineseWithFourByte],
-  [(length) => varied(length, (i) => 'abcdefghijklmnopqrstuvwxyz'[(i * 7) % 26])],
+  [(length) => varied(length, (i) => 'abcdefghijklmnopqrstuvwxyz'[(i * 7) % 26]!)],
   [(length) => varied(length, (i) => String((i * 3) % 10))],
 ];
 
@@ -66,7 +66,7 @@ function textSample(s: Schema): string {
   const filled = FILLERS.map(([fill]) => fill(length)).find((text) => pattern.test(text));
   if (filled) return filled;
   try {
-    return fc.sample(fc.stringMatching(pattern), { numRuns: 1, seed: 1 })[0];
+    return fc.sample(fc.stringMatching(pattern), { numRuns: 1, seed: 1 })[0]!;
   } catch {
     return 'x'.repeat(length);
   }

@@ -76,7 +76,7 @@ export async function consoleTargets(base: string, routes: Route[], admin: Accou
       const rows = await listAt(route.url.slice(0, route.url.indexOf('/' + param)));
       // Never the administrator's own record: the office's calls go on after these.
       const others = rows.filter((r) => !Object.values(r).includes(admin.userName));
-      const id = others.length ? idOf(others[others.length - 1]) : undefined;
+      const id = others.length ? idOf(others[others.length - 1]!) : undefined;
       if (id === undefined) guessedIds = true;
       path = path.replace(param, String(id ?? 1));
     }

@@ -6,7 +6,7 @@ import { send } from './wire.ts';
 
 const limit = (name: keyof typeof REAL_THROTTLES) => Number(REAL_THROTTLES[name]);
 /** The i-th request goes to the i-th server, round the list: one limit must hold over all of them. */
-const at = (bases: string[], i: number) => bases[i % bases.length];
+const at = (bases: string[], i: number) => bases[i % bases.length]!;
 const post = (base: string, path: string, body: unknown, token?: string) => send(base, { method: 'POST', path, body: JSON.stringify(body), token }, 60_000);
 const over = (bases: string[]) => (bases.length > 1 ? ` over ${bases.length} instances` : '');
 
@@ -33,7 +33,7 @@ const USER_WRITES = ['addXx (own)', 'addZt', 'addHf'].map(operation);
 export async function userWrites(bases: string[], writer: Account, world: World, record: Note): Promise<void> {
   const allowed = limit('USER_WRITES_PER_MINUTE');
   const statuses = await burst(allowed + 10, (i) => {
-    const op = USER_WRITES[i % USER_WRITES.length];
+    const op = USER_WRITES[i % USER_WRITES.length]!;
     return post(at(bases, i), op.path, op.params(actorOf(writer), world), writer.token);
   });
   const fault = burstFault(statuses, { min: allowed, max: allowed, status: 200 }, 429);

@@ -10,7 +10,7 @@ import { survey } from './world.ts';
 const SCORED_DEPARTMENTS = 150;
 
 /** A session opened on one instance is the same session on the other, sign-out included. */
-async function sharedSession([a, b]: string[], record: Note): Promise<void> {
+async function sharedSession([a, b]: [string, string], record: Note): Promise<void> {
   const user = await signIn(a, 'qiye1');
   const own = (base: string) => send(base, { method: 'GET', path: '/app/api/xxlist', query: [['xxType', '2'], ['userName', user.userName]], token: user.token });
   const onOther = await own(b);
@@ -68,7 +68,7 @@ export async function twoInstances(databases: Databases, record: Note): Promise<
     await first.stop();
     throw error;
   });
-  const bases = [first.url, second.url];
+  const bases: [string, string] = [first.url, second.url];
   try {
     const setting = await survey(first.url, 'shared');
     await sharedSession(bases, record);

@@ -19,7 +19,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
     const name = decode(at < 0 ? pair : pair.slice(0, at));
     query[name] = at < 0 ? '' : decode(pair.slice(at + 1));
   }
-  return { route: path.replace(/^\/+/, ''), query };
+  return { route: path!.replace(/^\/+/, ''), query };
 }
 
 /** Builds a screen address; every value is encoded so that "&", "=", "%" and "#" arrive whole. */

@@ -120,7 +120,7 @@ export function createToastStack(measure: (id: number) => number | undefined) {
     state.direction = options.direction ?? 'top';
     const top = state.direction === 'top';
     // A message entering at the front must not make the one now first play its entrance again.
-    if (!top && state.messages.length) state.messages[0].class = '';
+    if (!top && state.messages.length) state.messages[0]!.class = '';
     later(INSERT_DELAY_MS, () => {
       if (top) state.messages.push(message);
       else state.messages.unshift(message);
@@ -137,7 +137,7 @@ export function createToastStack(measure: (id: number) => number | undefined) {
     const top = state.direction === 'top';
     const n = messages.length;
     const [from, to] = top ? [0, started] : [n - 1 - started, n - 1];
-    for (let i = Math.max(from, 0); i <= Math.min(to, n - 1); i++) messages[i].class = 'leave';
+    for (let i = Math.max(from, 0); i <= Math.min(to, n - 1); i++) messages[i]!.class = 'leave';
     state.closesStarted++;
     const measured = messages[top ? started : n - 1];
     state.heights.push((measured && measure(measured.id)) || FALLBACK_HEIGHT_PX);

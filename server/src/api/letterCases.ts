@@ -17,7 +17,7 @@ const NOT_FOUND = '未查到该信件，请核对查询码';
 
 /** The last day ("YYYY-MM-DD") some days after a time. */
 function daysAfter(time: string, days: number): string {
-  const [y, m, d] = time.slice(0, 10).split('-').map(Number);
+  const [y, m, d] = time.slice(0, 10).split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 

@@ -19,7 +19,7 @@ export const staticFiles = fp<{ config: Config }>(async (app, { config }) => {
   const hasConsole = isBuilt(config.consoleDist);
   const hasApp = isBuilt(config.appDist);
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
+    const url = request.url.split('?')[0]!;
     if (request.method === 'GET' && !url.includes('/api/')) {
       // Screens and console pages have addresses of their own; the page itself opens its route.
       if (config.appDist && url.startsWith('/pages/')) return reply.type('text/html').sendFile('index.html', config.appDist);

@@ -28,7 +28,7 @@ export async function targetNames(db: Db, targets: readonly string[]): Promise<M
   const names = new Map<string, string>();
   await Promise.all(
     [...idsByKind].map(async ([kind, ids]) => {
-      const { table, name } = NAMED[kind];
+      const { table, name } = NAMED[kind]!;
       const idColumn = table === 'users' ? 'user_id' : table === 'dept' ? 'dept_id' : 'id';
       const { rows } = await sql<{ id: number; name: string }>`
         select ${sql.ref(idColumn)} as id, ${sql.ref(name)} as name from ${sql.table(table)}

@@ -51,7 +51,7 @@ export function contentAdminRepo(db: Db) {
           order by create_time desc, id desc limit ${limit} offset ${offset}`.execute(db),
         sql<{ n: number | string }>`select count(*) as n from ${sql.table(kind.table)} ${inSection}`.execute(db),
       ]);
-      return { rows, total: Number(counted.rows[0].n) };
+      return { rows, total: Number(counted.rows[0]!.n) };
     },
 
     async one(kind: ArticleTable, id: number): Promise<(ArticleRecord & { body: string }) | undefined> {
@@ -68,7 +68,7 @@ export function contentAdminRepo(db: Db) {
       const { rows } = await sql<{ id: number }>`
         insert into ${sql.table(kind.table)} (${sql.join(values.map((v) => sql.ref(v.column)))})
         values (${sql.join(values.map((v) => v.value))}) returning id`.execute(db);
-      return rows[0].id;
+      return rows[0]!.id;
     },
 
     update(kind: ArticleTable, id: number, fields: ArticleFields, published: boolean) {

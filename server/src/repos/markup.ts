@@ -38,7 +38,7 @@ export function prefixPictures(markup: string, prefix: string, wanted: (src: str
         if (tag !== 'img' || name !== 'src' || !wanted(value)) return;
         // The attribute runs from its name to its end: its value starts after "=", the spaces and the quote.
         let start = markup.indexOf('=', parser.startIndex) + 1;
-        while (/\s/.test(markup[start])) start++;
+        while (/\s/.test(markup[start] ?? '')) start++;
         at.push(quote ? start + 1 : start);
       },
     },

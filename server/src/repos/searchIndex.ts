@@ -39,7 +39,7 @@ export function entryRank(kinds: readonly string[], { kind, record_id, create_ti
   if (place < 0 || place >= 1 << Number(KIND_BITS)) throw new Error(`search kind ${kind} has no place in the index order`);
   if (!time) throw new Error(`search entry ${kind} ${record_id} has an unreadable time: ${create_time}`);
   if (record_id < 0 || record_id >= 2 ** Number(RECORD_BITS)) throw new Error(`search entry ${kind} ${record_id} is beyond the index order`);
-  const [year, month, day, hour, minute, second] = time.slice(1).map(Number);
+  const [year, month, day, hour, minute, second] = time.slice(1).map(Number) as [number, number, number, number, number, number];
   const seconds = BigInt(Date.UTC(year, month - 1, day, hour, minute, second) / 1000);
   const reversedKind = BigInt(kinds.length - 1 - place);
   return (seconds << (KIND_BITS + RECORD_BITS)) | (reversedKind << RECORD_BITS) | BigInt(record_id);
@@ -52,7 +52,7 @@ const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters
 function gramsOf(text: string): Set<string> {
   const chars = [...text];
   const grams = new Set(chars);
-  for (let at = 1; at < chars.length; at++) grams.add(chars[at - 1] + chars[at]);
+  for (let at = 1; at < chars.length; at++) grams.add(chars[at - 1]! + chars[at]!);
   return grams;
 }
 

@@ -87,11 +87,9 @@ export function targetingRepo(db: Db, dialect: Dialect) {
 
   return {
     async lists() {
-      const [districts, qualifications] = await Promise.all(
-        (['district', 'qualification'] as const).map((table) =>
-          db.selectFrom(table).select(['id', 'name']).orderBy('order_num').orderBy('id').execute(),
-        ),
-      );
+      const entries = (table: 'district' | 'qualification') =>
+        db.selectFrom(table).select(['id', 'name']).orderBy('order_num').orderBy('id').execute();
+      const [districts, qualifications] = await Promise.all([entries('district'), entries('qualification')]);
       return { districts, qualifications };
     },
 

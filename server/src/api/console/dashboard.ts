@@ -14,7 +14,7 @@ const PINGYI_TYPES = Object.keys(SCORING_KINDS) as PingyiType[];
 
 /** The day some months before a day ("YYYY-MM-DD"), at the last day of a shorter month. */
 export function monthsBefore(day: string, months: number): string {
-  const [y, m, d] = day.split('-').map(Number);
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const lastOfMonth = new Date(Date.UTC(y, m - 1 - months + 1, 0)).getUTCDate();
   return new Date(Date.UTC(y, m - 1 - months, Math.min(d, lastOfMonth))).toISOString().slice(0, 10);
 }

@@ -185,7 +185,7 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
     const own = chiefs.filter((c) => c.deptId === deptId);
     const quality = own.reduce((sum, c) => sum + c.quality, 0) / Math.max(1, own.length) || 2;
     supervisors.forEach((scorer, s) => {
-      if ((d + s) % DEPARTMENTS.length >= scoredBy[s]) return;
+      if ((d + s) % DEPARTMENTS.length >= scoredBy[s]!) return;
       record('3', scorer, deptId, [0, 1, 2, 3].map((c) => levelNear(quality, 200 + s, deptId, c)));
     });
   }

@@ -38,7 +38,7 @@ export async function seedTargeting({ db, dialect, daysAgo }: SeedContext): Prom
   await repo.saveProfile(users.get('qiye1')!, {
     industry: 'C',
     size: '中型',
-    districtId: idsOf(lists.districts, ['高新技术产业开发区'])[0],
+    districtId: idsOf(lists.districts, ['高新技术产业开发区'])[0] ?? null,
     qualificationIds: idsOf(lists.qualifications, ['高新技术企业', '专精特新']),
   });
 
