@@ -20,7 +20,8 @@ interface Reply {
 }
 
 /** The server as operators run it: its own process, so that an unheard error would end it for real. */
-async function startServerProcess(databaseUrl: string, dataDir: string): Promise<{ child: ChildProcess; root: string; output: () => string }> {
+/** A server process; `running` settles with its address once it listens. */
+function spawnServer(databaseUrl: string, dataDir: string): { child: ChildProcess; running: Promise<string>; output: () => string } {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -40,7 +41,7 @@ async function startServerProcess(databaseUrl: string, dataDir: string): Promise
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const root = await new Promise<string>((resolve, reject) => {
+  const running = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`no start-up line within 60 s:\n${output}`));
@@ -54,7 +55,12 @@ async function startServerProcess(databaseUrl: string, dataDir: string): Promise
     });
     child.once('exit', (code) => reject(new Error(`the server ended with ${code}:\n${output}`)));
   });
-  return { child, root, output: () => output };
+  return { child, running, output: () => output };
+}
+
+async function startServerProcess(databaseUrl: string, dataDir: string): Promise<{ child: ChildProcess; root: string; output: () => string }> {
+  const { child, running, output } = spawnServer(databaseUrl, dataDir);
+  return { child, root: await running, output };
 }
 
 /**
@@ -208,12 +214,12 @@ describe.skipIf(!postgresPrograms())('the server through PostgreSQL outages', ()
 
   it('waits at start for a PostgreSQL that cannot be reached yet', async () => {
     cluster.stop();
-    const starting = startServerProcess(cluster.url, freshDataDir());
-    await sleep(1500);
+    const other = spawnServer(cluster.url, freshDataDir());
+    // However slowly the process comes up, the database comes back only once it has said it waits.
+    await expect.poll(other.output, { timeout: 30_000, interval: 100 }).toContain('Velmora is waiting for the database');
     cluster.start();
-    const other = await starting;
+    await other.running;
     other.child.kill('SIGKILL');
-    expect(other.output()).toContain('Velmora is waiting for the database');
   }, 60_000);
 });
 
