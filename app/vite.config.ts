@@ -16,12 +16,7 @@ function noRemoteFonts(): Plugin {
 
 export default defineConfig({
   // Pictures under /static are shipped files in public/, addressed as they stand.
-  plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    noRemoteFonts(),
-    firstView(),
-    precompress(),
-  ],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), noRemoteFonts(), firstView(), precompress()],
   build: {
     target: 'es2022',
     // The splash video and pictures are served as files, never inlined.

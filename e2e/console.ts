@@ -25,7 +25,9 @@ export async function openConsole(path: string): Promise<{ page: Page; context: 
 }
 
 /** The console API called as a script would, with the demo administrator's bearer token. */
-export async function adminApi(): Promise<<T = Record<string, unknown>>(method: string, path: string, body?: unknown) => Promise<T & { code: number; msg: string }>> {
+export async function adminApi(): Promise<
+  <T = Record<string, unknown>>(method: string, path: string, body?: unknown) => Promise<T & { code: number; msg: string }>
+> {
   const base = inject('baseUrl');
   const signedIn = await fetch(`${base}/loginNoCode`, {
     method: 'POST',

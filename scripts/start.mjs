@@ -17,7 +17,10 @@ function newestChange(dir) {
 
 // The phone app and the office's console are both served by the one server, from these folders unless
 // APP_DIST or CONSOLE_DIST names another (or, empty, none).
-for (const [workspace, setting] of [['app', 'APP_DIST'], ['console', 'CONSOLE_DIST']]) {
+for (const [workspace, setting] of [
+  ['app', 'APP_DIST'],
+  ['console', 'CONSOLE_DIST'],
+]) {
   if (process.env[setting] !== undefined) continue;
   const built = path.join(root, workspace, 'dist/index.html');
   const sources = Math.max(newestChange(path.join(root, workspace, 'src')), fs.statSync(path.join(root, workspace, 'index.html')).mtimeMs);

@@ -56,12 +56,17 @@ export function firstView(): Plugin {
         const tags: HtmlTagDescriptor[] = [];
         if (apiOnOwnOrigin) {
           for (const request of FIRST_REQUESTS) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/app/api/${request}` }, injectTo: 'head-prepend' });
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/app/api/${request}` },
+              injectTo: 'head-prepend',
+            });
           }
         }
         for (const chunk of chunks) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' });
-          for (const css of chunk.viteMetadata?.importedCss ?? []) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${css}` }, injectTo: 'head' });
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${css}` }, injectTo: 'head' });
         }
         return tags;
       },

@@ -26,7 +26,12 @@ const cases: Case[] = [
     operation: 'spspInfo',
     fields: ['scBt', 'scNr'],
     section: 'flag',
-    titles: [['gcjs', 'Corvale市工程建设审批服务手册'], ['qiye', 'Corvale市企业全生命周期手册'], ['ziranren', 'Corvale市自然人全生命周期手册'], ['other', '']],
+    titles: [
+      ['gcjs', 'Corvale市工程建设审批服务手册'],
+      ['qiye', 'Corvale市企业全生命周期手册'],
+      ['ziranren', 'Corvale市自然人全生命周期手册'],
+      ['other', ''],
+    ],
   },
   {
     name: 'the service article detail',
@@ -34,7 +39,12 @@ const cases: Case[] = [
     operation: 'lqfwInfo',
     fields: ['lqfwBt', 'lqfwNr'],
     section: 'title',
-    titles: [['falv', '法律知识点'], ['zhidao', '典型案例'], ['keji', '科技创新'], ['qiye', '']],
+    titles: [
+      ['falv', '法律知识点'],
+      ['zhidao', '典型案例'],
+      ['keji', '科技创新'],
+      ['qiye', ''],
+    ],
   },
 ];
 

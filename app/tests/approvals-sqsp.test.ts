@@ -97,7 +97,7 @@ describe('the approvals tab leads on', () => {
     expect(open).toHaveBeenCalledWith(externalLinks.jishiban, '_blank', 'noopener');
   });
 
-  it('from a list card to the handbook, under the list\'s own section', async () => {
+  it("from a list card to the handbook, under the list's own section", async () => {
     fakeServer({ spsplist: { rows: [entry(4, 1), entry(9, '1')] } });
     const wrapper = await mountScreen(list, { flag: 'qiye' });
     await wrapper.findAll('.card')[0]!.trigger('click');

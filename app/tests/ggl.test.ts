@@ -6,7 +6,13 @@ import detail from '../src/pages/ggl/detail.vue';
 import { fakeServer, mountScreen } from './support.ts';
 
 const LONG_TITLE = '关于进一步规范涉企行政检查、切实减轻企业负担、坚决杜绝多头检查和重复检查的公告';
-const announcement = { id: 4, ggBt: LONG_TITLE, ggNr: '<p>正文</p><img src="/p.png" width="2400">', createBy: '司法局', createTime: '2025-05-06 07:08:09' };
+const announcement = {
+  id: 4,
+  ggBt: LONG_TITLE,
+  ggNr: '<p>正文</p><img src="/p.png" width="2400">',
+  createBy: '司法局',
+  createTime: '2025-05-06 07:08:09',
+};
 
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.ggl-row');
 

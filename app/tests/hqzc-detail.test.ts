@@ -91,7 +91,10 @@ describe('the policy detail', () => {
 
   it('keeps the indicator up until the reply has come', async () => {
     let answer: (value: Response) => void = () => {};
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
     await mountScreen(detail, { flag: 'guojia', id: '1' });
     expect(loading.show).toHaveBeenCalledWith('加载中');
     expect(loading.hide).not.toHaveBeenCalled();

@@ -9,11 +9,17 @@ const hits = (data: unknown) => ({ code: 200, msg: 'ok', data });
 
 async function searchFor(wrapper: VueWrapper, keyword: string) {
   await wrapper.find('input').setValue(keyword);
-  await wrapper.findAll('button').find((b) => b.text() === '搜索')!.trigger('click');
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '搜索')!
+    .trigger('click');
   await flushPromises();
 }
 
-const results = (wrapper: VueWrapper) => wrapper.findAll('.search-result').map((r) => [r.find('.search-title').text(), r.find('.search-kind').exists() ? r.find('.search-kind').text() : '']);
+const results = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.search-result')
+    .map((r) => [r.find('.search-title').text(), r.find('.search-kind').exists() ? r.find('.search-kind').text() : '']);
 const topUrl = () => stack[stack.length - 1]!.url;
 
 describe('the global search', () => {
@@ -84,7 +90,7 @@ describe('the global search', () => {
     vi.mocked(console.error).mockRestore();
   });
 
-  it('starts nothing from the keyboard\'s search key', async () => {
+  it("starts nothing from the keyboard's search key", async () => {
     const server = fakeServer({ globalSearch: hits([]) });
     const wrapper = await mountScreen(search);
     const field = wrapper.find('input');

@@ -19,7 +19,10 @@ const policy = (id: number, extra: Record<string, unknown> = {}) => ({
 const policiesByKind = ({ query }: SentRequest) =>
   query.zcLx === '3' ? { code: 200, rows: [policy(31), policy(32)] } : { code: 200, rows: [policy(10 + Number(query.zcLx))] };
 
-const carousel = (n: number) => ({ code: 200, rows: Array.from({ length: n }, (_, i) => ({ id: i + 1, imgUrl: `http://files.test/lb${i + 1}.jpg` })) });
+const carousel = (n: number) => ({
+  code: 200,
+  rows: Array.from({ length: n }, (_, i) => ({ id: i + 1, imgUrl: `http://files.test/lb${i + 1}.jpg` })),
+});
 
 function serve(answers: Record<string, unknown> = {}) {
   return fakeServer({

@@ -22,15 +22,29 @@ async function press(wrapper: VueWrapper, name: string) {
   await vi.advanceTimersByTimeAsync(60);
 }
 
-const dialogButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.query-code-dialog button')].find((b) => b.textContent?.trim() === text);
+const dialogButton = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.query-code-dialog button')].find((b) => b.textContent?.trim() === text);
 
 const answered = (changes: object = {}) => ({
   code: 200,
   msg: '操作成功',
   data: {
-    id: 5, xxType: '4', xxWt: '自助机经常死机。', xxHf: '已更换主板。', createTime: '2026-12-01 09:00:00', status: '已答复', dueDate: '2026-12-15',
-    answerTime: '2026-12-02 10:00:00', rating: null, ratingUntil: '2026-12-17', canRate: true, canReopen: false,
-    timeline: [{ kind: 'sent', at: '2026-12-01 09:00:00' }, { kind: 'answered', at: '2026-12-02 10:00:00' }],
+    id: 5,
+    xxType: '4',
+    xxWt: '自助机经常死机。',
+    xxHf: '已更换主板。',
+    createTime: '2026-12-01 09:00:00',
+    status: '已答复',
+    dueDate: '2026-12-15',
+    answerTime: '2026-12-02 10:00:00',
+    rating: null,
+    ratingUntil: '2026-12-17',
+    canRate: true,
+    canReopen: false,
+    timeline: [
+      { kind: 'sent', at: '2026-12-01 09:00:00' },
+      { kind: 'answered', at: '2026-12-02 10:00:00' },
+    ],
     ...changes,
   },
 });
@@ -56,7 +70,11 @@ describe('a letter form that stored the letter', () => {
     relaunch('/pages/jlhd/advice?title=fuwu');
     push('/pages/jlhd/form?flag=服务反馈');
     const wrapper = await mountScreen(form, { flag: '服务反馈' });
-    for (const [placeholder, text] of [['请填写昵称', '张'], ['请填写联系电话', '138'], ['请填写留言(最多输入600字)', '反馈']]) {
+    for (const [placeholder, text] of [
+      ['请填写昵称', '张'],
+      ['请填写联系电话', '138'],
+      ['请填写留言(最多输入600字)', '反馈'],
+    ]) {
       await wrapper.find(`[placeholder="${placeholder}"]`).setValue(text);
     }
     await press(wrapper, '确认提交');
@@ -100,8 +118,14 @@ describe('信件查询', () => {
 
   it('rates the answer by the code it was found with, once at a time, and shows what the server holds', async () => {
     const { server, wrapper } = await found();
-    server.set('rate', answered({ rating: { rating: '不满意', comment: '还是死机', ratedAt: '2026-12-03 09:00:00' }, canRate: false, canReopen: true }));
-    await wrapper.findAll('[role=radio]').find((r) => r.text() === '不满意')!.trigger('click');
+    server.set(
+      'rate',
+      answered({ rating: { rating: '不满意', comment: '还是死机', ratedAt: '2026-12-03 09:00:00' }, canRate: false, canReopen: true }),
+    );
+    await wrapper
+      .findAll('[role=radio]')
+      .find((r) => r.text() === '不满意')!
+      .trigger('click');
     await wrapper.find('textarea').setValue('还是死机');
     const submit = wrapper.findAll('button').find((b) => b.text() === '提交评价')!;
     await submit.trigger('click');
@@ -115,7 +139,10 @@ describe('信件查询', () => {
   it('keeps the rating form when the server refuses the rating', async () => {
     const { server, wrapper } = await found();
     server.set('rate', { status: 409, body: { code: 409, msg: '已超过评价期限' } });
-    await wrapper.findAll('[role=radio]').find((r) => r.text() === '满意')!.trigger('click');
+    await wrapper
+      .findAll('[role=radio]')
+      .find((r) => r.text() === '满意')!
+      .trigger('click');
     await press(wrapper, '提交评价');
     expect(toasts()).toEqual(['已超过评价期限']);
     expect(wrapper.findAll('button').map((b) => b.text())).toContain('提交评价');

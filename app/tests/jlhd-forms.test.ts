@@ -125,7 +125,10 @@ describe('the submission checks', () => {
 
 describe('a second press while a submission is out', () => {
   const filled: [FormCase, Record<string, string>][] = [
-    ...LETTER_FORMS.map((f): [FormCase, Record<string, string>] => [f, { [NICK]: '钱', [TEL]: '1', [f.screen === huifu ? REPLY_FORM_MESSAGE : MESSAGE]: '信' }]),
+    ...LETTER_FORMS.map((f): [FormCase, Record<string, string>] => [
+      f,
+      { [NICK]: '钱', [TEL]: '1', [f.screen === huifu ? REPLY_FORM_MESSAGE : MESSAGE]: '信' },
+    ]),
     [TOPIC_FORM, { [NICK]: '钱', [TOPIC]: '话题' }],
     [REPLY_SHEET, { [REPLY_NICK]: '钱', [REPLY]: '回复' }],
   ];

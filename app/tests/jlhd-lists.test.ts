@@ -15,11 +15,12 @@ const letters = (...answers: (string | undefined)[]) => ({
 });
 
 const pictures = (wrapper: VueWrapper, selector = 'img') => wrapper.findAll(selector).map((img) => img.attributes('src'));
-const cards = (wrapper: VueWrapper) =>
-  wrapper.findAll('.letter-card').map((card) => card.findAll('.letter-text').map((text) => text.text()));
+const cards = (wrapper: VueWrapper) => wrapper.findAll('.letter-card').map((card) => card.findAll('.letter-text').map((text) => text.text()));
 
 async function click(wrapper: VueWrapper, name: string) {
-  const control = wrapper.findAll('button, [role=button], [role=tab]').find((c) => [c.attributes('alt'), c.attributes('aria-label'), c.text()].includes(name));
+  const control = wrapper
+    .findAll('button, [role=button], [role=tab]')
+    .find((c) => [c.attributes('alt'), c.attributes('aria-label'), c.text()].includes(name));
   if (!control) throw new Error(`no control ${name}`);
   await control.trigger('click');
   await flushPromises();
@@ -73,7 +74,12 @@ describe('the interaction tab', () => {
       ['来信0', '已答复'],
       ['来信3', '也答复了'],
     ]);
-    expect(pictures(wrapper, '.letter-label')).toEqual(['/static/jlhd/fankui.png', '/static/jlhd/huifu.png', '/static/jlhd/fankui.png', '/static/jlhd/huifu.png']);
+    expect(pictures(wrapper, '.letter-label')).toEqual([
+      '/static/jlhd/fankui.png',
+      '/static/jlhd/huifu.png',
+      '/static/jlhd/fankui.png',
+      '/static/jlhd/huifu.png',
+    ]);
     await click(wrapper, '我要留言');
     expect(topEntry()).toMatchObject({ route: 'pages/jlhd/form', query: { flag: '服务反馈' } });
   });
@@ -106,7 +112,11 @@ describe('a mailbox', () => {
     expect(cards(wrapper)).toEqual([['来信0', '答复']]);
     expect((wrapper.find('.letter-answer').element as HTMLElement).style.color).toBe(colour);
     expect(pictures(wrapper, '.letter-label')).toEqual(['/static/jlhd/laixin.png', answerLabel]);
-    expect(pictures(wrapper, '.mailbox-header img')).toEqual([`/static/jlhd/${prefix}xx.png`, `/static/jlhd/${prefix}ck.png`, `/static/jlhd/${prefix}ly.png`]);
+    expect(pictures(wrapper, '.mailbox-header img')).toEqual([
+      `/static/jlhd/${prefix}xx.png`,
+      `/static/jlhd/${prefix}ck.png`,
+      `/static/jlhd/${prefix}ly.png`,
+    ]);
     await click(wrapper, '我要留言');
     expect(topEntry()).toMatchObject({ route: 'pages/jlhd/sform', query: { flag: name } });
   });

@@ -92,8 +92,19 @@ describe('fix-it tasks in the app', () => {
     expect(refused.text()).toContain('申诉不予支持的理由经核实属于本科室职责');
   });
 
-  it("lets the rater answer the measures once they are in", async () => {
-    const outcome = { id: 5, pingyiType: '1', targetName: '张海涛', ratedOn: '2026-12-21', ratings: TASK.ratings, complaint: '', status: '已办结', measures: '已公示材料清单', closedAt: '2026-12-28 10:00:00', raterAnswer: '' };
+  it('lets the rater answer the measures once they are in', async () => {
+    const outcome = {
+      id: 5,
+      pingyiType: '1',
+      targetName: '张海涛',
+      ratedOn: '2026-12-21',
+      ratings: TASK.ratings,
+      complaint: '',
+      status: '已办结',
+      measures: '已公示材料清单',
+      closedAt: '2026-12-28 10:00:00',
+      raterAnswer: '',
+    };
     const server = fakeServer({ outcome: { ...ok, data: outcome }, confirmation: ok });
     signedInAs({ roleName: '企业' });
     const wrapper = await mountScreen(zgpj, { id: '5' });

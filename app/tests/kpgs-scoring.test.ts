@@ -62,7 +62,14 @@ describe('the scoring screens', () => {
 
   it('marks the targets scored by value once the targets are in, and asks for the records only then', async () => {
     const server = fakeServer({
-      getDept: { code: 200, data: [{ deptId: 7, deptName: '甲局' }, { deptId: 8, deptName: '乙局' }, { deptId: '9', deptName: '丙局' }] },
+      getDept: {
+        code: 200,
+        data: [
+          { deptId: 7, deptName: '甲局' },
+          { deptId: 8, deptName: '乙局' },
+          { deptId: '9', deptName: '丙局' },
+        ],
+      },
       listPingyi: { code: 200, rows: [{ userId: '7' }, { userId: 9 }, { userId: 42 }] },
     });
     const wrapper = await mountScreen(jianduyuan);
@@ -116,7 +123,11 @@ describe('the scoring screens', () => {
     fakeServer({
       userlist: {
         code: 200,
-        rows: [chief(5, { dept_name: 'Corvale市市场监督管理局', remark: '' }), chief(6, { dept_name: 'Corvale市商务局' }), chief(7, { dept_name: 'Corvale市市场监督管理局' })],
+        rows: [
+          chief(5, { dept_name: 'Corvale市市场监督管理局', remark: '' }),
+          chief(6, { dept_name: 'Corvale市商务局' }),
+          chief(7, { dept_name: 'Corvale市市场监督管理局' }),
+        ],
       },
       listPingyi: { code: 200, rows: [] },
     });
@@ -217,7 +228,13 @@ describe('the scoring screens', () => {
 
   it('drops the record reply for a card that is no longer the current one', async () => {
     fakeServer({
-      getDept: { code: 200, data: [{ deptId: 7, deptName: '甲局' }, { deptId: 8, deptName: '乙局' }] },
+      getDept: {
+        code: 200,
+        data: [
+          { deptId: 7, deptName: '甲局' },
+          { deptId: 8, deptName: '乙局' },
+        ],
+      },
       listPingyi: (r: SentRequest) => ({ code: 200, rows: r.query.userId === '7' ? [{ userId: 7, jianduyuanPingyi: '3,3,3,3' }] : [] }),
     });
     const release = holdReplies('userId=7');

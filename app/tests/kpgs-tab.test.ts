@@ -24,7 +24,8 @@ vi.mock('../src/nav/stack.ts', async (original) => ({
 
 const { default: kpgs } = await import('../src/pages/kpgs/kpgs.vue');
 
-const figures = (text: string) => ['营商服务', '营商审批', '执法监督'].map((type) => text.match(new RegExp(`${type}优秀科长(\\d+/\\d+)评优占比(\\d+%)`))?.slice(1));
+const figures = (text: string) =>
+  ['营商服务', '营商审批', '执法监督'].map((type) => text.match(new RegExp(`${type}优秀科长(\\d+/\\d+)评优占比(\\d+%)`))?.slice(1));
 const chartValues = () => (drawn.option as { series: { data: { name: string; value: number }[] }[] }).series[0]!.data;
 
 describe('the evaluation tab', () => {

@@ -59,15 +59,28 @@ describe('the sign-in screen', () => {
     const wrapper = await mountScreen(login);
     await typeAndSubmit(wrapper, 'jdy2', 'pw');
     expect(server.to('loginNoCode')[0]!.body).toEqual({ username: 'jdy2', password: 'pw' });
-    expect(globalData).toMatchObject({ loginname: 'jdy2', nickName: '陈志强', roleName: '监督员', userId: 9, token: 'tok-123', deptName: 'Corvale市营商环境建设监督局' });
+    expect(globalData).toMatchObject({
+      loginname: 'jdy2',
+      nickName: '陈志强',
+      roleName: '监督员',
+      userId: 9,
+      token: 'tok-123',
+      deptName: 'Corvale市营商环境建设监督局',
+    });
     expect(stack.map((e) => e.url)).toEqual(['/pages/index/index']);
   });
 
   it('stacks a further home screen each time the guest button is used', async () => {
     fakeServer();
     const wrapper = await mountScreen(login);
-    await wrapper.findAll('button').find((b) => b.text() === '游客')!.trigger('click');
-    await wrapper.findAll('button').find((b) => b.text() === '游客')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '游客')!
+      .trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '游客')!
+      .trigger('click');
     expect(stack.map((e) => e.route)).toEqual(['pages/index/login', 'pages/index/index', 'pages/index/index']);
     expect(globalData.loginname).toBe('');
   });
@@ -83,9 +96,15 @@ describe('the profile screen', () => {
     const server = fakeServer({ logout: { code: 200, msg: 'ok' } });
     const wrapper = await mountScreen(info);
     expect(wrapper.text()).toContain('恒达');
-    await wrapper.findAll('button').find((b) => b.text() === '退出')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '退出')!
+      .trigger('click');
     expect(wrapper.text()).toContain('是否退出登录？');
-    await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click');
     await flushPromises();
     expect(server.to('logout')[0]!.headers.get('authorization')).toBe('Bearer test-token');
     expect(globalData).toMatchObject({ loginname: '', nickName: '', roleName: '', deptName: '', userId: '', token: '' });

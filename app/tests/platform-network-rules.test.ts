@@ -24,7 +24,9 @@ describe('the phone network rules', () => {
   it('let Android speak clear text to the server host alone, and to nothing for an https root', () => {
     const http = androidNetworkSecurityConfig('192.168.1.20');
     expect(http).toContain('<base-config cleartextTrafficPermitted="false" />');
-    expect(http).toMatch(/<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">192\.168\.1\.20<\/domain>\s*<\/domain-config>/);
+    expect(http).toMatch(
+      /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">192\.168\.1\.20<\/domain>\s*<\/domain-config>/,
+    );
     expect(androidNetworkSecurityConfig(undefined)).not.toContain('domain-config');
   });
 
@@ -32,7 +34,9 @@ describe('the phone network rules', () => {
     const first = iosInfoPlist(committedPlist, '192.168.1.20');
     const second = iosInfoPlist(first, 'velmora.corvale.local');
     expect(second.match(/NSAppTransportSecurity/g)).toHaveLength(1);
-    expect(second).toContain('<key>velmora.corvale.local</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>');
+    expect(second).toContain(
+      '<key>velmora.corvale.local</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>',
+    );
     expect(second).not.toContain('192.168.1.20');
     expect(second.endsWith('\t</dict>\n</dict>\n</plist>\n')).toBe(true);
     expect(iosInfoPlist(second, undefined)).toBe(committedPlist);

@@ -11,8 +11,10 @@ import { fakeServer, mountScreen } from './support.ts';
 
 vi.mock('../src/platform/dialog.ts', () => ({ confirm: vi.fn(async () => false) }));
 
-const rows = (...scores: [string, number | string][]) => scores.map(([dept_name, all]) => ({ dept_name, all, qiye: 1, dangzu: 1, jdy: 1, post_id: 5 }));
-const persons = (count: number) => Array.from({ length: count }, (_, i) => ({ nick_name: `获奖人${i + 1}`, avatar: `/profile/avatar/award-${i + 1}.png` }));
+const rows = (...scores: [string, number | string][]) =>
+  scores.map(([dept_name, all]) => ({ dept_name, all, qiye: 1, dangzu: 1, jdy: 1, post_id: 5 }));
+const persons = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ nick_name: `获奖人${i + 1}`, avatar: `/profile/avatar/award-${i + 1}.png` }));
 
 describe('the snail ranking', () => {
   it.each([
@@ -29,7 +31,11 @@ describe('the snail ranking', () => {
     ['a score that cannot be read ranks lowest', rows(['W', 'n/a'], ['Z', 1]), ['W', 'Z']],
     [
       'a row missing a part takes no place, and its department ranks by its complete rows',
-      [...rows(['商务局', 3], ['财政局', 5]), { dept_name: '商务局', all: 7.67, qiye: 0, dangzu: 7, jdy: 8.5, post_id: 5, incomplete: true }, { dept_name: '税务局', all: 1, qiye: 0, dangzu: 1, jdy: 1, post_id: 6, incomplete: true }],
+      [
+        ...rows(['商务局', 3], ['财政局', 5]),
+        { dept_name: '商务局', all: 7.67, qiye: 0, dangzu: 7, jdy: 8.5, post_id: 5, incomplete: true },
+        { dept_name: '税务局', all: 1, qiye: 0, dangzu: 1, jdy: 1, post_id: 6, incomplete: true },
+      ],
       ['商务局', '财政局'],
     ],
   ])('%s', (_, reply, expected) => {
@@ -91,9 +97,15 @@ describe('the bee award screen', () => {
     await segment(wrapper, '获奖个人').trigger('click');
     const places = wrapper.findAll('.place');
     expect(places.map((p) => p.classes().find((c) => c.startsWith('place-')))).toEqual(placeClasses);
-    expect(places.map((p) => p.find('.place-name').text())).toEqual(persons(count).slice(0, 5).map((p) => p.nick_name));
+    expect(places.map((p) => p.find('.place-name').text())).toEqual(
+      persons(count)
+        .slice(0, 5)
+        .map((p) => p.nick_name),
+    );
     expect(places.map((p) => p.find('.place-avatar').attributes('src'))).toEqual(
-      persons(count).slice(0, 5).map((p) => globalData.imgUrl + p.avatar),
+      persons(count)
+        .slice(0, 5)
+        .map((p) => globalData.imgUrl + p.avatar),
     );
     const badges = places.map((p) => p.find('.place-medal'));
     expect(badges.slice(0, 3).map((b) => b.attributes('src'))).toEqual(
@@ -106,7 +118,10 @@ describe('the bee award screen', () => {
   it('opens the snail award on its button', async () => {
     fakeServer({ selectResult: { rows: [] }, listJx: { rows: [] } });
     const wrapper = await mountScreen(bee);
-    await wrapper.findAll('button').find((b) => b.text() === '去看蜗牛奖')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '去看蜗牛奖')!
+      .trigger('click');
     expect(stack.at(-1)?.url).toBe('/pages/hqzc/woniu');
   });
 });

@@ -29,7 +29,10 @@ describe('the red and black list', () => {
     relaunch('/pages/kpgs/honghei');
     const wrapper = await mountScreen(honghei);
     const before = wrapper.html();
-    await wrapper.findAll('button').find((b) => b.text() === '我来回答')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '我来回答')!
+      .trigger('click');
     expect(wrapper.html()).toBe(before);
     expect(stack.map((e) => e.url)).toEqual(['/pages/kpgs/honghei']);
   });

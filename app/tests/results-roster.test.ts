@@ -40,7 +40,8 @@ describe('the letter under the finger', () => {
 });
 
 describe('the roster groups', () => {
-  const letters = (rows: RosterRecord[], postId = 5) => nonEmptyGroups(rosterGroups(rows, postId, '')).map((g) => [g.letter, g.entries.map((e) => e.nick_name)]);
+  const letters = (rows: RosterRecord[], postId = 5) =>
+    nonEmptyGroups(rosterGroups(rows, postId, '')).map((g) => [g.letter, g.entries.map((e) => e.nick_name)]);
 
   it('groups by the initial in upper case, in alphabetical order, each group in reply order, empty letters absent', () => {
     const rows = [chief('周', 'z'), chief('白', 'b'), chief('安', 'A'), chief('毕', 'B'), chief('张', 'Z')];
@@ -52,7 +53,14 @@ describe('the roster groups', () => {
   });
 
   it('keeps rows without a Latin initial in a group "#" after "Z"', () => {
-    const rows = [chief('一', '1'), chief('二', ''), chief('三', '王'), chief('四', 'ab'), { ...chief('五', 'x'), create_by: undefined }, chief('六', 'y')];
+    const rows = [
+      chief('一', '1'),
+      chief('二', ''),
+      chief('三', '王'),
+      chief('四', 'ab'),
+      { ...chief('五', 'x'), create_by: undefined },
+      chief('六', 'y'),
+    ];
     expect(letters(rows)).toEqual([
       ['Y', ['六']],
       ['#', ['一', '二', '三', '四', '五']],

@@ -3,7 +3,10 @@ import { sanitize } from '../src/widgets/richText.ts';
 
 describe('server markup', () => {
   it('renders inert: no script, no event attribute, no javascript: link', () => {
-    const html = sanitize('<p onclick="x()">正文</p><script>alert(1)</script><img src="a.png" onerror="alert(2)"><a href="javascript:alert(3)">链接</a>', '98%');
+    const html = sanitize(
+      '<p onclick="x()">正文</p><script>alert(1)</script><img src="a.png" onerror="alert(2)"><a href="javascript:alert(3)">链接</a>',
+      '98%',
+    );
     expect(html).not.toMatch(/script|onerror|onclick|javascript:/i);
     expect(html).toContain('<p>正文</p>');
   });

@@ -69,7 +69,8 @@ describe('shipped artwork', () => {
     const missing = sources.flatMap((file) =>
       staticReferences(readFileSync(file, 'utf8'))
         .filter((reference) => !isShipped(reference))
-        .map(({ path }) => `${relative(repo, file)}: static/${path}`));
+        .map(({ path }) => `${relative(repo, file)}: static/${path}`),
+    );
     expect(missing).toEqual([]);
   });
 

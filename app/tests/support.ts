@@ -38,7 +38,9 @@ export function fakeServer(answers: Record<string, Handler> = {}) {
     const answer = typeof handler === 'function' ? (handler as (r: SentRequest) => FakeAnswer)(request) : handler;
     if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError('Failed to fetch');
     const { status, body } =
-      answer && typeof answer === 'object' && 'status' in answer && 'body' in answer ? (answer as { status: number; body: unknown }) : { status: 200, body: answer };
+      answer && typeof answer === 'object' && 'status' in answer && 'body' in answer
+        ? (answer as { status: number; body: unknown })
+        : { status: 200, body: answer };
     return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
   });
   vi.stubGlobal('fetch', fetch);

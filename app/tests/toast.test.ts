@@ -86,7 +86,10 @@ describe('the toast stack', () => {
     s.show({ msg: 'go', time: 500 });
     vi.advanceTimersByTime(50);
     vi.advanceTimersByTime(500);
-    expect(s.state.messages.map((m) => [m.msg, m.class])).toEqual([['go', 'leave'], ['stay', 'enter-down']]);
+    expect(s.state.messages.map((m) => [m.msg, m.class])).toEqual([
+      ['go', 'leave'],
+      ['stay', 'enter-down'],
+    ]);
     vi.advanceTimersByTime(300);
     expect(ids(s)).toEqual(['stay']);
     vi.advanceTimersByTime(60_000);
@@ -104,9 +107,17 @@ describe('the toast stack', () => {
 
 describe('a message record', () => {
   it.each<[string, ToastOptions, Partial<ReturnType<typeof describeToast>>]>([
-    ['the standard toast', standardToast('m'), { type: 'default', icon: 'info', iconColor: '#FFFFFF', textColor: '#FFFFFF', iconSize: 16, textSize: 32, time: 2000 }],
+    [
+      'the standard toast',
+      standardToast('m'),
+      { type: 'default', icon: 'info', iconColor: '#FFFFFF', textColor: '#FFFFFF', iconSize: 16, textSize: 32, time: 2000 },
+    ],
     ['a bare default', { msg: 'm' }, { icon: 'info', iconColor: '#1989fa', textColor: '#222222', iconSize: 16, time: 3000 }],
-    ['an error with a font size', { msg: 'm', type: 'error', customStyle: { fontSize: '40rpx' } }, { icon: 'clear', iconColor: '#f56c6c', textColor: '#f56c6c', textSize: 40, iconSize: 20 }],
+    [
+      'an error with a font size',
+      { msg: 'm', type: 'error', customStyle: { fontSize: '40rpx' } },
+      { icon: 'clear', iconColor: '#f56c6c', textColor: '#f56c6c', textSize: 40, iconSize: 20 },
+    ],
     ['no icon and a time that is no number', { msg: 'm', type: 'success', icon: false, time: '5' }, { icon: '', time: 3000 }],
     ['a named icon', { msg: 'm', type: 'warning', icon: 'star' }, { icon: 'star', iconColor: '#e6a23c' }],
   ])('derives %s', (_, options, expected) => {

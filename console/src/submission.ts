@@ -13,7 +13,10 @@ export function useSubmission() {
   const target = ref<unknown>();
   let key = newIdempotencyKey();
 
-  async function submit<T>(write: (key: string) => Promise<T>, { success, about }: { success?: string; about?: unknown } = {}): Promise<T | undefined> {
+  async function submit<T>(
+    write: (key: string) => Promise<T>,
+    { success, about }: { success?: string; about?: unknown } = {},
+  ): Promise<T | undefined> {
     if (busy.value) return undefined;
     busy.value = true;
     target.value = about;

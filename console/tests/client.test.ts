@@ -16,7 +16,11 @@ describe('the console client', () => {
     const sent = fakeFetch();
     await consolePost('/depts', { deptName: '办公室' }, 'key-1');
     await consolePost('/depts', { deptName: '办公室' });
-    expect(sent[0]).toMatchObject({ method: 'POST', body: '{"deptName":"办公室"}', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'key-1' } });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      body: '{"deptName":"办公室"}',
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'key-1' },
+    });
     expect(sent[1]!.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 

@@ -8,7 +8,9 @@ export interface SentRequest {
 }
 
 /** Replaces the browser's fetch: every request is noted, and each is answered by `answer` (an envelope, or a thrown failure). */
-export function fakeFetch(answer: (request: SentRequest) => { status?: number; body: unknown } | Error = () => ({ body: { code: 200, msg: '操作成功' } })) {
+export function fakeFetch(
+  answer: (request: SentRequest) => { status?: number; body: unknown } | Error = () => ({ body: { code: 200, msg: '操作成功' } }),
+) {
   const sent: SentRequest[] = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const request = { method: init.method ?? 'GET', url, headers: (init.headers ?? {}) as Record<string, string>, body: init.body };

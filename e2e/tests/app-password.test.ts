@@ -14,7 +14,14 @@ beforeAll(async () => {
 async function newSupervisor() {
   const userName = `jdy.${Date.now() % 1000000}`;
   const { data } = await api<{ data: { userId: number; password: string } }>('POST', '/users', {
-    userName, nickName: '新监督员', deptId: null, roles: ['监督员'], remark: '', postId: null, postName: '', postTitle: '',
+    userName,
+    nickName: '新监督员',
+    deptId: null,
+    roles: ['监督员'],
+    remark: '',
+    postId: null,
+    postName: '',
+    postTitle: '',
   });
   return { userName, ...data };
 }
@@ -27,7 +34,11 @@ async function signInWith(page: Page, userName: string, password: string) {
 }
 
 const signsIn = async (username: string, password: string) => {
-  const reply = await fetch(`${inject('baseUrl')}/loginNoCode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, password }) });
+  const reply = await fetch(`${inject('baseUrl')}/loginNoCode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
   return ((await reply.json()) as { code: number }).code === 200;
 };
 

@@ -55,7 +55,10 @@ describe('approvals and services', () => {
     const teasers = page.locator('[data-section="zhidao"] .article-teaser');
     expect(await teasers.count()).toBeGreaterThan(0);
     for (const teaser of await teasers.all()) {
-      const { height, lineHeight } = await teaser.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) }));
+      const { height, lineHeight } = await teaser.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      }));
       expect(height).toBeLessThanOrEqual(2 * lineHeight + 1);
     }
     await page.getByText('北岭省人民代表大会', { exact: true }).click();

@@ -5,7 +5,7 @@ import { openConsole } from '../console.ts';
 
 afterAll(closeBrowser);
 
-it("opens on the dashboard, whose charts tell the figures of its tables", async () => {
+it('opens on the dashboard, whose charts tell the figures of its tables', async () => {
   const { page, close } = await openConsole('/');
   await page.getByRole('heading', { name: '工作概览' }).waitFor();
 
@@ -17,12 +17,22 @@ it("opens on the dashboard, whose charts tell the figures of its tables", async 
   const chart = page.getByRole('img', { name: /^收到：/ });
   expect(await chart.locator('canvas').count()).toBe(1);
   const told = await chart.getAttribute('aria-label');
-  for (const [series, value] of [['收到', received], ['已答复', answered], ['按期答复', onTime], ['超期', overdue]]) {
+  for (const [series, value] of [
+    ['收到', received],
+    ['已答复', answered],
+    ['按期答复', onTime],
+    ['超期', overdue],
+  ]) {
     expect(told).toMatch(new RegExp(`${series}：[^；]*市长信箱 ${value}(，|；|$)`));
   }
 
   const records = page.getByLabel('评议记录统计');
-  const enterprise = (await records.getByRole('row', { name: /企业评议/ }).getByRole('cell').allInnerTexts())[1]!.trim();
+  const enterprise = (
+    await records
+      .getByRole('row', { name: /企业评议/ })
+      .getByRole('cell')
+      .allInnerTexts()
+  )[1]!.trim();
   expect(await page.getByRole('img', { name: /^评议记录：/ }).getAttribute('aria-label')).toContain(`企业评议 ${enterprise}`);
   await close();
 });
@@ -34,13 +44,18 @@ it('sorts the results by the overall score and exports the table as a CSV file',
   await page.getByRole('columnheader', { name: '综合得分' }).click();
   const column = (await table.getByRole('columnheader').allInnerTexts()).map((t) => t.trim()).indexOf('综合得分');
   const overall = async () => {
-    const rows = await table.getByRole('row').filter({ has: page.getByRole('cell') }).all();
+    const rows = await table
+      .getByRole('row')
+      .filter({ has: page.getByRole('cell') })
+      .all();
     return Promise.all(rows.map(async (row) => Number(await row.getByRole('cell').nth(column).innerText())));
   };
-  await expect.poll(async () => {
-    const scores = await overall();
-    return scores.join() === [...scores].sort((a, b) => a - b).join();
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const scores = await overall();
+      return scores.join() === [...scores].sort((a, b) => a - b).join();
+    })
+    .toBe(true);
   const ascending = await overall();
   expect(ascending.length).toBeGreaterThan(10);
 

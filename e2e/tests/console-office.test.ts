@@ -12,7 +12,14 @@ beforeAll(async () => {
 
 const newUser = (userName: string, roles = ['科长']) =>
   api<{ data: { userId: number; password: string } }>('POST', '/users', {
-    userName, nickName: `测试${userName}`, deptId: null, roles, remark: '', postId: null, postName: '', postTitle: '',
+    userName,
+    nickName: `测试${userName}`,
+    deptId: null,
+    roles,
+    remark: '',
+    postId: null,
+    postName: '',
+    postTitle: '',
   });
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 /** Element Plus draws a table as several; the name is on the whole. */

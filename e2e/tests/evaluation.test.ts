@@ -17,7 +17,10 @@ it('lets qiye1 score a must-score chief, after which the chief shows as scored a
   await page.getByText('请为以下科（站、办、所）长打分').waitFor();
   await expect.poll(() => page.locator('article.card').count()).toBeGreaterThan(0);
 
-  const card = page.locator('article.card').filter({ has: page.getByRole('img', { name: '未打分' }) }).first();
+  const card = page
+    .locator('article.card')
+    .filter({ has: page.getByRole('img', { name: '未打分' }) })
+    .first();
   const name = (await card.locator('.card-head').innerText()).match(/姓名：(\S+)/)![1];
   // The panel keeps its levels until the chief's own record has been read; rate only after that.
   const recordRead = page.waitForResponse((r) => r.url().includes('/listPingyi') && r.url().includes('userId='));

@@ -35,7 +35,10 @@ async function rateChiefBadly(page: Page, list: '必打分科长' | '选打分�
   await recordRead;
   const panel = page.locator('.panel');
   await panel.getByRole('button', { name: '确认提交' }).waitFor();
-  for (const stars of await panel.getByRole('group').filter({ has: page.getByRole('button', { name: '不满意' }) }).all()) {
+  for (const stars of await panel
+    .getByRole('group')
+    .filter({ has: page.getByRole('button', { name: '不满意' }) })
+    .all()) {
     await stars.getByRole('button', { name: '不满意' }).click();
   }
   if (complaint) {
@@ -72,7 +75,10 @@ async function openChiefTask(page: Page, which: { complaint: boolean }) {
   await page.getByRole('button', { name: /我的整改/ }).click();
   const cards = page.locator('.fix-card').filter({ hasText: '待整改' });
   await cards.first().waitFor();
-  await cards.filter({ hasText: TODAY }).filter(which.complaint ? { hasText: COMPLAINT } : { hasNotText: '意见：' }).click();
+  await cards
+    .filter({ hasText: TODAY })
+    .filter(which.complaint ? { hasText: COMPLAINT } : { hasNotText: '意见：' })
+    .click();
   await page.getByRole('region', { name: '办理情况' }).waitFor();
 }
 
@@ -157,7 +163,13 @@ it('takes a rating an appeal was upheld against out of the chief’s published s
   await drawer.getByRole('button', { name: '申诉成立' }).click();
   await office.page.getByRole('button', { name: '确定' }).click();
   await office.page.locator('.toolbar').getByText('已办结', { exact: true }).click();
-  await office.page.getByLabel('整改任务').getByRole('row').filter({ hasText: CHIEF }).filter({ hasText: TODAY }).getByText('申诉成立·不计分').waitFor();
+  await office.page
+    .getByLabel('整改任务')
+    .getByRole('row')
+    .filter({ hasText: CHIEF })
+    .filter({ hasText: TODAY })
+    .getByText('申诉成立·不计分')
+    .waitFor();
   await office.close();
 
   // Without the withdrawn rating the chief's records are those of before it: the same score again.

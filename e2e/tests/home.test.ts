@@ -37,7 +37,10 @@ describe('the home screen', () => {
   it('creates a tab anew each time it is selected', async () => {
     const { page, context } = await openApp('/');
     await skipSplash(page);
-    await page.locator('.tab-page').first().evaluate((el) => el.setAttribute('data-mark', 'old'));
+    await page
+      .locator('.tab-page')
+      .first()
+      .evaluate((el) => el.setAttribute('data-mark', 'old'));
     await tab(page, '涉企审批').click();
     await tab(page, '惠企政策').click();
     await page.locator('.tab-page').first().waitFor();

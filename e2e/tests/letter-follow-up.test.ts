@@ -128,7 +128,14 @@ it('follows a signed-in user’s letter in 我的信件 and 消息', async () =>
   // Opening a notice read it; the other stays unread.
   await page.getByText('1条未读').waitFor();
   await visible(page, '我的信件').click();
-  await expect.poll(() => page.getByRole('button', { name: new RegExp(text) }).filter({ visible: true }).innerText()).toContain('已答复');
+  await expect
+    .poll(() =>
+      page
+        .getByRole('button', { name: new RegExp(text) })
+        .filter({ visible: true })
+        .innerText(),
+    )
+    .toContain('已答复');
   await context.close();
 });
 
@@ -147,7 +154,10 @@ it('asks before the office corrects an answer, lists every revision, and the wri
   await page.locator('.el-radio-button').filter({ hasText: '已答复' }).click();
   await page.getByPlaceholder('内容、姓名或电话').fill(text);
   await page.getByPlaceholder('内容、姓名或电话').press('Enter');
-  await page.getByRole('row', { name: new RegExp(text) }).getByRole('button', { name: '修改答复' }).click();
+  await page
+    .getByRole('row', { name: new RegExp(text) })
+    .getByRole('button', { name: '修改答复' })
+    .click();
   const answer = page.getByPlaceholder('答复内容，将在应用中公开显示');
   await answer.fill('收费标准已在入口和应用内公示：首小时免费。');
   await page.getByRole('button', { name: '保存答复' }).click();
@@ -159,7 +169,10 @@ it('asks before the office corrects an answer, lists every revision, and the wri
   await page.getByRole('button', { name: '确定修改' }).click();
   await page.getByText('答复已保存').waitFor();
 
-  await page.getByRole('row', { name: new RegExp(text) }).getByRole('button', { name: '修改答复' }).click();
+  await page
+    .getByRole('row', { name: new RegExp(text) })
+    .getByRole('button', { name: '修改答复' })
+    .click();
   const revisions = page.getByLabel('答复记录');
   await expect.poll(() => revisions.innerText()).toMatch(/收费标准已在入口公示。[\s\S]*收费标准已在入口和应用内公示：首小时免费。[\s\S]*当前/);
   expect(await page.getByLabel('办理进度').innerText()).toMatch(/答复[\s\S]*修改答复/);

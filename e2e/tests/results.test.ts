@@ -18,7 +18,10 @@ describe('the section-chief roster', () => {
     const target = letters[Math.floor(letters.length / 2)]!;
     const letter = (await page.locator('.index-letter').nth(letters.indexOf(target)).boundingBox())!;
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: letter.x + letter.width / 2, y: letter.y + letter.height / 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: letter.x + letter.width / 2, y: letter.y + letter.height / 2 }],
+    });
     await expect.poll(() => page.locator('.index-zoom').textContent()).toBe(target);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => page.locator('.index-zoom').count()).toBe(0);

@@ -115,7 +115,13 @@ export const AuditChoices = Type.Object({
 export type AuditChoices = Static<typeof AuditChoices>;
 export type AuditRow = Static<typeof AuditRow>;
 
-export const LetterStatus = Type.Union([Type.Literal('待处理'), Type.Literal('办理中'), Type.Literal('已答复'), Type.Literal('重办'), Type.Literal('已隐藏')]);
+export const LetterStatus = Type.Union([
+  Type.Literal('待处理'),
+  Type.Literal('办理中'),
+  Type.Literal('已答复'),
+  Type.Literal('重办'),
+  Type.Literal('已隐藏'),
+]);
 export type LetterStatus = Static<typeof LetterStatus>;
 
 /** Letters still waiting for an answer: past the deadline, or reaching it within two working days. */

@@ -19,8 +19,7 @@ const RequiredPicture = Type.String({ maxLength: 500, pattern: `^${PICTURE}$` })
 /** The three sections of the handbooks and of the service articles. */
 const SectionCode = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]);
 
-const articleBody = <T extends TProperties>(fields: T) =>
-  Strict({ title: Title, body: Body, published: Type.Boolean(), ...fields });
+const articleBody = <T extends TProperties>(fields: T) => Strict({ title: Title, body: Body, published: Type.Boolean(), ...fields });
 
 /** The kinds of article the office publishes, each with the fields it has besides title, body and the published flag. */
 export const ArticleBodies = {

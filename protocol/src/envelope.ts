@@ -14,15 +14,12 @@ export interface DataReply<T> extends Envelope {
 
 export const EnvelopeSchema = Type.Object({ code: Type.Integer(), msg: Type.String() });
 
-export const RowsReplySchema = <T extends TSchema>(row: T) =>
-  Type.Object({ code: Type.Integer(), msg: Type.String(), rows: Type.Array(row) });
+export const RowsReplySchema = <T extends TSchema>(row: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), rows: Type.Array(row) });
 
-export const DataReplySchema = <T extends TSchema>(data: T) =>
-  Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Optional(data) });
+export const DataReplySchema = <T extends TSchema>(data: T) => Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Optional(data) });
 
 /** Query objects and bodies reject members they do not know. */
-export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
-  Type.Object(properties, { additionalProperties: false });
+export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: T) => Type.Object(properties, { additionalProperties: false });
 
 /** Operations that take no parameters still refuse ones they do not know. */
 export const NoQuery = Strict({});

@@ -7,7 +7,12 @@ export type CaseStatus = Static<typeof CaseStatus>;
 
 /** The stamps of a letter's timeline: sent, accepted (办理中), answered, answer corrected, rated, sent back. */
 export const LetterEventKind = Type.Union([
-  Type.Literal('sent'), Type.Literal('accepted'), Type.Literal('answered'), Type.Literal('corrected'), Type.Literal('rated'), Type.Literal('reopened'),
+  Type.Literal('sent'),
+  Type.Literal('accepted'),
+  Type.Literal('answered'),
+  Type.Literal('corrected'),
+  Type.Literal('rated'),
+  Type.Literal('reopened'),
 ]);
 export type LetterEventKind = Static<typeof LetterEventKind>;
 

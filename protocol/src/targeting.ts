@@ -2,7 +2,6 @@ import { Type, type Static } from '@sinclair/typebox';
 import { PageReplySchema } from './console.ts';
 import { DataReplySchema, IdValue, Strict } from './envelope.ts';
 
-
 /** The sections of the national classification of economic activities (GB/T 4754-2017). */
 export const INDUSTRIES = [
   { code: 'A', name: '农、林、牧、渔业' },
@@ -123,9 +122,7 @@ export const EnterpriseRow = Type.Object({
 export type EnterpriseRow = Static<typeof EnterpriseRow>;
 export const EnterpriseListReply = PageReplySchema(EnterpriseRow);
 
-export const TargetingListsReply = DataReplySchema(
-  Type.Object({ districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) }),
-);
+export const TargetingListsReply = DataReplySchema(Type.Object({ districts: Type.Array(ListEntry), qualifications: Type.Array(ListEntry) }));
 export const ListEntryBody = Strict({ name: Type.String({ minLength: 1, maxLength: LIST_NAME_MAX }) });
 /** The office's two lists, each at an address of its own. */
 export const TARGETING_LISTS = ['districts', 'qualifications'] as const;

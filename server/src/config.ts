@@ -77,7 +77,10 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 function list(env: Env, name: string, fallback: string[]): string[] {
   const raw = env[name];
   if (raw === undefined) return fallback;
-  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 function dates(env: Env, name: string): string[] {

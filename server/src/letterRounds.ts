@@ -15,7 +15,9 @@ type DeadlineSettings = Pick<Config, 'letterDeadlineWorkingDays'> & Calendar;
  * first answer after it. Corrections change neither end, so they never move a deadline.
  */
 export function currentRound(letter: RoundTimes): { start: string; answeredAt: string | null } {
-  return letter.reopen_time ? { start: letter.reopen_time, answeredAt: letter.reanswer_time } : { start: letter.create_time, answeredAt: letter.answer_time };
+  return letter.reopen_time
+    ? { start: letter.reopen_time, answeredAt: letter.reanswer_time }
+    : { start: letter.create_time, answeredAt: letter.answer_time };
 }
 
 /** The last day ("YYYY-MM-DD") on which an answer to the current round is on time. */

@@ -1,11 +1,4 @@
-import {
-  COMMON_CRITERIA,
-  PROFILE_ITEMS,
-  SCORING_KINDS,
-  TYPED_CRITERIA,
-  type AddPingyiBody,
-  type PingyiType,
-} from '@velmora/protocol';
+import { COMMON_CRITERIA, PROFILE_ITEMS, SCORING_KINDS, TYPED_CRITERIA, type AddPingyiBody, type PingyiType } from '@velmora/protocol';
 import { badRequest } from './errors.ts';
 
 const TOP_LEVEL = 3;

@@ -33,7 +33,8 @@ export async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; exte
   if (!extension) return undefined;
   // Metadata is dropped, so the camera's orientation is applied to the pixels first.
   const picture = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS }).rotate();
-  const encoded = extension === 'png' ? picture.png() : extension === 'jpg' ? picture.jpeg({ quality: 90, mozjpeg: true }) : picture.webp({ quality: 90 });
+  const encoded =
+    extension === 'png' ? picture.png() : extension === 'jpg' ? picture.jpeg({ quality: 90, mozjpeg: true }) : picture.webp({ quality: 90 });
   try {
     return { bytes: await encoded.toBuffer(), extension };
   } catch {

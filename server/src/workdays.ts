@@ -25,7 +25,7 @@ export function workingDaysBetween(from: string, to: string, calendar: Calendar)
 /** The day that lies the given number of working days after `from`. */
 export function addWorkingDays(from: string, days: number, calendar: Calendar): string {
   let t = Date.UTC(...parts(from));
-  for (let counted = 0; counted < days; ) {
+  for (let counted = 0; counted < days;) {
     t += DAY_MS;
     if (isWorkingDay(t, calendar)) counted++;
   }

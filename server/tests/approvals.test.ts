@@ -33,7 +33,12 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
       const { rows } = (await get('spsplist')).body as unknown as { rows: { id: number; scBt: string }[] };
       const { status, body } = await get(`spspInfo?id=${rows[1]!.id}`);
       expect(status).toBe(200);
-      expect(body.data).toEqual({ scBt: rows[1]!.scBt, scNr: expect.stringContaining('<h3>'), createBy: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+      expect(body.data).toEqual({
+        scBt: rows[1]!.scBt,
+        scNr: expect.stringContaining('<h3>'),
+        createBy: expect.any(String),
+        createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      });
       expect((await get('spspInfo?id=987654')).body).toEqual({ code: 404, msg: '记录不存在' });
       expect((await get('spspInfo?id=999999999999999')).body).toEqual({ code: 400, msg: '参数错误：编号须为0到2147483647之间的编号' });
     });
@@ -102,15 +107,18 @@ describe.each(dialects)('approvals and services on %s', (dialect) => {
     it.each([
       ['sqsp', '食品经营许可', '食品经营许可办事指南', 'spspInfo', ['scBt', 'scNr']],
       ['lqfu', '商标注册', '企业商标注册与保护须知', 'lqfwInfo', ['lqfwBt', 'lqfwNr']],
-    ])('finds records of kind %s, whose detail is the record under its own field names', async (tabName, keyWords, title, info, [titleField, bodyField]) => {
-      const hits = (await get(`globalSearch?keyWords=${encodeURIComponent(keyWords)}`)).body.data as { id: number; tabName: string; bt: string }[];
-      const hit = hits.find((h) => h.tabName === tabName && h.bt === title);
-      expect(hit).toBeDefined();
-      const { body } = await server.call({ method: 'POST', url: '/app/api/globalSearchInfo', payload: { id: hit!.id, tabName } });
-      const record = (await get(`${info}?id=${hit!.id}`)).body.data as Record<string, string>;
-      expect(body.data).toEqual(record);
-      expect(Object.keys(record).sort()).toEqual(['createBy', 'createTime', bodyField, titleField].sort());
-    });
+    ])(
+      'finds records of kind %s, whose detail is the record under its own field names',
+      async (tabName, keyWords, title, info, [titleField, bodyField]) => {
+        const hits = (await get(`globalSearch?keyWords=${encodeURIComponent(keyWords)}`)).body.data as { id: number; tabName: string; bt: string }[];
+        const hit = hits.find((h) => h.tabName === tabName && h.bt === title);
+        expect(hit).toBeDefined();
+        const { body } = await server.call({ method: 'POST', url: '/app/api/globalSearchInfo', payload: { id: hit!.id, tabName } });
+        const record = (await get(`${info}?id=${hit!.id}`)).body.data as Record<string, string>;
+        expect(body.data).toEqual(record);
+        expect(Object.keys(record).sort()).toEqual(['createBy', 'createTime', bodyField, titleField].sort());
+      },
+    );
   });
 
   it.each([

@@ -22,7 +22,12 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
     expect(status).toBe(200);
     expect(body).toMatchObject({
       code: 200,
-      user: { userName: 'jdy2', nickName: '陈志强', dept: { deptName: 'Corvale市营商环境建设监督局' }, roles: [{ roleName: '监督员' }, { roleName: '企业' }] },
+      user: {
+        userName: 'jdy2',
+        nickName: '陈志强',
+        dept: { deptName: 'Corvale市营商环境建设监督局' },
+        roles: [{ roleName: '监督员' }, { roleName: '企业' }],
+      },
     });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });

@@ -28,7 +28,14 @@ const KINDS = [
   {
     kind: 'policies',
     audit: 'policy',
-    article: { title: '首台套装备奖励办法', body: '<p>正文</p>', section: '2', source: '市工信局', picture: '/profile/content/zc-1.jpg', published: true },
+    article: {
+      title: '首台套装备奖励办法',
+      body: '<p>正文</p>',
+      section: '2',
+      source: '市工信局',
+      picture: '/profile/content/zc-1.jpg',
+      published: true,
+    },
     appIds: async (server: TestServer) => ids((await app(server, 'hqzclist?zcLx=2')).rows),
     appDetail: async (server: TestServer, id: number) => (await app(server, `hqzqInfo?id=${id}`)).data !== undefined,
     searchTab: 'hqzc',
@@ -60,7 +67,14 @@ const KINDS = [
   {
     kind: 'articles',
     audit: 'lqfw_article',
-    article: { title: '首台套装备典型案例', body: '<p>正文</p>', section: '0', source: '市司法局', picture: '/profile/content/zc-2.jpg', published: true },
+    article: {
+      title: '首台套装备典型案例',
+      body: '<p>正文</p>',
+      section: '0',
+      source: '市司法局',
+      picture: '/profile/content/zc-2.jpg',
+      published: true,
+    },
     appIds: async (server: TestServer) => ids((await app(server, 'lqfwlist')).rows),
     appDetail: async (server: TestServer, id: number) => (await app(server, `lqfwInfo?id=${id}`)).data !== undefined,
     searchTab: 'lqfu',
@@ -104,8 +118,16 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       ['a frame and an object', '<iframe src="https://example.org"></iframe><object data="x"></object><p>甲</p>', '<p>甲</p>'],
       ['a style sheet', '<style>p{display:none}</style><p>甲</p>', '<p>甲</p>'],
       ['a script link', '<p><a href="javascript:alert(1)">甲</a><a href="/app/api/logout">乙</a></p>', '<p><a>甲</a><a>乙</a></p>'],
-      ['pictures from elsewhere', '<img src="javascript:x"><img src="//evil.example/a.png"><img src="/app/x.png"><img src="/profile/../x.png"><img src="data:image/png;base64,AA">', ''],
-      ['pictures that may stay', '<img src="/profile/upload/a.png" onerror="x()" alt="图"><img src="https://example.org/b.jpg">', '<img src="/profile/upload/a.png" alt="图" /><img src="https://example.org/b.jpg" />'],
+      [
+        'pictures from elsewhere',
+        '<img src="javascript:x"><img src="//evil.example/a.png"><img src="/app/x.png"><img src="/profile/../x.png"><img src="data:image/png;base64,AA">',
+        '',
+      ],
+      [
+        'pictures that may stay',
+        '<img src="/profile/upload/a.png" onerror="x()" alt="图"><img src="https://example.org/b.jpg">',
+        '<img src="/profile/upload/a.png" alt="图" /><img src="https://example.org/b.jpg" />',
+      ],
       [
         'headings, lists, marks, links and tables',
         '<h2>一</h2><ol><li><strong>甲</strong><em>乙</em><u>丙</u></li></ol><p><a href="https://example.org/x?a=1&amp;b=2">链接</a><br></p><table><tbody><tr><th colspan="2">表</th></tr><tr><td>1</td><td>2</td></tr></tbody></table>',
@@ -121,7 +143,10 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
 
     it('keeps the sanitised body when an article is edited', async () => {
       const id = await create('policies', KINDS[0].article);
-      const edit = await consoleCall('POST', `content/policies/${id}`, { ...KINDS[0].article, body: '<p onmouseover="x()">改</p><script>1</script>' });
+      const edit = await consoleCall('POST', `content/policies/${id}`, {
+        ...KINDS[0].article,
+        body: '<p onmouseover="x()">改</p><script>1</script>',
+      });
       expect(edit.body.code).toBe(200);
       expect((await app(server, `hqzqInfo?id=${id}`)).data).toMatchObject({ zcBt: KINDS[0].article.title, zcNr: '<p>改</p>' });
     });
@@ -147,7 +172,10 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
 
   it.each(['GET', 'POST', 'DELETE'] as const)('answers 404 to %s of an article nobody has, 400 to one no key can name', async (method) => {
     const payload = method === 'POST' ? { published: false } : undefined;
-    for (const [path, code] of [['content/announcements/987654', 404], ['content/announcements/99999999999999', 400]] as const) {
+    for (const [path, code] of [
+      ['content/announcements/987654', 404],
+      ['content/announcements/99999999999999', 400],
+    ] as const) {
       const { status } = await consoleCall(method, method === 'POST' ? `${path}/published` : path, payload);
       expect(status).toBe(code);
     }
@@ -222,8 +250,13 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     const rows = (await consoleCall('GET', 'content/policies?section=1')).body.rows as Row[];
     expect(rows.every((r) => r.section === '1')).toBe(true);
     expect(rows.find((r) => r.id === id)).toEqual({
-      id, title: KINDS[0].article.title, section: '1', source: '市工信局', picture: '/profile/content/zc-1.jpg',
-      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), published: false,
+      id,
+      title: KINDS[0].article.title,
+      section: '1',
+      source: '市工信局',
+      picture: '/profile/content/zc-1.jpg',
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      published: false,
     });
   });
 
@@ -231,7 +264,11 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
     const link = { deptId: 0, urlName: '企业开办一网通办', url: 'https://zwfw.example.gov.cn/kaiban', orderNum: 1, published: true };
     let dept: { id: number; name: string };
     beforeAll(async () => {
-      const created = await server.db.insertInto('dept').values({ dept_name: 'Corvale市测试服务中心', order_num: 99 }).returning('dept_id').executeTakeFirstOrThrow();
+      const created = await server.db
+        .insertInto('dept')
+        .values({ dept_name: 'Corvale市测试服务中心', order_num: 99 })
+        .returning('dept_id')
+        .executeTakeFirstOrThrow();
       dept = { id: created.dept_id, name: 'Corvale市测试服务中心' };
       link.deptId = dept.id;
     });
@@ -250,7 +287,11 @@ describe.each(dialects)('the console content pages on %s', (dialect) => {
       await consoleCall('DELETE', `content/links/${id}`);
       expect((await consoleCall('GET', `content/links?deptId=${dept.id}`)).body.rows).toEqual([]);
       const audit = ((await consoleCall('GET', 'audit?pageSize=3')).body.rows as Row[]).map((r) => [r.action, r.target]).reverse();
-      expect(audit).toEqual([['service_link.create', `service_link:${id}`], ['service_link.unpublish', `service_link:${id}`], ['service_link.delete', `service_link:${id}`]]);
+      expect(audit).toEqual([
+        ['service_link.create', `service_link:${id}`],
+        ['service_link.unpublish', `service_link:${id}`],
+        ['service_link.delete', `service_link:${id}`],
+      ]);
     });
 
     it('edits a link, which the app then opens at its new address', async () => {

@@ -13,7 +13,15 @@ const idOf = async (db: Db, userName: string) =>
 async function addChief(db: Db, deptId: number, userName: string, nickName: string) {
   const { user_id } = await db
     .insertInto('users')
-    .values({ user_name: userName, nick_name: nickName, dept_id: deptId, password_hash: '', create_time: timeText(), post_id: 5, post_name: '营商服务' })
+    .values({
+      user_name: userName,
+      nick_name: nickName,
+      dept_id: deptId,
+      password_hash: '',
+      create_time: timeText(),
+      post_id: 5,
+      post_name: '营商服务',
+    })
     .returning('user_id')
     .executeTakeFirstOrThrow();
   const { role_id } = await db.selectFrom('role').select('role_id').where('role_name', '=', '科长').executeTakeFirstOrThrow();
@@ -43,7 +51,11 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     server = await startTestServer(dialect);
     admin = await server.login('admin');
     const { db } = server;
-    ({ dept_id: fixture.deptId } = await db.insertInto('dept').values({ dept_name: 'Corvale市测试局', order_num: 999 }).returning('dept_id').executeTakeFirstOrThrow());
+    ({ dept_id: fixture.deptId } = await db
+      .insertInto('dept')
+      .values({ dept_name: 'Corvale市测试局', order_num: 999 })
+      .returning('dept_id')
+      .executeTakeFirstOrThrow());
     fixture.chiefA = await addChief(db, fixture.deptId, 'kzA', '林"小"雨, 二组');
     fixture.chiefB = await addChief(db, fixture.deptId, 'kzB', '=1+2');
     const [qiye1, qiye2, dangzu1, jdy1, jdy2] = await Promise.all(['qiye1', 'qiye2', 'dangzu1', 'jdy1', 'jdy2'].map((u) => idOf(db, u)));
@@ -60,9 +72,12 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     const qiye1 = await idOf(server.db, 'qiye1');
     const token = await server.login('qiye1');
     const appList = async () =>
-      ((await server.call({ method: 'GET', url: `/app/api/userlistQiye?userId=${qiye1}`, token })).body.rows as { user_id: number; is_must: number }[]).find(
-        (r) => r.user_id === fixture.chiefA,
-      );
+      (
+        (await server.call({ method: 'GET', url: `/app/api/userlistQiye?userId=${qiye1}`, token })).body.rows as {
+          user_id: number;
+          is_must: number;
+        }[]
+      ).find((r) => r.user_id === fixture.chiefA);
     expect(await appList()).toBeUndefined();
 
     expect((await post(`/enterprises/${qiye1}/chiefs`, { chiefId: fixture.chiefA, mustScore: true })).body.code).toBe(200);
@@ -99,17 +114,52 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect(reply.body).toEqual({ code: 404, msg: '该科长未分配给此企业' });
   });
 
-  it("gives every chief the published scores of /selectResult and counts the records behind them", async () => {
-    const chiefs = (await get('/results/chiefs')).rows as { userId: number; deptName: string; postId: number; all: number; qiye: number; dangzu: number; jdy: number; incomplete: boolean }[];
+  it('gives every chief the published scores of /selectResult and counts the records behind them', async () => {
+    const chiefs = (await get('/results/chiefs')).rows as {
+      userId: number;
+      deptName: string;
+      postId: number;
+      all: number;
+      qiye: number;
+      dangzu: number;
+      jdy: number;
+      incomplete: boolean;
+    }[];
     const published = (await server.call({ method: 'GET', url: '/app/api/selectResult' })).body.rows;
     expect(
-      chiefs.map(({ deptName, postId, all, qiye, dangzu, jdy, incomplete }) => ({ dept_name: deptName, post_id: postId, all, qiye, dangzu, jdy, incomplete })),
+      chiefs.map(({ deptName, postId, all, qiye, dangzu, jdy, incomplete }) => ({
+        dept_name: deptName,
+        post_id: postId,
+        all,
+        qiye,
+        dangzu,
+        jdy,
+        incomplete,
+      })),
     ).toEqual(published);
 
     // A: qiye (10+6)/2, dangzu 9, jdy (5+7)/2 → 0.5·8 + 0.3·9 + 0.2·6; B: qiye 4, jdy 6 → (0.5·4 + 0.2·6) / 0.7
     expect(chiefs.filter((c) => c.deptName === 'Corvale市测试局')).toEqual([
-      expect.objectContaining({ userId: fixture.chiefA, qiye: 8, dangzu: 9, jdy: 6, all: 7.9, records: 5, partRecords: { qiye: 2, dangzu: 1, jdy: 2 }, incomplete: false }),
-      expect.objectContaining({ userId: fixture.chiefB, qiye: 4, dangzu: 0, jdy: 6, all: 4.57, records: 3, partRecords: { qiye: 1, dangzu: 0, jdy: 2 }, incomplete: true }),
+      expect.objectContaining({
+        userId: fixture.chiefA,
+        qiye: 8,
+        dangzu: 9,
+        jdy: 6,
+        all: 7.9,
+        records: 5,
+        partRecords: { qiye: 2, dangzu: 1, jdy: 2 },
+        incomplete: false,
+      }),
+      expect.objectContaining({
+        userId: fixture.chiefB,
+        qiye: 4,
+        dangzu: 0,
+        jdy: 6,
+        all: 4.57,
+        records: 3,
+        partRecords: { qiye: 1, dangzu: 0, jdy: 2 },
+        incomplete: true,
+      }),
     ]);
   });
 
@@ -117,8 +167,17 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     const depts = (await get('/results/depts')).rows as { deptId: number }[];
     // qiye (10+6+4)/3, dangzu 9, jdy 6 → 0.5·6.667 + 0.3·9 + 0.2·6
     expect(depts.find((d) => d.deptId === fixture.deptId)).toEqual({
-      deptId: fixture.deptId, deptName: 'Corvale市测试局', chiefs: 2, qiye: 6.67, dangzu: 9, jdy: 6, all: 7.23, records: 6, tasks: 0,
-      partRecords: { qiye: 3, dangzu: 1, jdy: 2 }, incomplete: false,
+      deptId: fixture.deptId,
+      deptName: 'Corvale市测试局',
+      chiefs: 2,
+      qiye: 6.67,
+      dangzu: 9,
+      jdy: 6,
+      all: 7.23,
+      records: 6,
+      tasks: 0,
+      partRecords: { qiye: 3, dangzu: 1, jdy: 2 },
+      incomplete: false,
     });
   });
 
@@ -138,7 +197,8 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
   });
 
   it('keeps the award persons in their order as /listJx publishes them: added last, moved, unpublished, removed', async () => {
-    const published = async () => ((await server.call({ method: 'GET', url: '/app/api/listJx' })).body.rows as { nick_name: string }[]).map((r) => r.nick_name);
+    const published = async () =>
+      ((await server.call({ method: 'GET', url: '/app/api/listJx' })).body.rows as { nick_name: string }[]).map((r) => r.nick_name);
     const listed = async () => (await get('/award-persons')).rows as { id: number; nickName: string }[];
     const before = await published();
 
@@ -153,8 +213,16 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect((await post(`/award-persons/${id}/move`, { direction: 'down' })).body).toEqual({ code: 400, msg: '已是最后一位' });
     expect((await post(`/award-persons/${(await listed())[0]!.id}/move`, { direction: 'up' })).body).toEqual({ code: 400, msg: '已是第一位' });
 
-    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fc0' } }).png().toBuffer();
-    const upload = await server.call({ method: 'POST', url: '/console/api/uploads', token: admin, payload: png, headers: { 'content-type': 'image/png' } });
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fc0' } })
+      .png()
+      .toBuffer();
+    const upload = await server.call({
+      method: 'POST',
+      url: '/console/api/uploads',
+      token: admin,
+      payload: png,
+      headers: { 'content-type': 'image/png' },
+    });
     const { url } = upload.body.data as { url: string };
     expect((await post(`/award-persons/${id}`, { nickName: '王新华', avatar: url, published: false })).body.code).toBe(200);
     expect(await published()).toEqual(before);
@@ -168,9 +236,12 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     expect(actions.map((a) => a.action)).toEqual(['award.remove', 'award.update', 'upload.create', 'award.move.down', 'award.move.up']);
   });
 
-  it.each(['/profile/avatar/../app.png', '/profile/upload/../../velmora.sqlite', 'https://example.org/a.png', '/profile/avatar/a.svg', ''])('refuses the award picture %j', async (avatar) => {
-    expect((await post('/award-persons', { nickName: '王新', avatar, published: true })).status).toBe(400);
-  });
+  it.each(['/profile/avatar/../app.png', '/profile/upload/../../velmora.sqlite', 'https://example.org/a.png', '/profile/avatar/a.svg', ''])(
+    'refuses the award picture %j',
+    async (avatar) => {
+      expect((await post('/award-persons', { nickName: '王新', avatar, published: true })).status).toBe(400);
+    },
+  );
 });
 
 describe.each(dialects)('the console dashboard on %s', (dialect) => {
@@ -181,8 +252,15 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
     await db.deleteFrom('letter').execute();
     await db.deleteFrom('pingyi').execute();
     const letter = (xx_type: string, created: number, answered?: number, hidden = 0) => ({
-      xx_type, xx_wt: '来信', xx_hf: answered === undefined ? '' : '已答复', real_name: '', tel: '', sex: 0,
-      create_time: daysAgo(created), answer_time: answered === undefined ? null : daysAgo(answered), hidden,
+      xx_type,
+      xx_wt: '来信',
+      xx_hf: answered === undefined ? '' : '已答复',
+      real_name: '',
+      tel: '',
+      sex: 0,
+      create_time: daysAgo(created),
+      answer_time: answered === undefined ? null : daysAgo(answered),
+      hidden,
       status: answered === undefined ? ('待处理' as const) : ('已答复' as const),
     });
     await db
@@ -198,11 +276,18 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
       .execute();
     const ids = (await db.selectFrom('letter').select('id').orderBy('id').execute()).map((r) => r.id);
     const rate = (letter_id: number, round: number, rating: '满意' | '基本满意' | '不满意') =>
-      db.insertInto('letter_ratings').values({ letter_id, round, rating, rated_at: daysAgo(0) }).execute();
+      db
+        .insertInto('letter_ratings')
+        .values({ letter_id, round, rating, rated_at: daysAgo(0) })
+        .execute();
     await rate(ids[0]!, 0, '满意');
     // The late one was rated 不满意 and sent back yesterday: its new round is not overdue, its first answer stays late.
     await rate(ids[1]!, 0, '不满意');
-    await db.updateTable('letter').set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1) }).where('id', '=', ids[1]!).execute();
+    await db
+      .updateTable('letter')
+      .set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1) })
+      .where('id', '=', ids[1]!)
+      .execute();
     await rate(ids[5]!, 0, '基本满意');
     const [qiye1, qiye2, dangzu1, jdy1] = await Promise.all(['qiye1', 'qiye2', 'dangzu1', 'jdy1'].map((u) => idOf(db, u)));
     const chief = await idOf(db, 'kezhang1');
@@ -241,7 +326,13 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
 describe('where a waiting letter stands against its deadline', () => {
   const calendar = { holidays: new Set(['2026-12-25']), workdays: new Set(['2026-12-27']), letterDeadlineWorkingDays: 10 };
   const waiting = (createTime: string, extra: { status?: CaseStatus; answer_time?: string; hidden?: number } = {}) => ({
-    create_time: createTime, answer_time: null, reopen_time: null, reanswer_time: null, status: '待处理' as CaseStatus, hidden: 0, ...extra,
+    create_time: createTime,
+    answer_time: null,
+    reopen_time: null,
+    reanswer_time: null,
+    status: '待处理' as CaseStatus,
+    hidden: 0,
+    ...extra,
   });
   it.each([
     ['on the day it came', waiting('2026-12-21'), '2026-12-21', undefined],

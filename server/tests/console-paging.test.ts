@@ -7,7 +7,8 @@ describe.each(dialects)('console lists page by page on %s', (dialect) => {
   beforeAll(async () => {
     server = await startTestServer(dialect);
     admin = await server.login('admin');
-    for (const deptName of ['甲局', '乙局', '丙局']) await server.call({ method: 'POST', url: '/console/api/depts', token: admin, payload: { deptName, orderNum: 1 } });
+    for (const deptName of ['甲局', '乙局', '丙局'])
+      await server.call({ method: 'POST', url: '/console/api/depts', token: admin, payload: { deptName, orderNum: 1 } });
   });
   afterAll(() => server.close());
 
@@ -31,7 +32,16 @@ describe.each(dialects)('console lists page by page on %s', (dialect) => {
     const before = (await list('users', 'pageSize=1')).total;
     await server.db
       .insertInto('users')
-      .values(Array.from({ length: 230 }, (_, i) => ({ user_name: `bulk${i}`, nick_name: `批量${i}`, dept_id: null, password_hash: '-', post_id: null, create_time: '2026-01-01 00:00:00' })))
+      .values(
+        Array.from({ length: 230 }, (_, i) => ({
+          user_name: `bulk${i}`,
+          nick_name: `批量${i}`,
+          dept_id: null,
+          password_hash: '-',
+          post_id: null,
+          create_time: '2026-01-01 00:00:00',
+        })),
+      )
       .execute();
     const total = before + 230;
     const lastPage = Math.ceil(total / 100);
@@ -57,11 +67,16 @@ describe.each(dialects)('the audit log as staff read it on %s', (dialect) => {
 
   const audit = async (query: string) =>
     (await server.call({ method: 'GET', url: `/console/api/audit?${query}`, token: admin })).body as unknown as {
-      code: number; total: number; rows: { userName: string; action: string; actionName: string; targetName: string; at: string }[];
+      code: number;
+      total: number;
+      rows: { userName: string; action: string; actionName: string; targetName: string; at: string }[];
     };
 
   it('names actions in Chinese and targets by their names, and filters by person, action and day', async () => {
-    await server.db.insertInto('audit_log').values({ user_id: 0, user_name: 'someone', at: '2026-01-05 09:00:00', action: 'dept.create', target: 'dept:1', detail: '' }).execute();
+    await server.db
+      .insertInto('audit_log')
+      .values({ user_id: 0, user_name: 'someone', at: '2026-01-05 09:00:00', action: 'dept.create', target: 'dept:1', detail: '' })
+      .execute();
     const users = (await server.call({ method: 'GET', url: '/console/api/users?q=qiye2', token: admin })).body.rows as { userId: number }[];
     await server.call({ method: 'POST', url: `/console/api/users/${users[0]!.userId}/enabled`, token: admin, payload: { enabled: false } });
     await server.call({ method: 'POST', url: '/console/api/depts', token: admin, payload: { deptName: '审计测试局', orderNum: 1 } });
@@ -76,7 +91,9 @@ describe.each(dialects)('the audit log as staff read it on %s', (dialect) => {
     expect((await audit('from=2026-01-05&to=2026-01-05')).rows.map((r) => r.userName)).toEqual(['someone']);
     expect((await audit('from=2026-01-06&to=2026-01-06')).total).toBe(0);
 
-    const { data } = (await server.call({ method: 'GET', url: '/console/api/audit/choices', token: admin })).body as unknown as { data: { people: string[]; actions: { action: string; actionName: string }[] } };
+    const { data } = (await server.call({ method: 'GET', url: '/console/api/audit/choices', token: admin })).body as unknown as {
+      data: { people: string[]; actions: { action: string; actionName: string }[] };
+    };
     expect(data.people).toEqual(['admin', 'someone']);
     expect(data.actions).toContainEqual({ action: 'user.disable', actionName: '停用用户' });
   });

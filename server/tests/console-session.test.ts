@@ -14,7 +14,12 @@ describe.each(dialects)('the console session on %s', (dialect) => {
   const browser = (method: 'GET' | 'POST', url: string, cookie: string, payload?: object, origin: string | null = ORIGIN) =>
     server.app.inject({ method, url, payload, headers: { cookie, ...(origin ? { origin } : {}) } });
   const signIn = async (username: string, password = DEMO_PASSWORD) => {
-    const reply = await server.app.inject({ method: 'POST', url: '/console/api/login', payload: { username, password }, headers: { origin: ORIGIN } });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { username, password },
+      headers: { origin: ORIGIN },
+    });
     return { reply, cookie: String(reply.headers['set-cookie'] ?? '').split(';')[0]! };
   };
 
@@ -35,8 +40,11 @@ describe.each(dialects)('the console session on %s', (dialect) => {
   it('marks the cookie Secure behind a proxy that speaks https', async () => {
     const proxied = await startTestServer(dialect, { TRUST_PROXY: '127.0.0.1' });
     const reply = await proxied.app.inject({
-      method: 'POST', url: '/console/api/login', payload: { username: 'admin', password: DEMO_PASSWORD },
-      headers: { origin: 'https://localhost:80', 'x-forwarded-proto': 'https' }, remoteAddress: '127.0.0.1',
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { username: 'admin', password: DEMO_PASSWORD },
+      headers: { origin: 'https://localhost:80', 'x-forwarded-proto': 'https' },
+      remoteAddress: '127.0.0.1',
     });
     expect(reply.headers['set-cookie']).toMatch(/; Secure$/);
     await proxied.close();
@@ -54,7 +62,10 @@ describe.each(dialects)('the console session on %s', (dialect) => {
 
   it('opens no session for a sign-in sent from another site', async () => {
     const reply = await server.app.inject({
-      method: 'POST', url: '/console/api/login', payload: { username: 'admin', password: DEMO_PASSWORD }, headers: { origin: 'https://elsewhere.example' },
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { username: 'admin', password: DEMO_PASSWORD },
+      headers: { origin: 'https://elsewhere.example' },
     });
     expect([reply.json(), reply.headers['set-cookie']]).toEqual([{ code: 403, msg: '请求来源不被允许' }, undefined]);
   });
@@ -73,7 +84,9 @@ describe.each(dialects)('the console session on %s', (dialect) => {
     const admin = await server.login('admin');
     const { body } = await server.call({ method: 'GET', url: '/console/api/audit?pageSize=3', token: admin });
     expect((body.rows as { userName: string; actionName: string }[]).map((r) => [r.userName, r.actionName])).toEqual([
-      ['admin', '退出登录'], ['admin', '登录'], ['nobody', '登录失败'],
+      ['admin', '退出登录'],
+      ['admin', '登录'],
+      ['nobody', '登录失败'],
     ]);
   });
 });
@@ -87,7 +100,9 @@ describe.each(dialects)('own passwords on %s', (dialect) => {
     server = await startTestServer(dialect);
     admin = await server.login('admin');
     const created = await server.call({
-      method: 'POST', url: '/console/api/users', token: admin,
+      method: 'POST',
+      url: '/console/api/users',
+      token: admin,
       payload: { userName: clerk.userName, nickName: '王文员', deptId: null, roles: ['科长'], remark: '', postId: null, postName: '', postTitle: '' },
     });
     clerk.password = (created.body.data as { password: string }).password;
@@ -128,7 +143,16 @@ describe.each(dialects)('own passwords on %s', (dialect) => {
     expect(signedIn.body.user).toMatchObject({ userName: 'jdy1', mustChangePassword: true });
     const token = signedIn.body.token as string;
     const topics = () => server.call({ method: 'GET', url: '/app/api/ztList', token });
-    expect((await server.call({ method: 'POST', url: '/app/api/addZt', token, payload: { content: '测试', nickName: '甲', userId: signedIn.body.user && (signedIn.body.user as { userId: number }).userId } })).body).toEqual({ code: 403, msg: '请先修改密码' });
+    expect(
+      (
+        await server.call({
+          method: 'POST',
+          url: '/app/api/addZt',
+          token,
+          payload: { content: '测试', nickName: '甲', userId: signedIn.body.user && (signedIn.body.user as { userId: number }).userId },
+        })
+      ).body,
+    ).toEqual({ code: 403, msg: '请先修改密码' });
     expect((await change(token, oneTime, 'chosen-by-me')).body.code).toBe(200);
     expect((await topics()).body.code).toBe(200);
     const again = await server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'jdy1', password: 'chosen-by-me' } });

@@ -23,7 +23,12 @@ describe.each(dialects)('the console on %s', (dialect) => {
     for (const { method, url } of routes) {
       const target = url.replace(':id', '1');
       for (const token of [undefined, ...others]) {
-        const { status, body } = await server.call({ method: method as 'GET' | 'POST', url: target, token, payload: method === 'POST' ? {} : undefined });
+        const { status, body } = await server.call({
+          method: method as 'GET' | 'POST',
+          url: target,
+          token,
+          payload: method === 'POST' ? {} : undefined,
+        });
         expect([status, body.code], `${method} ${target} with ${token ? 'a non-admin token' : 'no token'}`).toEqual(token ? [403, 403] : [401, 401]);
       }
     }
@@ -31,8 +36,19 @@ describe.each(dialects)('the console on %s', (dialect) => {
 
   it('creates a user whose one-time password signs in, then disables the account', async () => {
     const created = await server.call({
-      method: 'POST', url: '/console/api/users', token: admin,
-      payload: { userName: 'qiye9', nickName: 'Corvale新材料有限公司', deptId: 1, roles: ['企业'], remark: '', postId: null, postName: '', postTitle: '' },
+      method: 'POST',
+      url: '/console/api/users',
+      token: admin,
+      payload: {
+        userName: 'qiye9',
+        nickName: 'Corvale新材料有限公司',
+        deptId: 1,
+        roles: ['企业'],
+        remark: '',
+        postId: null,
+        postName: '',
+        postTitle: '',
+      },
     });
     expect(created.body.code).toBe(200);
     const { userId, password } = created.body.data as { userId: number; password: string };
@@ -55,7 +71,17 @@ describe.each(dialects)('the console on %s', (dialect) => {
     ['an unknown department', { deptId: 9999 }, 400, /部门不存在/],
     ['a bad post category', { postId: 4 }, 400, /参数错误/],
   ])('refuses a user with %s', async (_, change, status, msg) => {
-    const payload = { userName: `u${Math.random().toString(36).slice(2, 8)}`, nickName: '某人', deptId: null, roles: ['科长'], remark: '', postId: null, postName: '', postTitle: '', ...change };
+    const payload = {
+      userName: `u${Math.random().toString(36).slice(2, 8)}`,
+      nickName: '某人',
+      deptId: null,
+      roles: ['科长'],
+      remark: '',
+      postId: null,
+      postName: '',
+      postTitle: '',
+      ...change,
+    };
     const reply = await server.call({ method: 'POST', url: '/console/api/users', token: admin, payload });
     expect(reply.status).toBe(status);
     expect(reply.body.msg).toMatch(msg);
@@ -78,10 +104,21 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
   afterAll(() => server.close());
 
   const feedback = (xxWt: string) =>
-    server.call({ method: 'POST', url: '/app/api/addXx', payload: { xxWt, xxType: '4', name: '', realName: '刘女士', tel: '13800000000', sex: 0, createBy: '' } });
+    server.call({
+      method: 'POST',
+      url: '/app/api/addXx',
+      payload: { xxWt, xxType: '4', name: '', realName: '刘女士', tel: '13800000000', sex: 0, createBy: '' },
+    });
   const queue = async (query = '') =>
-    (await server.call({ method: 'GET', url: `/console/api/letters${query}`, token: admin })).body.rows as { id: number; xxWt: string; status: string; tel: string; overdue: boolean }[];
-  const publicFeedback = async () => ((await server.call({ method: 'GET', url: '/app/api/xxlist?xxType=4' })).body.rows as { xxWt: string; xxHf: string }[]);
+    (await server.call({ method: 'GET', url: `/console/api/letters${query}`, token: admin })).body.rows as {
+      id: number;
+      xxWt: string;
+      status: string;
+      tel: string;
+      overdue: boolean;
+    }[];
+  const publicFeedback = async () =>
+    (await server.call({ method: 'GET', url: '/app/api/xxlist?xxType=4' })).body.rows as { xxWt: string; xxHf: string }[];
 
   it('shows a new letter with its sender in the queue, answered it appears in the app, hidden it disappears', async () => {
     expect((await feedback('窗口排队时间太长，希望增加叫号机。')).body.code).toBe(200);
@@ -90,9 +127,16 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
     expect(pending[0]).toMatchObject({ status: '待处理', tel: '13800000000', overdue: false });
     const id = pending[0]!.id;
 
-    const answered = await server.call({ method: 'POST', url: `/console/api/letters/${id}/answer`, token: admin, payload: { xxHf: '已在大厅增设两台叫号机。' } });
+    const answered = await server.call({
+      method: 'POST',
+      url: `/console/api/letters/${id}/answer`,
+      token: admin,
+      payload: { xxHf: '已在大厅增设两台叫号机。' },
+    });
     expect(answered.body.code).toBe(200);
-    expect(await publicFeedback()).toContainEqual(expect.objectContaining({ xxWt: '窗口排队时间太长，希望增加叫号机。', xxHf: '已在大厅增设两台叫号机。' }));
+    expect(await publicFeedback()).toContainEqual(
+      expect.objectContaining({ xxWt: '窗口排队时间太长，希望增加叫号机。', xxHf: '已在大厅增设两台叫号机。' }),
+    );
     expect(JSON.stringify(await publicFeedback())).not.toContain('13800000000');
 
     await server.call({ method: 'POST', url: `/console/api/letters/${id}/hidden`, token: admin, payload: { hidden: true } });
@@ -107,7 +151,12 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
   });
 
   it('lists unanswered letters first, oldest first, and marks those past the deadline', async () => {
-    const rows = (await server.call({ method: 'GET', url: '/console/api/letters', token: admin })).body.rows as { status: string; createTime: string; overdue: boolean; ageWorkingDays: number }[];
+    const rows = (await server.call({ method: 'GET', url: '/console/api/letters', token: admin })).body.rows as {
+      status: string;
+      createTime: string;
+      overdue: boolean;
+      ageWorkingDays: number;
+    }[];
     const firstDone = rows.findIndex((r) => r.status !== '待处理');
     expect(rows.slice(firstDone).every((r) => r.status !== '待处理')).toBe(true);
     const pendingTimes = rows.slice(0, firstDone).map((r) => r.createTime);
@@ -124,16 +173,23 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
 
   it('refuses an empty answer and an unknown letter', async () => {
     expect((await server.call({ method: 'POST', url: '/console/api/letters/1/answer', token: admin, payload: { xxHf: '' } })).status).toBe(400);
-    expect((await server.call({ method: 'POST', url: '/console/api/letters/999999/answer', token: admin, payload: { xxHf: '好' } })).body).toEqual({ code: 404, msg: '信件不存在' });
+    expect((await server.call({ method: 'POST', url: '/console/api/letters/999999/answer', token: admin, payload: { xxHf: '好' } })).body).toEqual({
+      code: 404,
+      msg: '信件不存在',
+    });
   });
 
   it('hides a topic and a reply from the supervisors', async () => {
     const jdy = await server.login('jdy1');
-    const topics = async () => (await server.call({ method: 'GET', url: '/app/api/ztList', token: jdy })).body.rows as { id: number; hfCount: number }[];
+    const topics = async () =>
+      (await server.call({ method: 'GET', url: '/app/api/ztList', token: jdy })).body.rows as { id: number; hfCount: number }[];
     const first = (await topics()).find((t) => t.hfCount > 0)!;
     const moderated = (await server.call({ method: 'GET', url: '/console/api/topics', token: admin })).body.rows as { id: number; replies: number }[];
     expect(moderated.find((t) => t.id === first.id)!.replies).toBe(first.hfCount);
-    const replies = (await server.call({ method: 'GET', url: '/console/api/replies?pageSize=500', token: admin })).body.rows as { id: number; topicId: number }[];
+    const replies = (await server.call({ method: 'GET', url: '/console/api/replies?pageSize=500', token: admin })).body.rows as {
+      id: number;
+      topicId: number;
+    }[];
     const reply = replies.find((r) => r.topicId === first.id)!;
     await server.call({ method: 'POST', url: `/console/api/replies/${reply.id}/hidden`, token: admin, payload: { hidden: true } });
     expect((await topics()).find((t) => t.id === first.id)!.hfCount).toBe(first.hfCount - 1);
@@ -142,7 +198,9 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
   });
 
   it('shows the office the account behind each nickname, and the nickname as it was typed', async () => {
-    const ids = Object.fromEntries((await server.db.selectFrom('users').select(['user_name', 'user_id']).execute()).map((u) => [u.user_name, u.user_id]));
+    const ids = Object.fromEntries(
+      (await server.db.selectFrom('users').select(['user_name', 'user_id']).execute()).map((u) => [u.user_name, u.user_id]),
+    );
     const post = async (as: string, url: string, payload: object) =>
       expect((await server.call({ method: 'POST', url: `/app/api/${url}`, token: await server.login(as), payload })).status).toBe(200);
     await post('jdy1', 'addZt', { content: '化名提出的话题', nickName: '热心人', userId: ids.jdy1 });

@@ -14,9 +14,30 @@ async function addFixture(server: TestServer) {
   const policy = await server.db
     .insertInto('policy')
     .values([
-      { zc_lx: '2', zc_bt: '夜间经济扶持办法', zc_nr: '<p>补贴比例为 50%_上限 以下</p>', img_url: '', create_by: '测试局', create_time: '2000-01-03 10:00:00' },
-      { zc_lx: '2', zc_bt: '普通通知', zc_nr: '<p>关于<b>夜间</b><span>经济</span>的说明，O\'Brien "引号"</p>', img_url: '', create_by: '测试局', create_time: '2000-01-05 10:00:00' },
-      { zc_lx: '2', zc_bt: 'Zeta Plan', zc_nr: '<p>500x 以内</p><img src="/profile/zzqq.jpg">', img_url: '', create_by: '测试局', create_time: '2000-01-04 10:00:00' },
+      {
+        zc_lx: '2',
+        zc_bt: '夜间经济扶持办法',
+        zc_nr: '<p>补贴比例为 50%_上限 以下</p>',
+        img_url: '',
+        create_by: '测试局',
+        create_time: '2000-01-03 10:00:00',
+      },
+      {
+        zc_lx: '2',
+        zc_bt: '普通通知',
+        zc_nr: '<p>关于<b>夜间</b><span>经济</span>的说明，O\'Brien "引号"</p>',
+        img_url: '',
+        create_by: '测试局',
+        create_time: '2000-01-05 10:00:00',
+      },
+      {
+        zc_lx: '2',
+        zc_bt: 'Zeta Plan',
+        zc_nr: '<p>500x 以内</p><img src="/profile/zzqq.jpg">',
+        img_url: '',
+        create_by: '测试局',
+        create_time: '2000-01-04 10:00:00',
+      },
     ])
     .returning('id')
     .execute();
@@ -26,7 +47,10 @@ async function addFixture(server: TestServer) {
     .returning('id')
     .executeTakeFirstOrThrow();
   const search = searchRepo(server.db, server.dialect);
-  await search.reindex(searchKind('hqzc')!, policy.map((p) => p.id));
+  await search.reindex(
+    searchKind('hqzc')!,
+    policy.map((p) => p.id),
+  );
   await search.reindex(searchKind('gsgg')!, [notice.id]);
   return { policyIds: policy.map((p) => p.id), noticeId: notice.id };
 }
@@ -203,37 +227,53 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
       await search.reindex(searchKind('gsgg')!, ids);
     });
 
-    it.each(['澪', '澪澜', '澪澜序次验证'])('answers %j by time, then kind, then the higher id, whatever order the records were written in', async (keyword) => {
-      // Written newest first, so the records' ids run against their times.
-      const policy = (zc_bt: string, zc_nr: string, create_time: string) => ({ zc_lx: '2', zc_bt, zc_nr, img_url: '', create_by: '测试局', create_time });
-      const policyIds = (
-        await server.db
-          .insertInto('policy')
-          .values([
-            policy('只在正文', '<p>澪澜序次验证</p>', '2002-01-04 10:00:00'),
-            policy('澪澜序次验证甲', '', '2002-01-03 10:00:00'),
-            policy('澪澜序次验证乙', '', '2002-01-02 10:00:00'),
-            policy('澪澜序次验证丁', '', '2002-01-02 10:00:00'),
-          ])
+    it.each(['澪', '澪澜', '澪澜序次验证'])(
+      'answers %j by time, then kind, then the higher id, whatever order the records were written in',
+      async (keyword) => {
+        // Written newest first, so the records' ids run against their times.
+        const policy = (zc_bt: string, zc_nr: string, create_time: string) => ({
+          zc_lx: '2',
+          zc_bt,
+          zc_nr,
+          img_url: '',
+          create_by: '测试局',
+          create_time,
+        });
+        const policyIds = (
+          await server.db
+            .insertInto('policy')
+            .values([
+              policy('只在正文', '<p>澪澜序次验证</p>', '2002-01-04 10:00:00'),
+              policy('澪澜序次验证甲', '', '2002-01-03 10:00:00'),
+              policy('澪澜序次验证乙', '', '2002-01-02 10:00:00'),
+              policy('澪澜序次验证丁', '', '2002-01-02 10:00:00'),
+            ])
+            .returning('id')
+            .execute()
+        ).map((r) => r.id);
+        const notice = await server.db
+          .insertInto('announcement')
+          .values({ gg_bt: '澪澜序次验证丙', gg_nr: '', create_by: '测试局', create_time: '2002-01-02 10:00:00' })
           .returning('id')
-          .execute()
-      ).map((r) => r.id);
-      const notice = await server.db
-        .insertInto('announcement')
-        .values({ gg_bt: '澪澜序次验证丙', gg_nr: '', create_by: '测试局', create_time: '2002-01-02 10:00:00' })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const search = searchRepo(server.db, server.dialect);
-      await search.reindex(searchKind('hqzc')!, policyIds);
-      await search.reindex(searchKind('gsgg')!, [notice.id]);
+          .executeTakeFirstOrThrow();
+        const search = searchRepo(server.db, server.dialect);
+        await search.reindex(searchKind('hqzc')!, policyIds);
+        await search.reindex(searchKind('gsgg')!, [notice.id]);
 
-      expect((await searchFor(server, keyword)).map((h) => h.bt)).toEqual(['澪澜序次验证甲', '澪澜序次验证丙', '澪澜序次验证丁', '澪澜序次验证乙', '只在正文']);
+        expect((await searchFor(server, keyword)).map((h) => h.bt)).toEqual([
+          '澪澜序次验证甲',
+          '澪澜序次验证丙',
+          '澪澜序次验证丁',
+          '澪澜序次验证乙',
+          '只在正文',
+        ]);
 
-      await server.db.deleteFrom('policy').where('id', 'in', policyIds).execute();
-      await server.db.deleteFrom('announcement').where('id', '=', notice.id).execute();
-      await search.reindex(searchKind('hqzc')!, policyIds);
-      await search.reindex(searchKind('gsgg')!, [notice.id]);
-    });
+        await server.db.deleteFrom('policy').where('id', 'in', policyIds).execute();
+        await server.db.deleteFrom('announcement').where('id', '=', notice.id).execute();
+        await search.reindex(searchKind('hqzc')!, policyIds);
+        await search.reindex(searchKind('gsgg')!, [notice.id]);
+      },
+    );
 
     it('forgets a record once it is deleted and indexed again', async () => {
       const { id } = await server.db
@@ -320,8 +360,14 @@ describe('the pictures of markup under the public root', () => {
     ['<p>图</p><img src="/profile/a.png" alt="a">', '<p>图</p><img src="https://gov.test/profile/a.png" alt="a">'],
     ["<IMG ALT='x' SRC = '/profile/b.png'/>", "<IMG ALT='x' SRC = 'https://gov.test/profile/b.png'/>"],
     ['<img src=/profile/c.png>', '<img src=https://gov.test/profile/c.png>'],
-    ['<img src="//elsewhere.example/d.png"><img src="https://example.org/e.png">', '<img src="//elsewhere.example/d.png"><img src="https://example.org/e.png">'],
-    ['<a href="/profile/f.png">链接</a><!-- <img src="/profile/g.png"> --><p>&lt;img src="/x"&gt;</p>', '<a href="/profile/f.png">链接</a><!-- <img src="/profile/g.png"> --><p>&lt;img src="/x"&gt;</p>'],
+    [
+      '<img src="//elsewhere.example/d.png"><img src="https://example.org/e.png">',
+      '<img src="//elsewhere.example/d.png"><img src="https://example.org/e.png">',
+    ],
+    [
+      '<a href="/profile/f.png">链接</a><!-- <img src="/profile/g.png"> --><p>&lt;img src="/x"&gt;</p>',
+      '<a href="/profile/f.png">链接</a><!-- <img src="/profile/g.png"> --><p>&lt;img src="/x"&gt;</p>',
+    ],
   ])('of %j is %j', (html, expected) => {
     expect(markup(html)).toBe(expected);
   });

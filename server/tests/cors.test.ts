@@ -7,7 +7,11 @@ import { startTestServer, type TestServer } from './harness.ts';
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 function preflight(url: string, origin: string, method = 'POST') {
-  return { method: 'OPTIONS' as const, url, headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type,authorization,idempotency-key' } };
+  return {
+    method: 'OPTIONS' as const,
+    url,
+    headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type,authorization,idempotency-key' },
+  };
 }
 
 describe('cross-origin requests', () => {

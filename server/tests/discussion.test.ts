@@ -22,7 +22,10 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
 
   const topics = async (as = 'jdy1') => (await server.call({ method: 'GET', url: '/app/api/ztList', token: tokens[as] })).body.rows as Topic[];
   const replies = async (ztId: number | string, as = 'jdy1') =>
-    (await server.call({ method: 'GET', url: `/app/api/hfList?ztId=${ztId}`, token: tokens[as] })).body.rows as { nickName: string; content: string }[];
+    (await server.call({ method: 'GET', url: `/app/api/hfList?ztId=${ztId}`, token: tokens[as] })).body.rows as {
+      nickName: string;
+      content: string;
+    }[];
   const post = (operation: string, payload: object, as?: string) =>
     server.call({ method: 'POST', url: `/app/api/${operation}`, payload, token: as && tokens[as] });
   const startTopic = (as: string, content: string) => post('addZt', { content, nickName: '话题人', userId: ids[as] }, as);
@@ -44,7 +47,10 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
     await reply('jdy2', topic.id, '第一条');
     await reply('jdy2', topic.id, '第二条');
     await reply('jdy1', topic.id, '发起人回复');
-    await server.db.insertInto('topic_reply').values({ topic_id: topic.id, user_id: ids.admin!, nick_name: '空', content: '', create_time: '2020-01-01 00:00:00' }).execute();
+    await server.db
+      .insertInto('topic_reply')
+      .values({ topic_id: topic.id, user_id: ids.admin!, nick_name: '空', content: '', create_time: '2020-01-01 00:00:00' })
+      .execute();
     expect((await topics()).find((t) => t.id === topic.id)).toMatchObject({ hfCount: 3, cyCount: 2 });
     expect((await replies(topic.id)).map((r) => r.content)).toEqual(['第一条', '第二条', '发起人回复']);
   });
@@ -90,7 +96,10 @@ describe.each(dialects)('supervisor discussion on %s', (dialect) => {
     ['a ztId that is not a number', 'addHf', { ztId: 'abc' }],
   ])('refuses %s with a 400 envelope', async (_, operation, changes) => {
     const [first] = await topics();
-    const base = operation === 'addZt' ? { content: '话题', nickName: '某人', userId: ids.jdy1 } : { ztId: first!.id, userId: ids.jdy1, nickName: '某人', content: '回复' };
+    const base =
+      operation === 'addZt'
+        ? { content: '话题', nickName: '某人', userId: ids.jdy1 }
+        : { ztId: first!.id, userId: ids.jdy1, nickName: '某人', content: '回复' };
     const { status, body } = await post(operation, { ...base, ...changes }, 'jdy1');
     expect(status).toBe(400);
     expect(body.msg).toMatch(/^参数错误：/);

@@ -29,10 +29,22 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   async function user(user_name: string, dept: string, role: string | string[], post: { post_id?: number; post_name?: string } = {}) {
     const { user_id } = await db
       .insertInto('users')
-      .values({ user_name, nick_name: user_name, dept_id: depts[dept], password_hash, create_time: '2026-01-05 09:00:00', avatar: `/profile/avatar/${user_name}.png`, remark: `${user_name}的职责`, ...post })
+      .values({
+        user_name,
+        nick_name: user_name,
+        dept_id: depts[dept],
+        password_hash,
+        create_time: '2026-01-05 09:00:00',
+        avatar: `/profile/avatar/${user_name}.png`,
+        remark: `${user_name}的职责`,
+        ...post,
+      })
       .returning('user_id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('user_role').values([role].flat().map((name, position) => ({ user_id, role_id: roles[name]!, position }))).execute();
+    await db
+      .insertInto('user_role')
+      .values([role].flat().map((name, position) => ({ user_id, role_id: roles[name]!, position })))
+      .execute();
     ids[user_name] = user_id;
   }
   await user('c1', A, '科长', { post_id: 5, post_name: '营商服务' });
@@ -45,18 +57,22 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   await user('gB', B, '党组');
   for (const name of ['s1', 's2']) await user(name, A, '监督员');
   await user('boss', A, '管理员');
-  await db.insertInto('qiye_kezhang').values([
-    { qiye_id: ids.e1!, kezhang_id: ids.c1!, must_score: 1 },
-    { qiye_id: ids.e1!, kezhang_id: ids.c2!, must_score: 1 },
-    { qiye_id: ids.e1!, kezhang_id: ids.c3!, must_score: 0 },
-    { qiye_id: ids.e2!, kezhang_id: ids.c1!, must_score: 1 },
-  ]).execute();
+  await db
+    .insertInto('qiye_kezhang')
+    .values([
+      { qiye_id: ids.e1!, kezhang_id: ids.c1!, must_score: 1 },
+      { qiye_id: ids.e1!, kezhang_id: ids.c2!, must_score: 1 },
+      { qiye_id: ids.e1!, kezhang_id: ids.c3!, must_score: 0 },
+      { qiye_id: ids.e2!, kezhang_id: ids.c1!, must_score: 1 },
+    ])
+    .execute();
 
   const tokens: Record<string, string> = {};
   const token = async (name: string) => (tokens[name] ??= await server.login(name));
   const add = async (name: string, payload: Record<string, unknown>) =>
     server.call({ method: 'POST', url: '/app/api/addPingyi', token: await token(name), payload: { createBy: ids[name], ...payload } });
-  const get = async (name: string | undefined, url: string) => server.call({ method: 'GET', url: `/app/api/${url}`, token: name && (await token(name)) });
+  const get = async (name: string | undefined, url: string) =>
+    server.call({ method: 'GET', url: `/app/api/${url}`, token: name && (await token(name)) });
   return { server, ids, depts, add, get, user };
 }
 
@@ -106,7 +122,17 @@ describe.each(dialects)('published scores on %s', (dialect) => {
   it('publishes the roster with the index letter of each department after the city’s name', async () => {
     const { body } = await fx.get(undefined, 'result');
     expect(body.rows).toEqual([
-      { post_id: 5, user_id: fx.ids.c1, name: 'c1', avatar: '/profile/avatar/c1.png', dept_name: A, remark: 'c1的职责', all: 7.33, incomplete: false, create_by: 'S' },
+      {
+        post_id: 5,
+        user_id: fx.ids.c1,
+        name: 'c1',
+        avatar: '/profile/avatar/c1.png',
+        dept_name: A,
+        remark: 'c1的职责',
+        all: 7.33,
+        incomplete: false,
+        create_by: 'S',
+      },
       expect.objectContaining({ user_id: fx.ids.c2, all: 7.38, incomplete: true, create_by: 'S' }),
       expect.objectContaining({ user_id: fx.ids.c3, all: 10, create_by: 'X' }),
       expect.objectContaining({ user_id: fx.ids.c4, all: 0, create_by: 'X' }),
@@ -119,7 +145,16 @@ describe.each(dialects)('published scores on %s', (dialect) => {
     expect((list.body.rows as { userId: number }[]).map((r) => r.userId)).toEqual([ids.c1, ids.c2]);
     const one = await get('e1', `listPingyi?pingyiType=1&createBy=${ids.e1}&userId=${ids.c2}`);
     expect(one.body.rows).toEqual([
-      { userId: ids.c2, pingyiType: '1', createBy: ids.e1, createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), qiyePingyi: '2,2,2,2,2,2,0', hxys: NO_PROFILE, good: '', bad: '' },
+      {
+        userId: ids.c2,
+        pingyiType: '1',
+        createBy: ids.e1,
+        createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        qiyePingyi: '2,2,2,2,2,2,0',
+        hxys: NO_PROFILE,
+        good: '',
+        bad: '',
+      },
     ]);
     const supervisor = await get('s2', `listPingyi?pingyiType=3&createBy=${ids.s2}&userId=${depts[A]}`);
     expect(supervisor.body.rows).toEqual([expect.not.objectContaining({ qiyePingyi: expect.anything(), hxys: expect.anything() })]);
@@ -131,7 +166,16 @@ describe.each(dialects)('published scores on %s', (dialect) => {
   it('lists an enterprise’s chiefs with is_must 1 for those it may leave unscored', async () => {
     const { body } = await fx.get('e1', `userlistQiye?userId=${fx.ids.e1}`);
     expect(body.rows).toEqual([
-      { user_id: fx.ids.c1, avatar: '/profile/avatar/c1.png', nick_name: 'c1', role_name: '科长', dept_name: A, remark: 'c1的职责', post_name: '营商服务', is_must: 0 },
+      {
+        user_id: fx.ids.c1,
+        avatar: '/profile/avatar/c1.png',
+        nick_name: 'c1',
+        role_name: '科长',
+        dept_name: A,
+        remark: 'c1的职责',
+        post_name: '营商服务',
+        is_must: 0,
+      },
       expect.objectContaining({ user_id: fx.ids.c2, is_must: 0 }),
       expect.objectContaining({ user_id: fx.ids.c3, post_name: '执法监督', is_must: 1 }),
     ]);
@@ -157,7 +201,10 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
     // Chiefs who also hold a scoring role; the enterprise even has itself on its list.
     await fx.user('chiefEnterprise', B, ['企业', '科长'], { post_id: 5, post_name: '营商服务' });
     await fx.user('chiefGroup', A, ['党组', '科长'], { post_id: 5, post_name: '营商服务' });
-    await fx.server.db.insertInto('qiye_kezhang').values({ qiye_id: fx.ids.chiefEnterprise!, kezhang_id: fx.ids.chiefEnterprise!, must_score: 1 }).execute();
+    await fx.server.db
+      .insertInto('qiye_kezhang')
+      .values({ qiye_id: fx.ids.chiefEnterprise!, kezhang_id: fx.ids.chiefEnterprise!, must_score: 1 })
+      .execute();
   });
   afterAll(() => fx.server.close());
 
@@ -186,10 +233,25 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
   });
 
   it.each([
-    ['an enterprise scoring itself, a chief on its own list', 'chiefEnterprise', () => enterprise(fx.ids.chiefEnterprise!, '3,3,3,3,0,0,3'), '不能评议自己'],
-    ['a party group scoring itself, a chief of its department', 'chiefGroup', () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.chiefGroup, pingyiType: '2' }), '不能评议自己'],
+    [
+      'an enterprise scoring itself, a chief on its own list',
+      'chiefEnterprise',
+      () => enterprise(fx.ids.chiefEnterprise!, '3,3,3,3,0,0,3'),
+      '不能评议自己',
+    ],
+    [
+      'a party group scoring itself, a chief of its department',
+      'chiefGroup',
+      () => ({ dangzuPingyi: '3,3,3,3', userId: fx.ids.chiefGroup, pingyiType: '2' }),
+      '不能评议自己',
+    ],
     ['an enterprise scoring a chief its list does not hold', 'e2', () => enterprise(fx.ids.c2!, '2,2,2,2,2,2,0'), '只能评议本企业评议名单中的科长'],
-    ['a full-access login scoring a chief on no list of its own as an enterprise', 'boss', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3'), '只能评议本企业评议名单中的科长'],
+    [
+      'a full-access login scoring a chief on no list of its own as an enterprise',
+      'boss',
+      () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3'),
+      '只能评议本企业评议名单中的科长',
+    ],
   ])('refuses %s with 403, saving nothing', async (_, scorer, payload, msg) => {
     const { status, body } = await fx.add(scorer, payload());
     expect([status, body]).toEqual([403, { code: 403, msg }]);
@@ -212,7 +274,11 @@ describe.each(dialects)('scoring rules on %s', (dialect) => {
     ['seventeen profile answers', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { hxys: Array(17).fill('1').join(',') }), /hxys须为18个/],
     ['a profile answer of 3', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { hxys: NO_PROFILE.replace(/^0/, '3') }), /hxys须为18个/],
     ['a party-group field in an enterprise record', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { dangzuPingyi: '3,3,3,3' }), /不接受dangzuPingyi/],
-    ['a praise of 2001 characters', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { good: '好'.repeat(2001) }), /^参数错误：点赞内容不能超过 2000 个字符$/],
+    [
+      'a praise of 2001 characters',
+      () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { good: '好'.repeat(2001) }),
+      /^参数错误：点赞内容不能超过 2000 个字符$/,
+    ],
     ['a member it does not know', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { score: 10 }), /参数错误/],
     ['a kind that does not exist', () => enterprise(fx.ids.c1!, '3,3,3,3,0,0,3', { pingyiType: '4' }), /参数错误/],
   ])('refuses %s with 400 and a clear message, saving nothing', async (_, payload, message) => {

@@ -45,10 +45,19 @@ const HOLIDAY = addWorkingDays(timeText(), 1, offOn(new Set()));
  * (0.5·6.67 + 0.2·5.83) / 0.7 = 6.43, and (0.5·8.33 + 0.2·5.83) / 0.7 = 7.62 once the 3.33 goes.
  */
 async function fixtureServer(dialect: (typeof dialects)[number]) {
-  const server = await startTestServer(dialect, { SEED_DEMO: 'false', FULL_ACCESS_LOGINS: 'nobody', FIX_DEADLINE_WORKING_DAYS: '3', HOLIDAYS: HOLIDAY });
+  const server = await startTestServer(dialect, {
+    SEED_DEMO: 'false',
+    FULL_ACCESS_LOGINS: 'nobody',
+    FIX_DEADLINE_WORKING_DAYS: '3',
+    HOLIDAYS: HOLIDAY,
+  });
   const { db } = server;
   const password_hash = await hashPassword(DEMO_PASSWORD, 10);
-  const { dept_id } = await db.insertInto('dept').values({ dept_name: 'Corvale市测试局', order_num: 1 }).returning('dept_id').executeTakeFirstOrThrow();
+  const { dept_id } = await db
+    .insertInto('dept')
+    .values({ dept_name: 'Corvale市测试局', order_num: 1 })
+    .returning('dept_id')
+    .executeTakeFirstOrThrow();
   const roles: Record<string, number> = {};
   for (const role_name of ['企业', '监督员', '科长', '管理员']) {
     roles[role_name] = (await db.insertInto('role').values({ role_name }).returning('role_id').executeTakeFirstOrThrow()).role_id;
@@ -68,7 +77,10 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   for (const name of ['e1', 'e2', 'e3']) await user(name, '企业');
   await user('s1', '监督员');
   await user('office', '管理员');
-  await db.insertInto('qiye_kezhang').values(['e1', 'e2', 'e3'].map((e) => ({ qiye_id: ids[e]!, kezhang_id: ids.c1!, must_score: 1 }))).execute();
+  await db
+    .insertInto('qiye_kezhang')
+    .values(['e1', 'e2', 'e3'].map((e) => ({ qiye_id: ids[e]!, kezhang_id: ids.c1!, must_score: 1 })))
+    .execute();
   await db.insertInto('qiye_kezhang').values({ qiye_id: ids.e1!, kezhang_id: ids.c2!, must_score: 1 }).execute();
 
   const tokens: Record<string, string> = {};
@@ -78,7 +90,13 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   const app = (name: string | undefined, method: 'GET' | 'POST', url: string, payload?: object) => call(name, method, `/app/api/${url}`, payload);
   const office = (method: 'GET' | 'POST', url: string, payload?: object) => call('office', method, `/console/api/${url}`, payload);
   const rate = (scorer: string, target: number, fields: Record<string, string>, pingyiType = '1') =>
-    app(scorer, 'POST', 'addPingyi', { ...fields, ...(pingyiType === '1' ? { hxys: Array(18).fill('0').join(',') } : {}), userId: target, pingyiType, createBy: ids[scorer] });
+    app(scorer, 'POST', 'addPingyi', {
+      ...fields,
+      ...(pingyiType === '1' ? { hxys: Array(18).fill('0').join(',') } : {}),
+      userId: target,
+      pingyiType,
+      createBy: ids[scorer],
+    });
   return { server, ids, dept_id, app, office, rate };
 }
 
@@ -105,7 +123,8 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
   const chiefTasks = async (chief: string) => (await f.app(chief, 'GET', 'fixTasks')).body.rows as Task[];
   const officeTasks = async (query = '') => (await f.office('GET', `fixTasks${query}`)).body as unknown as { rows: Task[]; total: number };
   const officeTask = async (id: number) => (await officeTasks('?pageSize=100')).rows.find((t) => t.id === id)!;
-  const published = async () => ((await f.app(undefined, 'GET', 'result')).body.rows as { user_id: number; all: number }[]).find((r) => r.user_id === f.ids.c1)!.all;
+  const published = async () =>
+    ((await f.app(undefined, 'GET', 'result')).body.rows as { user_id: number; all: number }[]).find((r) => r.user_id === f.ids.c1)!.all;
 
   beforeAll(async () => {
     f = await fixtureServer(dialect);
@@ -114,7 +133,15 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
     expect((await f.rate('e3', f.ids.c1!, { qiyePingyi: '2,2,2,2,0,0,2', bad: '电话经常无人接听' })).body.code).toBe(200);
     expect((await f.rate('e1', f.ids.c2!, { qiyePingyi: '2,1,2,2,2,0,0' })).body.code).toBe(200);
     expect((await f.rate('s1', f.dept_id, { jianduyuanPingyi: '2,2,1,2' }, '3')).body.code).toBe(200);
-    const ofRater = async (id: number) => (await f.server.db.selectFrom('fix_task as t').innerJoin('pingyi as p', 'p.id', 't.pingyi_id').select('t.id').where('p.create_by', '=', id).execute()).map((t) => t.id);
+    const ofRater = async (id: number) =>
+      (
+        await f.server.db
+          .selectFrom('fix_task as t')
+          .innerJoin('pingyi as p', 'p.id', 't.pingyi_id')
+          .select('t.id')
+          .where('p.create_by', '=', id)
+          .execute()
+      ).map((t) => t.id);
     [tasks.low, tasks.complaint] = [...(await ofRater(f.ids.e2!)), ...(await ofRater(f.ids.e3!))] as [number, number];
     [tasks.c2] = (await ofRater(f.ids.e1!)) as [number];
     [tasks.dept] = (await ofRater(f.ids.s1!)) as [number];
@@ -134,7 +161,7 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
     expect(rows[0]!.ratings).toEqual(['服务态度', '业务能力', '办事效率', '工作纪律', '行政服务类'].map((criterion) => ({ criterion, level: 1 })));
   });
 
-  it("never shows the chief who rated, in the list or the task", async () => {
+  it('never shows the chief who rated, in the list or the task', async () => {
     for (const reply of [await f.app('c1', 'GET', 'fixTasks'), await f.app('c1', 'GET', `fixTasks/${tasks.complaint}`)]) {
       expect(reply.body.code).toBe(200);
       const text = JSON.stringify(reply.body);
@@ -162,9 +189,18 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
 
   it('lists only the chief’s own tasks, and lets only the office decide', async () => {
     expect((await chiefTasks('c2')).map((t) => t.id)).toEqual([tasks.c2]);
-    expect((await chiefTasks('e1'))).toEqual([]);
-    for (const [url, payload] of [['fixTasks', undefined], [`fixTasks/${tasks.low}/close`, {}], [`fixTasks/${tasks.low}/appeal`, { upheld: true }]] as const) {
-      const reply = await f.server.call({ method: payload ? 'POST' : 'GET', url: `/console/api/${url}`, token: await f.server.login('c1'), ...(payload ? { payload } : {}) });
+    expect(await chiefTasks('e1')).toEqual([]);
+    for (const [url, payload] of [
+      ['fixTasks', undefined],
+      [`fixTasks/${tasks.low}/close`, {}],
+      [`fixTasks/${tasks.low}/appeal`, { upheld: true }],
+    ] as const) {
+      const reply = await f.server.call({
+        method: payload ? 'POST' : 'GET',
+        url: `/console/api/${url}`,
+        token: await f.server.login('c1'),
+        ...(payload ? { payload } : {}),
+      });
       expect(reply.status).toBe(403);
     }
   });
@@ -185,10 +221,17 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
     expect((await f.office('POST', `fixTasks/${tasks.complaint}/close`, {})).status).toBe(409);
 
     const notices = (await f.app('e3', 'GET', 'notices')).body.rows;
-    expect(notices).toEqual([expect.objectContaining({ title: '您评议的事项已整改办结，请评价整改结果', targetKind: 'fixTask', targetId: tasks.complaint, read: false })]);
+    expect(notices).toEqual([
+      expect.objectContaining({ title: '您评议的事项已整改办结，请评价整改结果', targetKind: 'fixTask', targetId: tasks.complaint, read: false }),
+    ]);
     expect((await f.app('c1', 'GET', 'notices')).body.rows).toEqual([]);
     const outcome = (await f.app('e3', 'GET', `fixTasks/${tasks.complaint}/outcome`)).body.data;
-    expect(outcome).toMatchObject({ status: '已办结', measures: '已安排专人接听电话，已回访企业，企业认可。', targetName: 'c1的名字', raterAnswer: '' });
+    expect(outcome).toMatchObject({
+      status: '已办结',
+      measures: '已安排专人接听电话，已回访企业，企业认可。',
+      targetName: 'c1的名字',
+      raterAnswer: '',
+    });
     expect((await f.app('e3', 'POST', `fixTasks/${tasks.complaint}/confirmation`, { answer: '满意' })).body.code).toBe(200);
     expect((await f.app('e3', 'POST', `fixTasks/${tasks.complaint}/confirmation`, { answer: '不满意' })).status).toBe(409);
     expect(await officeTask(tasks.complaint)).toMatchObject({ status: '已办结', raterAnswer: '满意' });
@@ -200,23 +243,32 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
     expect((await f.office('POST', `fixTasks/${tasks.c2}/close`, {})).status).toBe(409);
     expect((await f.office('POST', `fixTasks/${tasks.c2}/appeal`, { upheld: false })).body).toEqual({ code: 400, msg: '请填写不予支持的理由' });
     expect((await f.office('POST', `fixTasks/${tasks.c2}/appeal`, { upheld: false, reason: '经核实属于本科室职责' })).body.code).toBe(200);
-    expect((await f.app('c2', 'GET', `fixTasks/${tasks.c2}`)).body.data).toMatchObject({ status: '待整改', appealResult: 'refused', officeNote: '经核实属于本科室职责' });
+    expect((await f.app('c2', 'GET', `fixTasks/${tasks.c2}`)).body.data).toMatchObject({
+      status: '待整改',
+      appealResult: 'refused',
+      officeNote: '经核实属于本科室职责',
+    });
     expect((await appeal()).body).toEqual({ code: 409, msg: '该整改任务已申诉过，不能再次申诉' });
   });
 
   it('upholds an appeal: the rating stays stored and marked, and the published score is worked out without it', async () => {
     expect(await published()).toBe(6.43);
-    expect((await f.app('c1', 'POST', `fixTasks/${tasks.low}/appeal`, { text: '企业反映的事项发生时本人休假，已提供考勤记录。' })).body.code).toBe(200);
+    expect((await f.app('c1', 'POST', `fixTasks/${tasks.low}/appeal`, { text: '企业反映的事项发生时本人休假，已提供考勤记录。' })).body.code).toBe(
+      200,
+    );
     expect((await f.office('POST', `fixTasks/${tasks.low}/appeal`, { upheld: true })).body.code).toBe(200);
     expect((await f.office('POST', `fixTasks/${tasks.low}/appeal`, { upheld: true })).status).toBe(409);
     expect(await published()).toBe(7.62);
     expect(await officeTask(tasks.low)).toMatchObject({ status: '已办结', appealResult: 'upheld', withdrawn: true });
-    expect(await f.server.db.selectFrom('pingyi').select('id').where('target_id', '=', f.ids.c1!).where('pingyi_type', '=', '1').execute()).toHaveLength(3);
+    expect(
+      await f.server.db.selectFrom('pingyi').select('id').where('target_id', '=', f.ids.c1!).where('pingyi_type', '=', '1').execute(),
+    ).toHaveLength(3);
     const results = (await f.office('GET', 'results/chiefs')).body.rows as { userId: number; all: number; records: number; tasks: number }[];
     expect(results.find((r) => r.userId === f.ids.c1)).toMatchObject({ qiye: 8.33, all: 7.62, records: 3, tasks: 2 });
     expect(results.find((r) => r.userId === f.ids.c2)).toMatchObject({ tasks: 1 });
-    expect(((await f.office('GET', 'results/depts')).body.rows as { deptId: number; tasks: number }[]).find((d) => d.deptId === f.dept_id)).toMatchObject({ tasks: 1 });
-
+    expect(
+      ((await f.office('GET', 'results/depts')).body.rows as { deptId: number; tasks: number }[]).find((d) => d.deptId === f.dept_id),
+    ).toMatchObject({ tasks: 1 });
   });
 
   it('lets the office answer a department’s task, and lists tasks by status with overdue ones marked', async () => {

@@ -25,7 +25,10 @@ describe.each(dialects)('writes carrying an Idempotency-Key on %s', (dialect) =>
 
   it('stores one letter for two identical writes sent at once, and answers both alike', async () => {
     const address = freshAddress();
-    const [first, second] = await Promise.all([sendLetter('同时到达的两封信', 'k-at-once', address), sendLetter('同时到达的两封信', 'k-at-once', address)]);
+    const [first, second] = await Promise.all([
+      sendLetter('同时到达的两封信', 'k-at-once', address),
+      sendLetter('同时到达的两封信', 'k-at-once', address),
+    ]);
     expect(await lettersWith('同时到达的两封信')).toBe(1);
     expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
     expect(second.json()).toEqual(first.json());
@@ -53,7 +56,7 @@ describe.each(dialects)('writes carrying an Idempotency-Key on %s', (dialect) =>
     expect(await lettersWith(text)).toBe(stored);
   });
 
-  it('keeps one caller\'s key apart from another caller\'s and from another route', async () => {
+  it("keeps one caller's key apart from another caller's and from another route", async () => {
     const signIn = await server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'jdy1', password: DEMO_PASSWORD } });
     const token = signIn.body.token as string;
     const userId = (signIn.body.user as { userId: number }).userId;
@@ -80,19 +83,26 @@ describe.each(dialects)('writes carrying an Idempotency-Key on %s', (dialect) =>
     await server.db.deleteFrom('idempotency_key').execute();
   });
 
-  it.each([['', 'empty'], ['a'.repeat(129), 'too long'], ['键', 'not ASCII'], ['a b', 'with a space']])(
-    'refuses the key %j (%s) with a clear message and stores nothing',
-    async (key) => {
-      const reply = await sendLetter('坏键的信', key, freshAddress());
-      expect(reply.statusCode).toBe(400);
-      expect(reply.json().msg).toContain('Idempotency-Key 格式错误');
-      expect(await lettersWith('坏键的信')).toBe(0);
-    },
-  );
+  it.each([
+    ['', 'empty'],
+    ['a'.repeat(129), 'too long'],
+    ['键', 'not ASCII'],
+    ['a b', 'with a space'],
+  ])('refuses the key %j (%s) with a clear message and stores nothing', async (key) => {
+    const reply = await sendLetter('坏键的信', key, freshAddress());
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toContain('Idempotency-Key 格式错误');
+    expect(await lettersWith('坏键的信')).toBe(0);
+  });
 
-  it('repeats a sign-in\'s reply without keeping its session token readable', async () => {
+  it("repeats a sign-in's reply without keeping its session token readable", async () => {
     const signIn = () =>
-      server.app.inject({ method: 'POST', url: '/loginNoCode', payload: { username: 'qiye2', password: DEMO_PASSWORD }, headers: { 'idempotency-key': 'k-sign-in' } });
+      server.app.inject({
+        method: 'POST',
+        url: '/loginNoCode',
+        payload: { username: 'qiye2', password: DEMO_PASSWORD },
+        headers: { 'idempotency-key': 'k-sign-in' },
+      });
     const [first, second] = await Promise.all([signIn(), signIn()]);
     const token = first.json().token as string;
     expect(second.json().token).toBe(token);

@@ -26,7 +26,12 @@ describe.each(dialects)('input refused cleanly on %s', (dialect) => {
     for (const { method, url } of routes) {
       const param = /\/:(\w+)/.exec(url)![1];
       const target = url.replace(`:${param}`, String(BEYOND)).replace(/:\w+/g, '1');
-      const { status, body } = await server.call({ method: method as 'GET', url: target, token: tokens.admin, payload: method === 'GET' ? undefined : {} });
+      const { status, body } = await server.call({
+        method: method as 'GET',
+        url: target,
+        token: tokens.admin,
+        payload: method === 'GET' ? undefined : {},
+      });
       expect([status, body], `${method} ${target}`).toEqual([400, { code: 400, msg: idFault(`params/${param}`) }]);
     }
   });
@@ -47,7 +52,13 @@ describe.each(dialects)('input refused cleanly on %s', (dialect) => {
     ['admin', 'GET', `/console/api/users?deptId=${BEYOND}`, undefined, 'querystring/deptId'],
     ['admin', 'POST', '/console/api/users', { ...chiefUser, userName: 'someone', deptId: BEYOND }, 'body/deptId'],
     ['admin', 'GET', `/console/api/content/links?deptId=${BEYOND}`, undefined, 'querystring/deptId'],
-    ['admin', 'POST', '/console/api/content/links', { deptId: BEYOND, urlName: '办事', url: 'https://a.test', orderNum: 1, published: true }, 'body/deptId'],
+    [
+      'admin',
+      'POST',
+      '/console/api/content/links',
+      { deptId: BEYOND, urlName: '办事', url: 'https://a.test', orderNum: 1, published: true },
+      'body/deptId',
+    ],
     ['admin', 'POST', '/console/api/enterprises/3/chiefs', { chiefId: BEYOND, mustScore: true }, 'body/chiefId'],
     ['visitor', 'GET', `/app/api/hqzqInfo?id=${BEYOND}`, undefined, 'querystring/id'],
     ['visitor', 'GET', `/app/api/selectLbInfo?id=${BEYOND}`, undefined, 'querystring/id'],
@@ -72,7 +83,12 @@ describe.each(dialects)('input refused cleanly on %s', (dialect) => {
     ['U+0000', 'tel', '138\u00000000000'],
   ])('refuses a letter whose text holds %s with 400, storing nothing', async (_, field, text) => {
     const before = await server.db.selectFrom('letter').select('id').execute();
-    const { status, body } = await server.call({ method: 'POST', url: '/app/api/addXx', payload: { ...letter, [field]: text }, remoteAddress: '10.7.0.1' });
+    const { status, body } = await server.call({
+      method: 'POST',
+      url: '/app/api/addXx',
+      payload: { ...letter, [field]: text },
+      remoteAddress: '10.7.0.1',
+    });
     expect([status, body.code]).toEqual([400, 400]);
     expect(body.msg).toMatch(text.includes('\u0000') ? '参数错误：不能包含空字符' : '参数错误：文本含有无效的Unicode字符');
     expect(await server.db.selectFrom('letter').select('id').execute()).toHaveLength(before.length);
@@ -86,20 +102,35 @@ describe.each(dialects)('input refused cleanly on %s', (dialect) => {
   });
 
   it.each([
-    ['bytes that are not UTF-8', Buffer.from([...Buffer.from('{"xxWt":"'), 0xc3, 0x28, ...Buffer.from('"}')]), 'application/json', 400, '参数错误：请求内容须为UTF-8编码'],
+    [
+      'bytes that are not UTF-8',
+      Buffer.from([...Buffer.from('{"xxWt":"'), 0xc3, 0x28, ...Buffer.from('"}')]),
+      'application/json',
+      400,
+      '参数错误：请求内容须为UTF-8编码',
+    ],
     ['JSON cut short', '{"xxWt": "问', 'application/json', 400, '参数错误：请求内容不是有效的JSON'],
     ['an empty JSON body', '', 'application/json', 400, '参数错误：请求内容为空'],
     ['plain text', 'xxWt=问', 'text/plain', 415, '不支持的请求内容类型，请以JSON发送'],
     ['a form', 'xxWt=%E9%97%AE', 'application/x-www-form-urlencoded', 415, '不支持的请求内容类型，请以JSON发送'],
   ])('answers %s with the envelope', async (_, payload, contentType, status, msg) => {
-    const reply = await server.app.inject({ method: 'POST', url: '/app/api/addXx', payload, headers: { 'content-type': contentType }, remoteAddress: '10.7.0.3' });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/app/api/addXx',
+      payload,
+      headers: { 'content-type': contentType },
+      remoteAddress: '10.7.0.3',
+    });
     expect([reply.statusCode, reply.json()]).toEqual([status, { code: status, msg }]);
   });
 
-  it.each(['/app/api/hqzclist%ZZ?zcLx=1', '/app/api/%E0%A4%A', '/console/api/depts/%C0'])('answers the bad percent-encoding of %s with the envelope', async (url) => {
-    const reply = await server.app.inject({ method: 'GET', url });
-    expect([reply.statusCode, reply.json()]).toEqual([400, { code: 400, msg: '请求地址无效' }]);
-  });
+  it.each(['/app/api/hqzclist%ZZ?zcLx=1', '/app/api/%E0%A4%A', '/console/api/depts/%C0'])(
+    'answers the bad percent-encoding of %s with the envelope',
+    async (url) => {
+      const reply = await server.app.inject({ method: 'GET', url });
+      expect([reply.statusCode, reply.json()]).toEqual([400, { code: 400, msg: '请求地址无效' }]);
+    },
+  );
 
   it('answers headers too large with the envelope, from the HTTP parser itself', async () => {
     const address = await server.app.listen({ port: 0, host: '127.0.0.1' });

@@ -22,7 +22,10 @@ describe.each(dialects)('letters stored before query codes, on %s', (dialect) =>
     const { db } = connection;
     const { error } = await migrator(db, dialect).migrateTo('011-score-totals');
     if (error) throw error;
-    await db.insertInto('users').values({ user_name: 'qiye1', nick_name: '恒达', dept_id: null, password_hash: '', post_id: null, create_time: '2026-01-01 00:00:00' }).execute();
+    await db
+      .insertInto('users')
+      .values({ user_name: 'qiye1', nick_name: '恒达', dept_id: null, password_hash: '', post_id: null, create_time: '2026-01-01 00:00:00' })
+      .execute();
     // The old schema has none of the new columns, so the rows are written as they were then.
     await sql`INSERT INTO letter (xx_type, xx_wt, xx_hf, real_name, tel, sex, create_by, create_time, answer_time) VALUES
       ('2', '已答复的', '答复', '张', '1', 2, 'qiye1', '2026-11-01 09:00:00', '2026-11-02 10:00:00'),

@@ -56,7 +56,10 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
   const send = async (xxWt: string, as?: string) => {
     const fromUser = as ? { name: '', createBy: '' } : {};
     const { body } = await server.call({
-      method: 'POST', url: '/app/api/addXx', token: as && tokens[as], remoteAddress: freshAddress(),
+      method: 'POST',
+      url: '/app/api/addXx',
+      token: as && tokens[as],
+      remoteAddress: freshAddress(),
       payload: { xxWt, xxType: '4', realName: '王女士', tel: '13912345678', sex: 2, name: '', createBy: '', ...fromUser },
     });
     expect(body.code).toBe(200);
@@ -70,7 +73,8 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     const { status, body } = await appPost('/letters/lookup', { code }, { address });
     return { status, body, letter: body.data as Case };
   };
-  const office = (url: string, payload: object = {}) => server.call({ method: 'POST', url: `/console/api/letters/${url}`, payload, token: tokens.admin });
+  const office = (url: string, payload: object = {}) =>
+    server.call({ method: 'POST', url: `/console/api/letters/${url}`, payload, token: tokens.admin });
   const history = async (id: number) =>
     (await server.call({ method: 'GET', url: `/console/api/letters/${id}`, token: tokens.admin })).body.data as {
       status: string;
@@ -82,10 +86,24 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     const taken = (await send('第一封')).code;
     const fresh = newQueryCode();
     const draws = [taken, taken, fresh];
-    const letter = { xx_type: '4', xx_wt: '第二封', real_name: '李', tel: '1', sex: 2, create_time: timeText(), answer_time: null, reopen_time: null, reanswer_time: null };
+    const letter = {
+      xx_type: '4',
+      xx_wt: '第二封',
+      real_name: '李',
+      tel: '1',
+      sex: 2,
+      create_time: timeText(),
+      answer_time: null,
+      reopen_time: null,
+      reanswer_time: null,
+    };
     expect(await lettersRepo(server.db).add(letter, () => draws.shift()!)).toBe(fresh);
     expect(draws).toEqual([]);
-    const stored = await server.db.selectFrom('letter').selectAll().where('query_hash', 'in', [hashQueryCode(taken), hashQueryCode(fresh)]).execute();
+    const stored = await server.db
+      .selectFrom('letter')
+      .selectAll()
+      .where('query_hash', 'in', [hashQueryCode(taken), hashQueryCode(fresh)])
+      .execute();
     expect(stored).toHaveLength(2);
     expect(JSON.stringify(stored)).not.toContain(taken);
     expect(JSON.stringify(stored)).not.toContain(fresh);
@@ -114,12 +132,20 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     expect((await appPost('/letters/rate', { code, rating: '满意', comment: '' })).body).toEqual({ code: 409, msg: '该答复已评价' });
 
     // The sender's own day of sending back: the new deadline counts from it.
-    await server.db.updateTable('letter').set({ create_time: daysAgo(40) }).where('id', '=', id).execute();
+    await server.db
+      .updateTable('letter')
+      .set({ create_time: daysAgo(40) })
+      .where('id', '=', id)
+      .execute();
     const reopened = (await appPost('/letters/reopen', { code })).body.data as Case;
     expect(reopened).toMatchObject({ status: '重办', answerTime: null, canRate: false, canReopen: false, rating: null });
     expect(reopened.dueDate > timeText().slice(0, 10)).toBe(true);
     expect((await appPost('/letters/reopen', { code })).body).toEqual({ code: 409, msg: '该信件已申请过重办，不能再次申请' });
-    const queued = (await server.call({ method: 'GET', url: '/console/api/letters?status=重办', token: tokens.admin })).body.rows as { id: number; overdue: boolean; reopenCount: number }[];
+    const queued = (await server.call({ method: 'GET', url: '/console/api/letters?status=重办', token: tokens.admin })).body.rows as {
+      id: number;
+      overdue: boolean;
+      reopenCount: number;
+    }[];
     expect(queued.find((r) => r.id === id)).toMatchObject({ overdue: false, reopenCount: 1 });
 
     expect((await office(`${id}/accept`)).body.code).toBe(200);
@@ -140,7 +166,11 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
   ])('lets the writer rate an answer given %i days ago: %s', async (days, allowed) => {
     const { code, id } = await send(`评价期限${days}`);
     await office(`${id}/answer`, { xxHf: '已处理。' });
-    await server.db.updateTable('letter').set({ answer_time: daysAgo(days) }).where('id', '=', id).execute();
+    await server.db
+      .updateTable('letter')
+      .set({ answer_time: daysAgo(days) })
+      .where('id', '=', id)
+      .execute();
     expect((await lookUp(code)).letter.canRate).toBe(allowed);
     const { body } = await appPost('/letters/rate', { code, rating: '满意', comment: '' });
     expect(body.code === 200 ? body.code : body).toEqual(allowed ? 200 : { code: 409, msg: '已超过评价期限' });
@@ -150,13 +180,22 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     const { code, id } = await send('评价后过期');
     await office(`${id}/answer`, { xxHf: '已处理。' });
     await appPost('/letters/rate', { code, rating: '不满意', comment: '' });
-    await server.db.updateTable('letter').set({ answer_time: daysAgo(16) }).where('id', '=', id).execute();
+    await server.db
+      .updateTable('letter')
+      .set({ answer_time: daysAgo(16) })
+      .where('id', '=', id)
+      .execute();
     expect((await appPost('/letters/reopen', { code })).body).toEqual({ code: 409, msg: '已超过评价期限' });
   });
 
   it('shows a signed-in sender their own letters and nobody else, and tells them what changed', async () => {
     const { code, id } = await send('企业用电报装太慢。', 'qiye1');
-    const mine = async (as: string) => (await server.call({ method: 'GET', url: '/app/api/letters/mine', token: tokens[as] })).body.rows as { id: number; status: string; dueDate: string }[];
+    const mine = async (as: string) =>
+      (await server.call({ method: 'GET', url: '/app/api/letters/mine', token: tokens[as] })).body.rows as {
+        id: number;
+        status: string;
+        dueDate: string;
+      }[];
     expect((await mine('qiye1'))[0]).toMatchObject({ id, status: '待处理', dueDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
     expect((await mine('qiye2')).map((r) => r.id)).not.toContain(id);
 
@@ -175,7 +214,10 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     // The code opens it to whoever holds it, signed in or not.
     expect((await lookUp(code)).letter).toMatchObject({ id, status: '重办' });
 
-    const notices = (await server.call({ method: 'GET', url: '/app/api/notices', token: tokens.qiye1 })).body.rows as { title: string; targetId: number }[];
+    const notices = (await server.call({ method: 'GET', url: '/app/api/notices', token: tokens.qiye1 })).body.rows as {
+      title: string;
+      targetId: number;
+    }[];
     expect(notices.filter((n) => n.targetId === id).map((n) => n.title)).toEqual(['您的来信已重新办理', '您的来信已答复']);
     const others = (await server.call({ method: 'GET', url: '/app/api/notices', token: tokens.qiye2 })).body.rows as { targetId: number }[];
     expect(others.map((n) => n.targetId)).not.toContain(id);
@@ -185,7 +227,9 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     const { code, id } = await send('查询码不外露。');
     await office(`${id}/answer`, { xxHf: '好的。' });
     const replies = await Promise.all(
-      ['/console/api/letters', '/console/api/audit', `/console/api/letters/${id}`].map((url) => server.call({ method: 'GET', url, token: tokens.admin })),
+      ['/console/api/letters', '/console/api/audit', `/console/api/letters/${id}`].map((url) =>
+        server.call({ method: 'GET', url, token: tokens.admin }),
+      ),
     );
     replies.push(await server.call({ method: 'GET', url: '/app/api/xxlist?xxType=4' }));
     for (const { body } of replies) {
@@ -244,7 +288,11 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
       ['answered', '系统管理员'],
       ['corrected', '系统管理员'],
     ]);
-    const audit = (await server.call({ method: 'GET', url: '/console/api/audit', token: tokens.admin })).body.rows as { action: string; target: string; detail: string }[];
+    const audit = (await server.call({ method: 'GET', url: '/console/api/audit', token: tokens.admin })).body.rows as {
+      action: string;
+      target: string;
+      detail: string;
+    }[];
     expect(audit[0]).toMatchObject({ action: 'letter.correct', target: `letter:${id}`, detail: '修改答复：由“第一次答复。”改为“更正后的答复。”' });
   });
 });

@@ -105,7 +105,11 @@ describe.each(dialects)('letters on %s', (dialect) => {
 
   it('takes a visitor feedback that shows once it has been answered', async () => {
     const text = '访客的一条服务反馈 & 建议';
-    expect((await send(letter({ xxWt: text }), undefined, '10.0.0.1')).body).toEqual({ code: 200, msg: '操作成功', data: { queryCode: expect.stringMatching(/^XJ[2-9A-HJ-NP-Z]{10}$/) } });
+    expect((await send(letter({ xxWt: text }), undefined, '10.0.0.1')).body).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { queryCode: expect.stringMatching(/^XJ[2-9A-HJ-NP-Z]{10}$/) },
+    });
     expect(JSON.stringify((await list('xxType=4')).body.rows)).not.toContain(text);
     const stored = await server.db.selectFrom('letter').selectAll().where('xx_wt', '=', text).executeTakeFirstOrThrow();
     expect(stored).toMatchObject({ xx_type: '4', name: '', create_by: '', real_name: '测试者', tel: '13800000000', sex: 2, hidden: 0, xx_hf: '' });
@@ -164,11 +168,17 @@ describe.each(dialects)('letters on %s', (dialect) => {
     ['a createBy without a token', { createBy: 'qiye1' }, undefined, 401],
     ['a name without a token', { name: '李秀英' }, undefined, 401],
   ])('refuses a letter with %s', async (_, changes, as, status) => {
-    const before = await server.db.selectFrom('letter').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+    const before = await server.db
+      .selectFrom('letter')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
     const reply = await send(letter(changes), as, '10.0.2.1');
     expect(reply.status).toBe(status);
     expect(reply.body.msg).toBeTruthy();
-    const after = await server.db.selectFrom('letter').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+    const after = await server.db
+      .selectFrom('letter')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 });

@@ -13,7 +13,8 @@ describe.each(dialects)('notices on %s', (dialect) => {
       ids[name] = (await server.db.selectFrom('users').select('user_id').where('user_name', '=', name).executeTakeFirstOrThrow()).user_id;
     }
     const repo = noticesRepo(server.db);
-    for (const title of ['您的来信已答复', '您的来信已重新办理']) await repo.add({ userId: ids.qiye1!, kind: 'letter', title, targetKind: 'letter', targetId: 7 });
+    for (const title of ['您的来信已答复', '您的来信已重新办理'])
+      await repo.add({ userId: ids.qiye1!, kind: 'letter', title, targetKind: 'letter', targetId: 7 });
     await repo.add({ userId: ids.qiye2!, kind: 'letter', title: '您的来信已答复', targetKind: 'letter', targetId: 8 });
   });
   afterAll(() => server.close());

@@ -10,7 +10,16 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
 
 function start(env: Record<string, string>) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, DATA_DIR: dataDir, APP_DIST: '', CONSOLE_DIST: '', DEMO_PASSWORD: 'x-start-test', PASSWORD_LOG2_COST: '10', DATABASE_URL: '', ...env },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      APP_DIST: '',
+      CONSOLE_DIST: '',
+      DEMO_PASSWORD: 'x-start-test',
+      PASSWORD_LOG2_COST: '10',
+      DATABASE_URL: '',
+      ...env,
+    },
     encoding: 'utf8',
     timeout: 30_000,
   });

@@ -19,7 +19,12 @@ function countingDatabase() {
 describe('the SQLite statement cache', () => {
   it.each([
     ['prepares a shape once however often it runs', 10, ['select 1', 'select 1', 'select 1'], { 'select 1': 1 }],
-    ['keeps the shapes used lately and prepares again one it dropped', 2, ['select 1', 'select 2', 'select 1', 'select 3', 'select 1', 'select 2'], { 'select 1': 1, 'select 2': 2, 'select 3': 1 }],
+    [
+      'keeps the shapes used lately and prepares again one it dropped',
+      2,
+      ['select 1', 'select 2', 'select 1', 'select 3', 'select 1', 'select 2'],
+      { 'select 1': 1, 'select 2': 2, 'select 3': 1 },
+    ],
   ])('%s', (_, size, texts, counts) => {
     const { database, prepared } = countingDatabase();
     const cache = cachedStatements(database, size);
@@ -35,7 +40,9 @@ describe.runIf(dialects.includes('postgres'))('the PostgreSQL statements', () =>
     try {
       const names = await server.db.connection().execute(async (connection) => {
         for (const n of [1, 2, 3]) await sql`select ${n}::int + 40 as answer`.execute(connection);
-        const { rows } = await sql<{ name: string }>`select name from pg_prepared_statements where statement like ${'%+ 40 as answer'}`.execute(connection);
+        const { rows } = await sql<{ name: string }>`select name from pg_prepared_statements where statement like ${'%+ 40 as answer'}`.execute(
+          connection,
+        );
         return rows.map((r) => r.name);
       });
       expect(names).toHaveLength(1);

@@ -42,12 +42,19 @@ describe.each(dialects)('the server on %s', (dialect) => {
     expect(body).toEqual({ code: 413, msg: '请求内容过大' });
   });
 
-  it.each(['/app/api/getVersion', '/app/api/nope', '/app/api/getVersion?again'])('sends the security headers with %s, a content-security policy that forbids foreign scripts among them', async (url) => {
-    const response = await server.app.inject({ method: 'GET', url });
-    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
-    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'same-origin', 'referrer-policy': 'no-referrer' });
-  });
+  it.each(['/app/api/getVersion', '/app/api/nope', '/app/api/getVersion?again'])(
+    'sends the security headers with %s, a content-security policy that forbids foreign scripts among them',
+    async (url) => {
+      const response = await server.app.inject({ method: 'GET', url });
+      expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(response.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'cross-origin-resource-policy': 'same-origin',
+        'referrer-policy': 'no-referrer',
+      });
+    },
+  );
 });
 
 describe('settings', () => {
@@ -82,7 +89,14 @@ describe.each(dialects)('text holding U+0000 on %s', (dialect) => {
 
   it.each([
     ['a search keyword', { method: 'GET' as const, url: '/app/api/globalSearch?keyWords=ab%00c' }],
-    ['a letter', { method: 'POST' as const, url: '/app/api/addXx', payload: { xxWt: 'a\u0000b', xxType: '4', name: '', realName: '王', tel: '1', sex: 0, createBy: '' } }],
+    [
+      'a letter',
+      {
+        method: 'POST' as const,
+        url: '/app/api/addXx',
+        payload: { xxWt: 'a\u0000b', xxType: '4', name: '', realName: '王', tel: '1', sex: 0, createBy: '' },
+      },
+    ],
   ])('is refused in %s with a clear 400', async (_, request) => {
     const { status, body } = await server.call(request);
     expect(status).toBe(400);

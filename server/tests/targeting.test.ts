@@ -22,7 +22,14 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
   const district = (name: string) => lists.districts.find((d) => d.name === name)!.id;
 
   async function policy(title: string, conditions: Partial<PolicyConditions>, published = true) {
-    const created = await consoleCall('POST', 'content/policies', { title, body: '<p>正文</p>', section: '2', source: '市工信局', picture: '', published });
+    const created = await consoleCall('POST', 'content/policies', {
+      title,
+      body: '<p>正文</p>',
+      section: '2',
+      source: '市工信局',
+      picture: '',
+      published,
+    });
     expect(created.body.code, created.body.msg).toBe(200);
     const id = (created.body.data as { id: number }).id;
     const saved = await consoleCall('POST', `targeting/policies/${id}`, { ...noConditions, ...conditions });
@@ -37,7 +44,9 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     return body as unknown as { profileEmpty: boolean; rows: RecommendedPolicy[] };
   }
   const noticeTitles = async (userId: number) =>
-    (await server.db.selectFrom('notices').select(['title', 'target_id']).where('user_id', '=', userId).execute()).map((n) => `${n.target_id} ${n.title}`);
+    (await server.db.selectFrom('notices').select(['title', 'target_id']).where('user_id', '=', userId).execute()).map(
+      (n) => `${n.target_id} ${n.title}`,
+    );
 
   beforeAll(async () => {
     server = await startTestServer(dialect);
@@ -57,7 +66,11 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     const ids = {
       industry: await policy('农业机械购置补贴', { industries: ['A'], deadline: day(30) }),
       otherIndustry: await policy('建筑业资质奖励', { industries: ['E'] }),
-      sizeAndQualification: await policy('小微科技企业贷款贴息', { sizes: ['小型', '微型'], qualificationIds: [qualification('科技型中小企业')], deadline: day(10) }),
+      sizeAndQualification: await policy('小微科技企业贷款贴息', {
+        sizes: ['小型', '微型'],
+        qualificationIds: [qualification('科技型中小企业')],
+        deadline: day(10),
+      }),
       oneKindMissed: await policy('中型科技企业奖励', { sizes: ['中型'], qualificationIds: [qualification('科技型中小企业')] }),
       anyQualification: await policy('资质企业奖励', { qualificationIds: [qualification('高新技术企业'), qualification('外贸企业')] }),
       district: await policy('东湖区商户补贴', { districtIds: [district('东湖区')], deadline: day(0) }),
@@ -137,7 +150,13 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     ['a qualification the office does not keep', { qualificationIds: [999999] }],
     ['an id past the stored range', { districtId: 2147483648 }],
   ])('refuses a profile with %s', async (_case, change) => {
-    const { status, body } = await saveProfile({ industry: null, size: null, districtId: null, qualificationIds: [], ...change } as EnterpriseProfile);
+    const { status, body } = await saveProfile({
+      industry: null,
+      size: null,
+      districtId: null,
+      qualificationIds: [],
+      ...change,
+    } as EnterpriseProfile);
     expect(status).toBe(400);
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
   });

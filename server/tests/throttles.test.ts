@@ -143,7 +143,12 @@ describe.each(dialects)('two instances on one %s database', (dialect) => {
   it('share the sign-in limit under parallel guesses through both', async () => {
     const replies = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
-        (i % 2 ? second : server.app).inject({ method: 'POST', url: '/loginNoCode', payload: { username: 'jdy2', password: 'guess' }, remoteAddress: '10.8.0.2' }),
+        (i % 2 ? second : server.app).inject({
+          method: 'POST',
+          url: '/loginNoCode',
+          payload: { username: 'jdy2', password: 'guess' },
+          remoteAddress: '10.8.0.2',
+        }),
       ),
     );
     expect(statuses(replies)).toEqual({ 401: server.config.loginMaxFailures, 429: 100 - server.config.loginMaxFailures });

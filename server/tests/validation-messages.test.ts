@@ -34,13 +34,31 @@ describe('refusals of what the schemas do not allow', () => {
   it.each([
     ['an empty answer', 'POST', '/console/api/letters/1/answer', { xxHf: '' }, '参数错误：答复内容不能为空'],
     ['a missing answer', 'POST', '/console/api/letters/1/answer', {}, '参数错误：缺少答复内容'],
-    ['an account with a space', 'POST', '/console/api/users', { ...user, userName: 'zhang san' }, '参数错误：账号格式不正确：只能包含字母、数字、下划线、点和短横线，2–64 个字符'],
+    [
+      'an account with a space',
+      'POST',
+      '/console/api/users',
+      { ...user, userName: 'zhang san' },
+      '参数错误：账号格式不正确：只能包含字母、数字、下划线、点和短横线，2–64 个字符',
+    ],
     ['a department of the wrong type', 'POST', '/console/api/users', { ...user, deptId: '一' }, '参数错误：部门取值不正确'],
     ['no role', 'POST', '/console/api/users', { ...user, roles: [] }, '参数错误：角色至少选择 1 项'],
     ['a negative order', 'POST', '/console/api/depts', { deptName: '某局', orderNum: -1 }, '参数错误：排序不能小于 0'],
     ['a member nobody knows', 'POST', '/console/api/depts', { deptName: '某局', orderNum: 1, colour: 'red' }, '参数错误：不支持的参数：colour'],
-    ['an address without a scheme', 'POST', '/console/api/version', { version: '5.1', url: 'example.org' }, '参数错误：地址格式不正确：须以 http:// 或 https:// 开头'],
-    ['an overlong letter', 'POST', '/app/api/addXx', { xxWt: '字'.repeat(601), xxType: '4', name: '', realName: '刘', tel: '1', sex: 0, createBy: '' }, '参数错误：信件内容不能超过 600 个字符'],
+    [
+      'an address without a scheme',
+      'POST',
+      '/console/api/version',
+      { version: '5.1', url: 'example.org' },
+      '参数错误：地址格式不正确：须以 http:// 或 https:// 开头',
+    ],
+    [
+      'an overlong letter',
+      'POST',
+      '/app/api/addXx',
+      { xxWt: '字'.repeat(601), xxType: '4', name: '', realName: '刘', tel: '1', sex: 0, createBy: '' },
+      '参数错误：信件内容不能超过 600 个字符',
+    ],
   ] as const)('names the field of %s in Chinese', async (_, method, url, payload, msg) => {
     const { status, body } = await server.call({ method, url, payload, token: url.startsWith('/console') ? admin : undefined });
     expect([status, body]).toEqual([400, { code: 400, msg }]);

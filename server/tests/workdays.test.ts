@@ -5,7 +5,10 @@ import { addWorkingDays, workingDaysBetween } from '../src/workdays.ts';
 describe('working days', () => {
   const none = new Set<string>();
   // 2027's Spring Festival as the official calendar has it: 02-06 to 02-12 off, Sunday 02-14 worked.
-  const springFestival = { holidays: new Set(['2027-02-08', '2027-02-09', '2027-02-10', '2027-02-11', '2027-02-12']), workdays: new Set(['2027-02-14']) };
+  const springFestival = {
+    holidays: new Set(['2027-02-08', '2027-02-09', '2027-02-10', '2027-02-11', '2027-02-12']),
+    workdays: new Set(['2027-02-14']),
+  };
   it.each([
     ['2026-12-21', '2026-12-21', none, none, 0], // the same Monday
     ['2026-12-21', '2026-12-25', none, none, 4], // Monday to Friday

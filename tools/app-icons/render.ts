@@ -31,7 +31,12 @@ function shapedIcon(size: number, shape: 'square' | 'round'): string[] {
     shape === 'round'
       ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/>`
       : `<rect width="${size}" height="${size}" rx="${size * 0.18}"/>`;
-  return [`<defs><clipPath id="shape">${clip}</clipPath></defs><g clip-path="url(#shape)">`, layer('background.svg', full(size)), layer('mark.svg', full(size)), '</g>'];
+  return [
+    `<defs><clipPath id="shape">${clip}</clipPath></defs><g clip-path="url(#shape)">`,
+    layer('background.svg', full(size)),
+    layer('mark.svg', full(size)),
+    '</g>',
+  ];
 }
 
 /** The launch screen: the mark above the name, both in the middle, on the blue. */
@@ -70,7 +75,13 @@ for (const [name, scale] of Object.entries(densities) as [keyof typeof densities
 await write(path.join(androidRes, 'drawable/splash.png'), 480, 320, launchScreen(480, 320));
 
 // The App Store refuses icons with transparency.
-await write(path.join(iosAssets, 'AppIcon.appiconset/AppIcon-512@2x.png'), 1024, 1024, [layer('background.svg', full(1024)), layer('mark.svg', full(1024))], true);
+await write(
+  path.join(iosAssets, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+  1024,
+  1024,
+  [layer('background.svg', full(1024)), layer('mark.svg', full(1024))],
+  true,
+);
 for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   await write(path.join(iosAssets, 'Splash.imageset', file), 2732, 2732, launchScreen(2732, 2732), true);
 }

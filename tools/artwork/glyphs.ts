@@ -11,7 +11,8 @@ interface Glyph {
 }
 
 const bubble = '<path d="M5 4h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-7l-4.5 3.5V17H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z"/>';
-const thumb = '<path d="M7.5 10.5 11 3.8c1.4 0 2.5 1.1 2.5 2.5v3.2h4.6c1.3 0 2.2 1.2 1.9 2.4l-1.6 6.6a2 2 0 0 1-2 1.5H7.5z"/>' +
+const thumb =
+  '<path d="M7.5 10.5 11 3.8c1.4 0 2.5 1.1 2.5 2.5v3.2h4.6c1.3 0 2.2 1.2 1.9 2.4l-1.6 6.6a2 2 0 0 1-2 1.5H7.5z"/>' +
   '<rect x="3" y="10.5" width="3.2" height="9.5" rx="1"/>';
 
 const glyphs = {
@@ -26,7 +27,8 @@ const glyphs = {
     detail: '<path d="M13.5 3.3v5.2h5.2M8.5 12.5h7M8.5 16h4.5"/>',
   },
   stamp: {
-    shape: '<path d="M12 3a3.2 3.2 0 0 0-3.2 3.2c0 1.9 1.4 2.8 1.4 4.8H6.5a2 2 0 0 0-2 2v2.5h15V13a2 2 0 0 0-2-2h-3.7c0-2 1.4-2.9 1.4-4.8A3.2 3.2 0 0 0 12 3z"/>',
+    shape:
+      '<path d="M12 3a3.2 3.2 0 0 0-3.2 3.2c0 1.9 1.4 2.8 1.4 4.8H6.5a2 2 0 0 0-2 2v2.5h15V13a2 2 0 0 0-2-2h-3.7c0-2 1.4-2.9 1.4-4.8A3.2 3.2 0 0 0 12 3z"/>',
     line: '<path d="M5.5 19.5h13"/>',
   },
   briefcase: {
@@ -93,7 +95,8 @@ const glyphs = {
   office: {
     shape: '<rect x="4.5" y="3.5" width="10" height="17" rx="1.5"/><rect x="14.5" y="9" width="5.5" height="11.5" rx="1.2"/>',
     line: '<path d="M3 20.5h18"/>',
-    dots: '<rect x="7" y="6.5" width="2" height="2" rx=".4"/><rect x="10.5" y="6.5" width="2" height="2" rx=".4"/>' +
+    dots:
+      '<rect x="7" y="6.5" width="2" height="2" rx=".4"/><rect x="10.5" y="6.5" width="2" height="2" rx=".4"/>' +
       '<rect x="7" y="10.5" width="2" height="2" rx=".4"/><rect x="10.5" y="10.5" width="2" height="2" rx=".4"/>' +
       '<rect x="7" y="14.5" width="2" height="2" rx=".4"/><rect x="10.5" y="14.5" width="2" height="2" rx=".4"/>',
   },
@@ -162,7 +165,7 @@ export type Paint =
 /** The icon `name` in a square of side `size` whose top left corner is at (x, y). */
 export function glyph(name: GlyphName, x: number, y: number, size: number, paint: Paint): string {
   const g: Glyph = glyphs[name];
-  const weight = paint.mode === 'outline' ? paint.weight ?? 1.8 : 1.8;
+  const weight = paint.mode === 'outline' ? (paint.weight ?? 1.8) : 1.8;
   const shapeFill = paint.mode === 'outline' ? 'none' : paint.mode === 'solid' ? paint.colour : paint.tint;
   const detailColour = paint.mode === 'solid' ? paint.inner : paint.colour;
   const stroke = `stroke-width="${weight}" stroke-linecap="round" stroke-linejoin="round"`;

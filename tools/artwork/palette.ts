@@ -46,7 +46,16 @@ export const font = {
 /** `hex` mixed with white; 0 keeps the colour, 1 gives white. */
 export function tint(hex: string, amount: number): string {
   const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return '#' + channels.map((c) => Math.round(c + (255 - c) * amount).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    channels
+      .map((c) =>
+        Math.round(c + (255 - c) * amount)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 /** The two public mailboxes each have their own colour, used on every picture of that mailbox. */

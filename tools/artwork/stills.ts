@@ -11,10 +11,31 @@ export type StillLayout = Exclude<LayoutName, 'badge' | 'splash'>;
 type Painters = { [L in StillLayout]: (entry: EntryOf<L>, canvas: Canvas) => Drawing };
 
 const painters: Painters = {
-  tabIcon, headerIcon, titleMark, medal, emblem, pill, cornerTag,
-  sectionTab, tile, iconTile, sectionHeader, banner, bar, choice,
-  headerBackground, ornament, panel, awardBackground, certificate, rosterBanner, emptyState,
-  mailboxHeader, mailboxTitle, letter, letterPaper,
+  tabIcon,
+  headerIcon,
+  titleMark,
+  medal,
+  emblem,
+  pill,
+  cornerTag,
+  sectionTab,
+  tile,
+  iconTile,
+  sectionHeader,
+  banner,
+  bar,
+  choice,
+  headerBackground,
+  ornament,
+  panel,
+  awardBackground,
+  certificate,
+  rosterBanner,
+  emptyState,
+  mailboxHeader,
+  mailboxTitle,
+  letter,
+  letterPaper,
 };
 
 export function isStill(entry: Entry): entry is EntryOf<StillLayout> {

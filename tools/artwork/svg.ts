@@ -8,8 +8,10 @@ export interface Canvas {
 
 export function document(canvas: Canvas, scale: number, defs: string, body: string): string {
   const { width, height } = canvas;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">` +
-    `<defs>${defs}</defs>${body}</svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">` +
+    `<defs>${defs}</defs>${body}</svg>`
+  );
 }
 
 const angles = {
@@ -31,13 +33,17 @@ export function named(id: string, name: GradientName, direction: Direction = 'di
 }
 
 export function radial(id: string, colour: string, opacity: number): string {
-  return `<radialGradient id="${id}"><stop offset="0" stop-color="${colour}" stop-opacity="${opacity}"/>` +
-    `<stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient>`;
+  return (
+    `<radialGradient id="${id}"><stop offset="0" stop-color="${colour}" stop-opacity="${opacity}"/>` +
+    `<stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient>`
+  );
 }
 
 export function shadow(id: string, dy: number, blur: number, opacity: number, colour = '#000'): string {
-  return `<filter id="${id}" x="-30%" y="-30%" width="160%" height="160%">` +
-    `<feDropShadow dx="0" dy="${dy}" stdDeviation="${blur}" flood-color="${colour}" flood-opacity="${opacity}"/></filter>`;
+  return (
+    `<filter id="${id}" x="-30%" y="-30%" width="160%" height="160%">` +
+    `<feDropShadow dx="0" dy="${dy}" stdDeviation="${blur}" flood-color="${colour}" flood-opacity="${opacity}"/></filter>`
+  );
 }
 
 function escape(s: string): string {
@@ -59,7 +65,8 @@ export interface TextStyle {
 export function text(x: number, y: number, content: string, style: TextStyle): string {
   const baseline = y + style.size * 0.36;
   const attributes = [
-    `x="${x}"`, `y="${baseline.toFixed(2)}"`,
+    `x="${x}"`,
+    `y="${baseline.toFixed(2)}"`,
     `font-family="${font[style.family ?? 'sans']}"`,
     `font-size="${style.size}"`,
     `font-weight="${style.weight ?? 700}"`,
@@ -82,7 +89,7 @@ export function textWidth(content: string, size: number, spacing = 0): number {
 /** The largest size up to `preferred` at which the text fits in `width`. */
 export function fit(content: string, width: number, preferred: number, spacing = 0): number {
   const natural = textWidth(content, preferred, spacing);
-  return natural <= width ? preferred : Math.floor((preferred * width) / natural * 10) / 10;
+  return natural <= width ? preferred : Math.floor(((preferred * width) / natural) * 10) / 10;
 }
 
 /** Soft white circles that give flat colour surfaces some depth. */

@@ -40,7 +40,15 @@ function chromiumPath(): string {
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
 }
 
@@ -92,8 +100,18 @@ const MARKS = `(() => {
 })();`;
 
 /** One cold load of `url` under the phone's throttling, in a fresh context (nothing cached). */
-export async function loadOnce(browser: Browser, url: string, { blockVideo = false, watchMs = 0 }: LoadOptions = {}): Promise<LoadTimes & { pictureRefetches: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+export async function loadOnce(
+  browser: Browser,
+  url: string,
+  { blockVideo = false, watchMs = 0 }: LoadOptions = {},
+): Promise<LoadTimes & { pictureRefetches: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
     await context.addInitScript(MARKS);
     if (blockVideo) await context.route('**/*.mp4', (route) => route.abort());
@@ -114,15 +132,20 @@ export async function loadOnce(browser: Browser, url: string, { blockVideo = fal
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
     await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 60_000 });
     await page
-      .waitForFunction(() => {
-        const marks = (window as unknown as { __benchMarks: { rowsVisible: number | null; noRows: boolean } }).__benchMarks;
-        return marks.rowsVisible !== null || marks.noRows;
-      }, undefined, { timeout: 30_000, polling: 50 })
+      .waitForFunction(
+        () => {
+          const marks = (window as unknown as { __benchMarks: { rowsVisible: number | null; noRows: boolean } }).__benchMarks;
+          return marks.rowsVisible !== null || marks.noRows;
+        },
+        undefined,
+        { timeout: 30_000, polling: 50 },
+      )
       .catch(() => undefined);
     // The largest paint settles shortly after the rows; give it a moment before reading it.
     await page.waitForTimeout(Math.max(500, watchMs));
     const times = await page.evaluate(() => {
-      const marks = (window as unknown as { __benchMarks: { rowsShown: number | null; rowsVisible: number | null; lcp: number | null } }).__benchMarks;
+      const marks = (window as unknown as { __benchMarks: { rowsShown: number | null; rowsVisible: number | null; lcp: number | null } })
+        .__benchMarks;
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
       return {
@@ -187,7 +210,11 @@ export async function measureLoads(appUrl: string, baselineUrl: string, runs: nu
 }
 
 /** First paint of a page against the baseline's, alternating. */
-export async function measureFirstPaints(pageUrl: string, baselineUrl: string, runs: number): Promise<{ page: number | null; baseline: number | null }> {
+export async function measureFirstPaints(
+  pageUrl: string,
+  baselineUrl: string,
+  runs: number,
+): Promise<{ page: number | null; baseline: number | null }> {
   const browser = await launch();
   try {
     const page: LoadTimes[] = [];

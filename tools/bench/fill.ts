@@ -89,7 +89,9 @@ export function fill(file: string, targets: { dataset: Dataset; from: number; co
       .pluck()
       .all() as number[];
     const context: FillContext = {
-      demo: new Map((db.prepare('SELECT user_name, user_id FROM users').all() as { user_name: string; user_id: number }[]).map((u) => [u.user_name, u.user_id])),
+      demo: new Map(
+        (db.prepare('SELECT user_name, user_id FROM users').all() as { user_name: string; user_id: number }[]).map((u) => [u.user_name, u.user_id]),
+      ),
       crowd: people,
       deptIds: db.prepare('SELECT dept_id FROM dept ORDER BY dept_id').pluck().all() as number[],
       targets: [...chiefs, ...people],
@@ -116,7 +118,9 @@ export function addDepartments(file: string, count: number): number {
   const db = new SQLite(file);
   try {
     const before = db.prepare('SELECT coalesce(max(dept_id), 0) FROM dept').pluck().get() as number;
-    db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO dept (dept_name, order_num) SELECT '评议目标' || i, 0 FROM n`).run(count);
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO dept (dept_name, order_num) SELECT '评议目标' || i, 0 FROM n`,
+    ).run(count);
     return before + 1;
   } finally {
     db.close();

@@ -95,7 +95,14 @@ async function timeRequests(inject: Inject, request: () => Request): Promise<Tim
 async function signInAs(inject: Inject, userName: string): Promise<Account> {
   const reply = await inject({ method: 'POST', path: '/loginNoCode', params: { username: userName, password: DEMO_PASSWORD } });
   const user = reply.body.user as { userId: number; userName: string; nickName: string; roles: { roleName: string }[] };
-  return { token: String(reply.body.token), userId: user.userId, userName: user.userName, nickName: user.nickName, roles: user.roles.map((r) => r.roleName), fullAccess: false };
+  return {
+    token: String(reply.body.token),
+    userId: user.userId,
+    userName: user.userName,
+    nickName: user.nickName,
+    roles: user.roles.map((r) => r.roleName),
+    fullAccess: false,
+  };
 }
 
 /** The requests of an operation as its caller sends them, fresh parameters each time. */
@@ -119,7 +126,10 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
 
   let indexedPolicies = 0;
   for (const sizes of steps) {
-    const filled = fill(path.join(dataDir, 'velmora.sqlite'), DATASETS.map((dataset) => ({ dataset, from: generated.get(dataset.name) ?? 0, count: sizes[dataset.name] ?? 0 })));
+    const filled = fill(
+      path.join(dataDir, 'velmora.sqlite'),
+      DATASETS.map((dataset) => ({ dataset, from: generated.get(dataset.name) ?? 0, count: sizes[dataset.name] ?? 0 })),
+    );
     for (const f of filled) generated.set(f.dataset, f.rows);
     const { app, connection } = await prepare(config);
     try {
@@ -129,7 +139,8 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
       filled.push({ dataset: 'search index of policies', rows: indexedPolicies, seconds: (Date.now() - started) / 1000 });
       const inject = injector(app);
       const callers = new Map<string, Account>();
-      for (const name of ['admin', ...new Set([...TIMED, ...PLANNED_WRITES].flatMap((t) => (t.as ? [t.as] : [])))]) callers.set(name, await signInAs(inject, name));
+      for (const name of ['admin', ...new Set([...TIMED, ...PLANNED_WRITES].flatMap((t) => (t.as ? [t.as] : [])))])
+        callers.set(name, await signInAs(inject, name));
       const world = newWorld(await lookUpIds(inject, [...callers.values()]), 'growth');
       const timings: Record<string, Timing | 'not built'> = {};
       const measure = async (target: { label: string; as?: string }, timed: boolean) => {
@@ -172,7 +183,10 @@ function timeGrowth(steps: GrowthFigures['steps'], label: string): number | unde
 
 function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[] {
   const rows: Row[] = [];
-  const sizeText = (sizes: Record<string, number>) => Object.entries(sizes).map(([k, v]) => `${count(v)} ${k}`).join(', ');
+  const sizeText = (sizes: Record<string, number>) =>
+    Object.entries(sizes)
+      .map(([k, v]) => `${count(v)} ${k}`)
+      .join(', ');
   for (const step of steps) {
     const text = step.filled.map((f) => (f.missing ? `${f.dataset}: no table yet` : `${f.dataset} in ${f.seconds.toFixed(1)} s`)).join(', ');
     rows.push({ section: 'growth', item: `filled ${sizeText(step.sizes)}`, figure: text });
@@ -208,9 +222,13 @@ function growthRows({ steps, plans }: GrowthFigures, bigTables: string[]): Row[]
       section: 'query plans',
       item: label,
       figure: [
-        scans.length ? scans.map((s) => `full scan of ${s.fullScans.join(', ')} in ${s.sql.slice(0, 100)}…`).join(' | ') : [...new Set(onBigTables)].join('; ') || 'reads no grown table',
+        scans.length
+          ? scans.map((s) => `full scan of ${s.fullScans.join(', ')} in ${s.sql.slice(0, 100)}…`).join(' | ')
+          : [...new Set(onBigTables)].join('; ') || 'reads no grown table',
         growth === undefined ? '' : `time ${times(growth)} of the smallest size`,
-      ].filter(Boolean).join('; '),
+      ]
+        .filter(Boolean)
+        .join('; '),
       budget: growth === undefined ? 'no full scan' : `no full scan, time ≤ ${BUDGET}×`,
       verdict: verdictOf(scans.length === 0 && (growth === undefined || growth <= BUDGET)),
     });

@@ -65,7 +65,10 @@ const THOUSAND_POLICIES = 1000;
 const LOAD_RUNS = 5;
 
 const args = process.argv.slice(2);
-const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
 const wanted = (section: Section) => (only ? only.includes(section) : !args.includes(`--skip-${section}`));
 
 const rows: Row[] = [];
@@ -81,15 +84,43 @@ async function appSection() {
     rows.push({ section: 'app size', item: `entry ${chunk.file}`, figure: `${kib(chunk.gzip)} gzip (${kib(chunk.bytes)})` });
   }
   const lazy = size.chunks.filter((c) => !c.entry);
-  rows.push({ section: 'app size', item: `${lazy.length} lazy chunks`, figure: `${kib(lazy.reduce((n, c) => n + c.gzip, 0))} gzip in all, largest ${lazy[0] ? `${lazy[0].file} ${kib(lazy[0].gzip)}` : '—'}` });
-  rows.push({ section: 'app size', item: 'entry JS', figure: `${kib(size.entryJsGzip)} gzip`, budget: `≤ ${kib(BUDGETS.entryJsGzip)}`, verdict: verdictOf(size.entryJsGzip <= BUDGETS.entryJsGzip) });
-  rows.push({ section: 'app size', item: 'entry CSS', figure: `${kib(size.entryCssGzip)} gzip`, budget: `≤ ${kib(BUDGETS.entryCssGzip)}`, verdict: verdictOf(size.entryCssGzip <= BUDGETS.entryCssGzip) });
+  rows.push({
+    section: 'app size',
+    item: `${lazy.length} lazy chunks`,
+    figure: `${kib(lazy.reduce((n, c) => n + c.gzip, 0))} gzip in all, largest ${lazy[0] ? `${lazy[0].file} ${kib(lazy[0].gzip)}` : '—'}`,
+  });
+  rows.push({
+    section: 'app size',
+    item: 'entry JS',
+    figure: `${kib(size.entryJsGzip)} gzip`,
+    budget: `≤ ${kib(BUDGETS.entryJsGzip)}`,
+    verdict: verdictOf(size.entryJsGzip <= BUDGETS.entryJsGzip),
+  });
+  rows.push({
+    section: 'app size',
+    item: 'entry CSS',
+    figure: `${kib(size.entryCssGzip)} gzip`,
+    budget: `≤ ${kib(BUDGETS.entryCssGzip)}`,
+    verdict: verdictOf(size.entryCssGzip <= BUDGETS.entryCssGzip),
+  });
   for (const { library, inEntry } of size.heavyInEntry) {
-    rows.push({ section: 'app size', item: `${library} outside the entry`, figure: inEntry ? 'in the entry' : 'lazy', budget: 'lazy', verdict: verdictOf(!inEntry) });
+    rows.push({
+      section: 'app size',
+      item: `${library} outside the entry`,
+      figure: inEntry ? 'in the entry' : 'lazy',
+      budget: 'lazy',
+      verdict: verdictOf(!inEntry),
+    });
   }
   const consoleEntry = await measureConsoleEntry(tempDir('console-build'));
   results.consoleEntryGzip = consoleEntry;
-  rows.push({ section: 'app size', item: 'console entry (JS + CSS)', figure: `${kib(consoleEntry)} gzip`, budget: `≤ ${kib(BUDGETS.consoleEntryGzip)}`, verdict: verdictOf(consoleEntry <= BUDGETS.consoleEntryGzip) });
+  rows.push({
+    section: 'app size',
+    item: 'console entry (JS + CSS)',
+    figure: `${kib(consoleEntry)} gzip`,
+    budget: `≤ ${kib(BUDGETS.consoleEntryGzip)}`,
+    verdict: verdictOf(consoleEntry <= BUDGETS.consoleEntryGzip),
+  });
   return appDir;
 }
 
@@ -104,9 +135,20 @@ async function appServer(env: Record<string, string>, policies = 0): Promise<Run
 }
 
 function loadRows(section: string, loads: LoadSummary, budget: number) {
-  for (const [item, key] of [['first paint', 'firstPaint'], ['rows visible, splash skipped', 'rowsVisible']] as const) {
+  for (const [item, key] of [
+    ['first paint', 'firstPaint'],
+    ['rows visible, splash skipped', 'rowsVisible'],
+  ] as const) {
     const r = ratio(loads.app[key], loads.baseline[key]);
-    rows.push({ section, item, figure: ms(loads.app[key]), baseline: ms(loads.baseline[key]), ratio: times(r), budget: `≤ ${budget}×`, verdict: verdictOf(r === null ? null : r <= budget) });
+    rows.push({
+      section,
+      item,
+      figure: ms(loads.app[key]),
+      baseline: ms(loads.baseline[key]),
+      ratio: times(r),
+      budget: `≤ ${budget}×`,
+      verdict: verdictOf(r === null ? null : r <= budget),
+    });
   }
 }
 
@@ -116,7 +158,9 @@ async function loadSection(appDir: string) {
   const consoleDir = tempDir('console-build');
   await viteBuild(path.join(repoRoot, 'console'), consoleDir, path.join(repoRoot, 'console/vite.config.ts'));
   const section = 'app load';
-  notes.push(`app load: Chromium, ${THROTTLING.cpuSlowdown}× CPU slowdown, ${THROTTLING.downloadMbps} Mbps / ${THROTTLING.roundTripMs} ms round trip, cold cache, median of ${LOAD_RUNS} (3 at 1k policies), app and baseline in turn; baseline a minimal Vue page that shows the same policy rows; the splash is skipped the moment its label shows`);
+  notes.push(
+    `app load: Chromium, ${THROTTLING.cpuSlowdown}× CPU slowdown, ${THROTTLING.downloadMbps} Mbps / ${THROTTLING.roundTripMs} ms round trip, cold cache, median of ${LOAD_RUNS} (3 at 1k policies), app and baseline in turn; baseline a minimal Vue page that shows the same policy rows; the splash is skipped the moment its label shows`,
+  );
   let app = await appServer({ APP_DIST: appDir, CONSOLE_DIST: consoleDir });
   let baseline = await appServer({ APP_DIST: baselineDir });
   try {
@@ -125,19 +169,70 @@ async function loadSection(appDir: string) {
     await video.body?.cancel();
     results.appLoad = { throttling: THROTTLING, ...loads, videoRangeStatus: video.status };
     loadRows(section, loads, LOAD_RATIO_BUDGET);
-    rows.push({ section, item: 'rows in the page (under the splash)', figure: ms(loads.app.rowsShown), baseline: ms(loads.baseline.rowsShown), ratio: times(ratio(loads.app.rowsShown, loads.baseline.rowsShown)) });
-    rows.push({ section, item: 'largest contentful paint', figure: ms(loads.app.largestContentfulPaint), baseline: ms(loads.baseline.largestContentfulPaint), ratio: times(ratio(loads.app.largestContentfulPaint, loads.baseline.largestContentfulPaint)) });
-    rows.push({ section, item: 'DOM content loaded', figure: ms(loads.app.domContentLoaded), baseline: ms(loads.baseline.domContentLoaded), ratio: times(ratio(loads.app.domContentLoaded, loads.baseline.domContentLoaded)) });
-    rows.push({ section, item: 'badge pictures fetched again in 5 s on the home screen', figure: String(loads.pictureRefetches), budget: '0', verdict: verdictOf(loads.pictureRefetches === 0) });
+    rows.push({
+      section,
+      item: 'rows in the page (under the splash)',
+      figure: ms(loads.app.rowsShown),
+      baseline: ms(loads.baseline.rowsShown),
+      ratio: times(ratio(loads.app.rowsShown, loads.baseline.rowsShown)),
+    });
+    rows.push({
+      section,
+      item: 'largest contentful paint',
+      figure: ms(loads.app.largestContentfulPaint),
+      baseline: ms(loads.baseline.largestContentfulPaint),
+      ratio: times(ratio(loads.app.largestContentfulPaint, loads.baseline.largestContentfulPaint)),
+    });
+    rows.push({
+      section,
+      item: 'DOM content loaded',
+      figure: ms(loads.app.domContentLoaded),
+      baseline: ms(loads.baseline.domContentLoaded),
+      ratio: times(ratio(loads.app.domContentLoaded, loads.baseline.domContentLoaded)),
+    });
+    rows.push({
+      section,
+      item: 'badge pictures fetched again in 5 s on the home screen',
+      figure: String(loads.pictureRefetches),
+      budget: '0',
+      verdict: verdictOf(loads.pictureRefetches === 0),
+    });
     const streams = video.status === 206;
-    rows.push({ section, item: 'splash video streams (Range request)', figure: `HTTP ${video.status}`, budget: '206', verdict: video.status === 404 ? 'not built' : verdictOf(streams) });
-    const delay = loads.app.rowsVisible !== null && loads.appWithoutVideo.rowsVisible !== null ? loads.app.rowsVisible - loads.appWithoutVideo.rowsVisible : null;
-    rows.push({ section, item: 'rows visible, splash video refused', figure: ms(loads.appWithoutVideo.rowsVisible), ratio: times(ratio(loads.app.rowsVisible, loads.appWithoutVideo.rowsVisible)), budget: 'video delays rows ≤ 10 %', verdict: verdictOf(delay === null ? null : delay <= 0.1 * loads.appWithoutVideo.rowsVisible!) });
+    rows.push({
+      section,
+      item: 'splash video streams (Range request)',
+      figure: `HTTP ${video.status}`,
+      budget: '206',
+      verdict: video.status === 404 ? 'not built' : verdictOf(streams),
+    });
+    const delay =
+      loads.app.rowsVisible !== null && loads.appWithoutVideo.rowsVisible !== null ? loads.app.rowsVisible - loads.appWithoutVideo.rowsVisible : null;
+    rows.push({
+      section,
+      item: 'rows visible, splash video refused',
+      figure: ms(loads.appWithoutVideo.rowsVisible),
+      ratio: times(ratio(loads.app.rowsVisible, loads.appWithoutVideo.rowsVisible)),
+      budget: 'video delays rows ≤ 10 %',
+      verdict: verdictOf(delay === null ? null : delay <= 0.1 * loads.appWithoutVideo.rowsVisible!),
+    });
 
     const signIn = await measureFirstPaints(`${app.url}/console/`, `${baseline.url}/`, 3);
     const signInRatio = ratio(signIn.page, signIn.baseline);
-    rows.push({ section, item: 'console sign-in page, first paint', figure: ms(signIn.page), baseline: ms(signIn.baseline), ratio: times(signInRatio), budget: '≤ 1.5×', verdict: verdictOf(signInRatio === null ? null : signInRatio <= 1.5) });
-    rows.push({ section, item: 'Lighthouse mobile performance (app ≥ 95, console ≥ 90)', figure: 'not measured: Lighthouse is not installed here', verdict: 'not built' });
+    rows.push({
+      section,
+      item: 'console sign-in page, first paint',
+      figure: ms(signIn.page),
+      baseline: ms(signIn.baseline),
+      ratio: times(signInRatio),
+      budget: '≤ 1.5×',
+      verdict: verdictOf(signInRatio === null ? null : signInRatio <= 1.5),
+    });
+    rows.push({
+      section,
+      item: 'Lighthouse mobile performance (app ≥ 95, console ≥ 90)',
+      figure: 'not measured: Lighthouse is not installed here',
+      verdict: 'not built',
+    });
 
     await app.stop();
     await baseline.stop();
@@ -183,7 +278,9 @@ async function serverSection() {
     },
   ];
   if (cluster) {
-    notes.push(`server on PostgreSQL: a cluster of the bench's own on port ${BENCH_PG_PORT}, fsync on, on core ${cores.database}; only the operations marked for it`);
+    notes.push(
+      `server on PostgreSQL: a cluster of the bench's own on port ${BENCH_PG_PORT}, fsync on, on core ${cores.database}; only the operations marked for it`,
+    );
     dialects.push({
       name: 'postgres',
       env: async () => ({ DATABASE_URL: await cluster.database() }),
@@ -251,7 +348,9 @@ async function serverRounds(dialect: Dialected, hello: Target, figures: Record<s
 }
 
 async function growthSection() {
-  notes.push('growth: a generator fills letters, an unanswered backlog, scoring records and policies (bodies of 200+ characters; policies indexed for search by the server itself); each operation timed in-process (request injection), 200 requests after 20 warm-up, longest = the longest the event loop was held; plans by EXPLAIN QUERY PLAN of every statement a request runs, judged by time at the largest size too');
+  notes.push(
+    'growth: a generator fills letters, an unanswered backlog, scoring records and policies (bodies of 200+ characters; policies indexed for search by the server itself); each operation timed in-process (request injection), 200 requests after 20 warm-up, longest = the longest the event loop was held; plans by EXPLAIN QUERY PLAN of every statement a request runs, judged by time at the largest size too',
+  );
   const growth = await measureGrowth(GROWTH_STEPS);
   results.growth = growth;
   rows.push(...growth.rows);
@@ -260,7 +359,9 @@ async function growthSection() {
 async function reliabilitySection() {
   const checks = await runReliability(MODES.full);
   results.reliability = checks;
-  notes.push(`reliability: the full form (${MODES.full.kills} kills, ${MODES.full.loadSeconds} s held load, ${MODES.full.badInputRuns} malformed requests per operation)`);
+  notes.push(
+    `reliability: the full form (${MODES.full.kills} kills, ${MODES.full.loadSeconds} s held load, ${MODES.full.badInputRuns} malformed requests per operation)`,
+  );
   for (const suite of new Set(checks.map((c) => c.suite))) {
     const mine = checks.filter((c) => c.suite === suite);
     const failed = mine.filter((c) => c.outcome === 'failed');
@@ -268,7 +369,9 @@ async function reliabilitySection() {
     rows.push({
       section: 'reliability',
       item: suite,
-      figure: [`${mine.length - failed.length}/${mine.length} checks passed`, single, ...failed.map((c) => `${c.name}: ${c.detail.split('\n')[0]}`)].filter(Boolean).join('; '),
+      figure: [`${mine.length - failed.length}/${mine.length} checks passed`, single, ...failed.map((c) => `${c.name}: ${c.detail.split('\n')[0]}`)]
+        .filter(Boolean)
+        .join('; '),
       verdict: mine.length ? verdictOf(failed.length === 0) : 'not built',
     });
   }
@@ -284,8 +387,24 @@ if (wanted('reliability')) await reliabilitySection();
 
 console.log(['', ...notes, '', printTable(rows)].join('\n'));
 const missed = rows.filter((r) => r.verdict === 'missed');
-console.log(`\nbudgets: ${rows.filter((r) => r.verdict === 'met').length} met, ${missed.length} missed, ${rows.filter((r) => r.verdict === 'not built').length} not built`);
+console.log(
+  `\nbudgets: ${rows.filter((r) => r.verdict === 'met').length} met, ${missed.length} missed, ${rows.filter((r) => r.verdict === 'not built').length} not built`,
+);
 fs.mkdirSync(resultsDir, { recursive: true });
 const file = path.join(resultsDir, 'latest.json');
-fs.writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), machine: { cpus: os.availableParallelism(), node: process.version }, notes, rows, results }, null, 2) + '\n');
+fs.writeFileSync(
+  file,
+  JSON.stringify(
+    {
+      at: new Date().toISOString(),
+      seconds: Math.round((Date.now() - started) / 1000),
+      machine: { cpus: os.availableParallelism(), node: process.version },
+      notes,
+      rows,
+      results,
+    },
+    null,
+    2,
+  ) + '\n',
+);
 console.log(`written to ${path.relative(repoRoot, file)}`);

@@ -14,7 +14,8 @@ export interface Actor {
 export const VISITOR: Actor = { userId: '', userName: '', nickName: '' };
 
 /** Who may call an operation: anyone, anyone signed in, one of some roles (full access passes), or only some accounts. */
-export type Need = { who: 'anyone' } | { who: 'signedIn' } | { who: 'role'; roles: readonly string[] } | { who: 'accounts'; userNames: readonly string[] };
+export type Need =
+  { who: 'anyone' } | { who: 'signedIn' } | { who: 'role'; roles: readonly string[] } | { who: 'accounts'; userNames: readonly string[] };
 
 /** Where an answered write is kept: a query counting its row, run on the database file afterwards. */
 export interface Stored {
@@ -77,14 +78,26 @@ const ID_SOURCES = {
   dept: { path: api('getDept'), params: () => ({}), pick: (r: Reply) => firstOf(r.body.data, 'deptId') },
   deptName: { path: api('erweima'), params: () => ({}), pick: (r: Reply) => firstOf(r.body.data, 'dept') },
   chief: { path: api('userlistQiye'), as: 'qiye1', params: (c: SignedIn) => ({ userId: String(c.userId) }), pick: firstRow('user_id') },
-  chiefLevels: { path: api('userlistQiye'), as: 'qiye1', params: (c: SignedIn) => ({ userId: String(c.userId) }),
-    pick: (r: Reply) => levelsFor(firstOf(r.body.rows, 'post_name') ?? '') },
+  chiefLevels: {
+    path: api('userlistQiye'),
+    as: 'qiye1',
+    params: (c: SignedIn) => ({ userId: String(c.userId) }),
+    pick: (r: Reply) => levelsFor(firstOf(r.body.rows, 'post_name') ?? ''),
+  },
 } satisfies Record<string, IdSource>;
 export type IdName = keyof typeof ID_SOURCES;
 
 const FALLBACK_IDS: Record<IdName, string> = {
-  policy: '1', slide: '1', notice: '1', approval: '1', service: '1', topic: '1', dept: '1',
-  deptName: DEPARTMENTS[0], chief: '1', chiefLevels: levelsFor(''),
+  policy: '1',
+  slide: '1',
+  notice: '1',
+  approval: '1',
+  service: '1',
+  topic: '1',
+  dept: '1',
+  deptName: DEPARTMENTS[0],
+  chief: '1',
+  chiefLevels: levelsFor(''),
 };
 
 function firstOf(list: unknown, field: string): string | undefined {
@@ -136,16 +149,27 @@ const sessionStored: Stored = {
  * server does not have yet answer the not-found envelope and are reported as not built.
  */
 export const OPERATIONS: Operation[] = [
-  { label: 'loginNoCode', method: 'POST', path: '/loginNoCode', need: anyone, stored: sessionStored,
-    params: (a) => ({ username: a.userName || 'qiye1', password: DEMO_PASSWORD }) },
+  {
+    label: 'loginNoCode',
+    method: 'POST',
+    path: '/loginNoCode',
+    need: anyone,
+    stored: sessionStored,
+    params: (a) => ({ username: a.userName || 'qiye1', password: DEMO_PASSWORD }),
+  },
   { label: 'logout', method: 'POST', path: api('logout'), need: anyone, endsSession: true, params: () => ({}) },
   { label: 'getVersion', method: 'GET', path: api('getVersion'), need: anyone, params: () => ({}) },
   { label: 'hqzclist', method: 'GET', path: api('hqzclist'), need: anyone, params: () => ({ zcLx: '0' }) },
   { label: 'selectLb', method: 'GET', path: api('selectLb'), need: anyone, params: () => ({}) },
   { label: 'selectLbInfo', method: 'GET', path: api('selectLbInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.slide }) },
   { label: 'hqzqInfo', method: 'GET', path: api('hqzqInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.policy }) },
-  { label: 'globalSearchInfo', method: 'POST', path: api('globalSearchInfo'), need: anyone,
-    params: (_a, w) => ({ id: Number(w.ids.policy), tabName: 'hqzc' }) },
+  {
+    label: 'globalSearchInfo',
+    method: 'POST',
+    path: api('globalSearchInfo'),
+    need: anyone,
+    params: (_a, w) => ({ id: Number(w.ids.policy), tabName: 'hqzc' }),
+  },
   { label: 'globalSearch (one character)', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企' }) },
   { label: 'globalSearch', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企业' }) },
   { label: 'globalSearch (long keyword)', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '营商环境建设' }) },
@@ -157,14 +181,39 @@ export const OPERATIONS: Operation[] = [
   { label: 'erweimaList', method: 'GET', path: api('erweimaList'), need: anyone, params: (_a, w) => ({ title: w.ids.deptName }) },
   { label: 'lqfwlist', method: 'GET', path: api('lqfwlist'), need: anyone, params: () => ({}) },
   { label: 'lqfwInfo', method: 'GET', path: api('lqfwInfo'), need: anyone, params: (_a, w) => ({ id: w.ids.service }) },
-  { label: 'listPingyi', method: 'GET', path: api('listPingyi'), need: signedIn, namesActor: true,
-    params: (a) => ({ pingyiType: '1', createBy: a.userId }) },
-  { label: 'listPingyi (one)', method: 'GET', path: api('listPingyi'), need: signedIn, namesActor: true,
-    params: (a, w) => ({ userId: w.ids.chief, pingyiType: '1', createBy: a.userId }) },
-  { label: 'addPingyi', method: 'POST', path: api('addPingyi'), need: role('监督员'), namesActor: true, stored: scoringStored, drawsFrom: 'dept',
-    params: (a, w) => ({ jianduyuanPingyi: '3,3,2,1', userId: w.draw('dept'), pingyiType: '3', createBy: a.userId }) },
+  {
+    label: 'listPingyi',
+    method: 'GET',
+    path: api('listPingyi'),
+    need: signedIn,
+    namesActor: true,
+    params: (a) => ({ pingyiType: '1', createBy: a.userId }),
+  },
+  {
+    label: 'listPingyi (one)',
+    method: 'GET',
+    path: api('listPingyi'),
+    need: signedIn,
+    namesActor: true,
+    params: (a, w) => ({ userId: w.ids.chief, pingyiType: '1', createBy: a.userId }),
+  },
+  {
+    label: 'addPingyi',
+    method: 'POST',
+    path: api('addPingyi'),
+    need: role('监督员'),
+    namesActor: true,
+    stored: scoringStored,
+    drawsFrom: 'dept',
+    params: (a, w) => ({ jianduyuanPingyi: '3,3,2,1', userId: w.draw('dept'), pingyiType: '3', createBy: a.userId }),
+  },
   // An enterprise scores only the chiefs on its own list; the sample chief is the first on qiye1's, which no other demo account's list holds.
-  { label: 'addPingyi (enterprise)', method: 'POST', path: api('addPingyi'), need: { who: 'accounts', userNames: ['qiye1'] }, namesActor: true,
+  {
+    label: 'addPingyi (enterprise)',
+    method: 'POST',
+    path: api('addPingyi'),
+    need: { who: 'accounts', userNames: ['qiye1'] },
+    namesActor: true,
     params: (a, w) => ({
       qiyePingyi: w.ids.chiefLevels,
       hxys: Array(PROFILE_ITEMS).fill('0').join(','),
@@ -173,7 +222,8 @@ export const OPERATIONS: Operation[] = [
       userId: w.ids.chief,
       pingyiType: '1',
       createBy: a.userId,
-    }) },
+    }),
+  },
   { label: 'userlistQiye', method: 'GET', path: api('userlistQiye'), need: signedIn, namesActor: true, params: (a) => ({ userId: a.userId }) },
   { label: 'userlist', method: 'GET', path: api('userlist'), need: anyone, params: () => ({ roleName: '科长' }) },
   { label: 'getDept', method: 'GET', path: api('getDept'), need: anyone, params: () => ({}) },
@@ -184,16 +234,42 @@ export const OPERATIONS: Operation[] = [
   { label: 'xxlist (supervisors)', method: 'GET', path: api('xxlist'), need: role('监督员'), params: () => ({ xxType: '3' }) },
   // Enterprises read their own advice only; the whole list is for full access.
   { label: 'xxlist (all advice)', method: 'GET', path: api('xxlist'), need: role(), params: () => ({ xxType: '2' }) },
-  { label: 'xxlist (own)', method: 'GET', path: api('xxlist'), need: signedIn, namesActor: true,
-    params: (a) => ({ xxType: '2', userName: a.userName }) },
+  {
+    label: 'xxlist (own)',
+    method: 'GET',
+    path: api('xxlist'),
+    need: signedIn,
+    namesActor: true,
+    params: (a) => ({ xxType: '2', userName: a.userName }),
+  },
   { label: 'addXx', method: 'POST', path: api('addXx'), need: anyone, namesActor: true, stored: letterStored, params: (a, w) => letter('4', a, w) },
-  { label: 'addXx (own)', method: 'POST', path: api('addXx'), need: role('企业'), namesActor: true, stored: letterStored, params: (a, w) => letter('2', a, w) },
+  {
+    label: 'addXx (own)',
+    method: 'POST',
+    path: api('addXx'),
+    need: role('企业'),
+    namesActor: true,
+    stored: letterStored,
+    params: (a, w) => letter('2', a, w),
+  },
   { label: 'ztList', method: 'GET', path: api('ztList'), need: role('监督员'), params: () => ({}) },
-  { label: 'addZt', method: 'POST', path: api('addZt'), need: role('监督员'), namesActor: true,
-    params: (a, w) => ({ content: `讨论 ${w.unique()}`, nickName: a.nickName || '访客', userId: a.userId }) },
+  {
+    label: 'addZt',
+    method: 'POST',
+    path: api('addZt'),
+    need: role('监督员'),
+    namesActor: true,
+    params: (a, w) => ({ content: `讨论 ${w.unique()}`, nickName: a.nickName || '访客', userId: a.userId }),
+  },
   { label: 'hfList', method: 'GET', path: api('hfList'), need: role('监督员'), params: (_a, w) => ({ ztId: w.ids.topic }) },
-  { label: 'addHf', method: 'POST', path: api('addHf'), need: role('监督员'), namesActor: true,
-    params: (a, w) => ({ ztId: w.ids.topic, userId: a.userId, nickName: '监督', content: `回复 ${w.unique()}` }) },
+  {
+    label: 'addHf',
+    method: 'POST',
+    path: api('addHf'),
+    need: role('监督员'),
+    namesActor: true,
+    params: (a, w) => ({ ztId: w.ids.topic, userId: a.userId, nickName: '监督', content: `回复 ${w.unique()}` }),
+  },
 ];
 
 export function operation(label: string): Operation {
@@ -213,7 +289,6 @@ export function newWorld(ids: Record<IdName, string>, prefix = 'run'): World {
 export interface Account extends SignedIn {
   fullAccess: boolean;
 }
-
 
 /** Signs every demo account in. */
 export async function signInAll(base: string): Promise<Account[]> {

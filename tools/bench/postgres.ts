@@ -40,7 +40,16 @@ export function startCluster(cpus: string | undefined, port = BENCH_PG_PORT): Cl
   const data = path.join(dir, 'data');
   if (process.getuid?.() === 0) spawnSync('chown', ['postgres', dir]);
   run(path.join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres']);
-  const [command, args] = pinned(cpus, path.join(bin, 'pg_ctl'), ['-D', data, '-o', `-p ${port} -k /tmp -c max_connections=200`, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const [command, args] = pinned(cpus, path.join(bin, 'pg_ctl'), [
+    '-D',
+    data,
+    '-o',
+    `-p ${port} -k /tmp -c max_connections=200`,
+    '-l',
+    path.join(dir, 'log'),
+    '-w',
+    'start',
+  ]);
   run(command, args);
   let made = 0;
   const admin = `postgres://postgres@127.0.0.1:${port}/postgres`;

@@ -36,7 +36,11 @@ const cut = (text: string) => ([...text].length > FIGURE_WIDTH ? [...text].slice
 export function printTable(all: Row[]): string {
   const rows = all.map((r) => ({ ...r, figure: cut(r.figure) }));
   const widths = COLUMNS.map(({ key, title }) => Math.max(width(title), ...rows.map((r) => width(r[key] ?? ''))));
-  const line = (cells: string[]) => cells.map((c, i) => pad(c, widths[i]!)).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => pad(c, widths[i]!))
+      .join('  ')
+      .trimEnd();
   const out = [line(COLUMNS.map((c) => c.title)), widths.map((w) => '-'.repeat(w)).join('  ')];
   let section = '';
   for (const row of rows) {

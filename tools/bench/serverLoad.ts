@@ -49,7 +49,15 @@ function cliArgs(base: string, request: Request, options: LoadOptions, workers: 
 function runnerArgs(base: string, request: Request, options: LoadOptions & { vary: { field: string; from: number } }): string[] {
   const { connections, seconds, rate, vary } = options;
   const runnerOptions: RunnerOptions = {
-    url: base, method: request.method, path: requestPath(request), headers: headersOf(request), body: request.params ?? {}, vary, connections, seconds, rate,
+    url: base,
+    method: request.method,
+    path: requestPath(request),
+    headers: headersOf(request),
+    body: request.params ?? {},
+    vary,
+    connections,
+    seconds,
+    rate,
   };
   return ['--import', 'tsx', runner, JSON.stringify(runnerOptions)];
 }
@@ -108,7 +116,10 @@ export interface Target {
  * when the server does not have the operation.
  */
 export async function measureTarget(hello: Target, target: Target): Promise<TargetFigures | undefined> {
-  const probe = await call(target.base, target.vary ? { ...target.request, params: { ...target.request.params, [target.vary.field]: String(target.vary.from - 1) } } : target.request);
+  const probe = await call(
+    target.base,
+    target.vary ? { ...target.request, params: { ...target.request.params, [target.vary.field]: String(target.vary.from - 1) } } : target.request,
+  );
   if (isMissingRoute(probe)) return undefined;
   let vary = target.vary;
   const round = async (options: Omit<LoadOptions, 'vary'>) => {

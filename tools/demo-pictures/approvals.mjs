@@ -15,9 +15,18 @@ const glyphs = {
 };
 
 const palettes = {
-  falv: [['#1d6fe0', '#54a6ff'], ['#2b4fb8', '#6b8cff']],
-  anli: [['#f0a020', '#ffd36b'], ['#e07a20', '#ffb26b']],
-  keji: [['#1c9f6a', '#57d69b'], ['#138a8a', '#4fd1c5']],
+  falv: [
+    ['#1d6fe0', '#54a6ff'],
+    ['#2b4fb8', '#6b8cff'],
+  ],
+  anli: [
+    ['#f0a020', '#ffd36b'],
+    ['#e07a20', '#ffb26b'],
+  ],
+  keji: [
+    ['#1c9f6a', '#57d69b'],
+    ['#138a8a', '#4fd1c5'],
+  ],
 };
 
 await mkdir(out, { recursive: true });

@@ -86,10 +86,20 @@ export async function accessMatrix(setting: Setting, letters: MarkedLetter[], re
   for (const target of setting.targets) {
     const { cases, faults } = wrong.get(target) ?? { cases: 0, faults: [] };
     const count = all.filter((c) => c.target === target).length;
-    record(target.label, cases ? 'failed' : 'passed', `${count - cases}/${count} as expected${faults.slice(0, 8).map((w) => '\n    ' + w).join('')}`);
+    record(
+      target.label,
+      cases ? 'failed' : 'passed',
+      `${count - cases}/${count} as expected${faults
+        .slice(0, 8)
+        .map((w) => '\n    ' + w)
+        .join('')}`,
+    );
   }
   const rate = all.length ? (((all.length - wrongCases) / all.length) * 100).toFixed(1) : '100.0';
   const guessed = setting.targets.filter((t) => t.guessedIds).map((t) => t.label);
-  record('whole matrix', wrongCases || setting.missing.length ? 'failed' : 'passed',
-    `${all.length} cases, ${rate} % as expected, ${serverErrors} 5xx, ${setting.missing.length} missing${guessed.length ? `; no listed record for the ids of ${guessed.join(', ')}` : ''}`);
+  record(
+    'whole matrix',
+    wrongCases || setting.missing.length ? 'failed' : 'passed',
+    `${all.length} cases, ${rate} % as expected, ${serverErrors} 5xx, ${setting.missing.length} missing${guessed.length ? `; no listed record for the ids of ${guessed.join(', ')}` : ''}`,
+  );
 }

@@ -15,7 +15,22 @@ interface Malformed {
   contentType?: string;
 }
 
-const ODD_TEXT = ['', ' ', '\u0000', '\u200b\u200d\ufeff', '\u202e翻转', '𝕍𝕖𝕝', '👩‍👩‍👧‍👦', 'e\u0301\u0301\u0301', '<script>alert(1)</script>', "' OR 1=1 --", '%00', '../../etc/passwd', '\ud800', '\udfff'];
+const ODD_TEXT = [
+  '',
+  ' ',
+  '\u0000',
+  '\u200b\u200d\ufeff',
+  '\u202e翻转',
+  '𝕍𝕖𝕝',
+  '👩‍👩‍👧‍👦',
+  'e\u0301\u0301\u0301',
+  '<script>alert(1)</script>',
+  "' OR 1=1 --",
+  '%00',
+  '../../etc/passwd',
+  '\ud800',
+  '\udfff',
+];
 const PROTO_KEYS = ['__proto__', 'constructor', 'prototype'];
 
 const oddText = fc.oneof(
@@ -23,10 +38,17 @@ const oddText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.string({ unit: 'grapheme', minLength: 601, maxLength: 3000 }),
 );
-const wrongType = fc.oneof(fc.boolean(), fc.constant({}), fc.array(fc.integer(), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 3 }));
+const wrongType = fc.oneof(
+  fc.boolean(),
+  fc.constant({}),
+  fc.array(fc.integer(), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 3 }),
+);
 const sameType = (a: unknown, b: unknown) => typeof a === typeof b && Array.isArray(a) === Array.isArray(b);
 const unknownKey = (known: string[]) =>
-  fc.oneof(fc.constantFrom('constructor', 'prototype', 'toString', 'extra', 'x'), fc.string({ minLength: 1, maxLength: 20 })).filter((k) => !known.includes(k));
+  fc
+    .oneof(fc.constantFrom('constructor', 'prototype', 'toString', 'extra', 'x'), fc.string({ minLength: 1, maxLength: 20 }))
+    .filter((k) => !known.includes(k));
 
 /** Lone surrogates cannot travel in a query string: a client could not send them. */
 const encodable = (text: string) => !/\p{Cs}/u.test(text);
@@ -34,7 +56,9 @@ const encodable = (text: string) => !/\p{Cs}/u.test(text);
 function queryMalformations(sample: [string, string][]): fc.Arbitrary<Malformed> {
   const keys = sample.map(([k]) => k);
   const variants: fc.Arbitrary<Malformed>[] = [
-    fc.tuple(unknownKey(keys), oddText.filter(encodable)).map(([k, v]) => ({ defect: `unknown member ${JSON.stringify(k)}`, refused: true, query: [...sample, [k, v]] })),
+    fc
+      .tuple(unknownKey(keys), oddText.filter(encodable))
+      .map(([k, v]) => ({ defect: `unknown member ${JSON.stringify(k)}`, refused: true, query: [...sample, [k, v]] })),
     // The query parser may keep or drop a __proto__ member; either way nothing may break.
     fc.constantFrom(...PROTO_KEYS).map((k) => ({ defect: `member ${k}`, refused: false, query: [...sample, [k, '1'] as [string, string]] })),
   ];
@@ -60,20 +84,41 @@ function bodyMalformations(sample: Record<string, unknown>, bodyLimit: number): 
   const json = (value: unknown) => JSON.stringify(value);
   const withMember = (member: string) => `{${[...keys.map((k) => `${json(k)}:${json(sample[k])}`), member].join(',')}}`;
   const variants: fc.Arbitrary<Malformed>[] = [
-    fc.tuple(unknownKey(keys), fc.jsonValue({ maxDepth: 3 })).map(([k, v]) => ({ defect: `unknown member ${json(k)}`, refused: true, body: json({ ...sample, [k]: v }) })),
+    fc
+      .tuple(unknownKey(keys), fc.jsonValue({ maxDepth: 3 }))
+      .map(([k, v]) => ({ defect: `unknown member ${json(k)}`, refused: true, body: json({ ...sample, [k]: v }) })),
     fc.constantFrom(...PROTO_KEYS).map((k) => ({ defect: `member ${k}`, refused: true, body: withMember(`${json(k)}:{"polluted":true}`) })),
-    fc.integer({ min: 100, max: Math.floor(bodyLimit / 2) - 100 }).map((depth) => ({ defect: `nested ${depth} deep`, refused: true, body: withMember(`"deep":${nested(depth)}`) })),
-    fc.integer({ min: bodyLimit + 1, max: bodyLimit * 4 }).map((size) => ({ defect: `body of ${size} bytes`, refused: true, body: json({ ...sample, [keys[0] ?? 'x']: 'x'.repeat(size) }) })),
-    fc.constantFrom('', '{', '{"a":', 'null', '[]', '"text"', '42', 'true', '{"a":1}}', '\u0000').map((body) => ({ defect: `body ${json(body)}`, refused: true, body })),
-    fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'application/xml').map((contentType) => ({ defect: `content type ${contentType}`, refused: false, body: json(sample), contentType })),
+    fc
+      .integer({ min: 100, max: Math.floor(bodyLimit / 2) - 100 })
+      .map((depth) => ({ defect: `nested ${depth} deep`, refused: true, body: withMember(`"deep":${nested(depth)}`) })),
+    fc
+      .integer({ min: bodyLimit + 1, max: bodyLimit * 4 })
+      .map((size) => ({ defect: `body of ${size} bytes`, refused: true, body: json({ ...sample, [keys[0] ?? 'x']: 'x'.repeat(size) }) })),
+    fc
+      .constantFrom('', '{', '{"a":', 'null', '[]', '"text"', '42', 'true', '{"a":1}}', '\u0000')
+      .map((body) => ({ defect: `body ${json(body)}`, refused: true, body })),
+    fc
+      .constantFrom('text/plain', 'application/x-www-form-urlencoded', 'application/xml')
+      .map((contentType) => ({ defect: `content type ${contentType}`, refused: false, body: json(sample), contentType })),
   ];
   if (keys.length) {
     const at = fc.nat(keys.length - 1);
     const replaced = (i: number, value: unknown) => json(Object.fromEntries(keys.map((k, j) => [k, j === i ? value : sample[k]])));
     variants.push(
-      fc.tuple(at, wrongType).filter(([i, v]) => !sameType(v, sample[keys[i]!])).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v)}`, refused: true, body: replaced(i, v) })),
-      at.map((i) => ({ defect: `${keys[i]} missing`, refused: false, body: json(Object.fromEntries(keys.filter((_, j) => j !== i).map((k) => [k, sample[k]]))) })),
-      fc.tuple(at, oddText).map(([i, v]) => ({ defect: `${keys[i]} = ${json(v.slice(0, 30))}${v.length > 30 ? `… (${v.length})` : ''}`, refused: false, body: replaced(i, v) })),
+      fc
+        .tuple(at, wrongType)
+        .filter(([i, v]) => !sameType(v, sample[keys[i]!]))
+        .map(([i, v]) => ({ defect: `${keys[i]} = ${json(v)}`, refused: true, body: replaced(i, v) })),
+      at.map((i) => ({
+        defect: `${keys[i]} missing`,
+        refused: false,
+        body: json(Object.fromEntries(keys.filter((_, j) => j !== i).map((k) => [k, sample[k]]))),
+      })),
+      fc.tuple(at, oddText).map(([i, v]) => ({
+        defect: `${keys[i]} = ${json(v.slice(0, 30))}${v.length > 30 ? `… (${v.length})` : ''}`,
+        refused: false,
+        body: replaced(i, v),
+      })),
     );
   }
   return fc.oneof(...variants);
@@ -113,14 +158,16 @@ export async function badInput(setting: Setting, bodyLimit: number, runs: number
     const sample = target.params(actorOf(admin));
     // A part with no schema of its own (a route without parameters) is only held to an envelope and no failure.
     const checked = target.method === 'GET' ? target.route.querystring : target.route.body;
-    const requests = target.method === 'GET'
-      ? queryMalformations(Object.entries(sample).map(([k, v]) => [k, String(v)]))
-      : bodyMalformations(sample, bodyLimit);
+    const requests =
+      target.method === 'GET' ? queryMalformations(Object.entries(sample).map(([k, v]) => [k, String(v)])) : bodyMalformations(sample, bodyLimit);
     let sent = 0;
     const result = await fc.check(
       fc.asyncProperty(requests, async (request) => {
         sent++;
-        const problem = fault(checked ? request : { ...request, refused: false }, await sendMalformed(setting.base, target, request, await tokenFor(setting, target, admin)));
+        const problem = fault(
+          checked ? request : { ...request, refused: false },
+          await sendMalformed(setting.base, target, request, await tokenFor(setting, target, admin)),
+        );
         if (problem) throw new Error(`${request.defect}: ${problem}`);
       }),
       { numRuns: runs, endOnFailure: true, interruptAfterTimeLimit: 60_000 },

@@ -102,8 +102,16 @@ export async function crashSafety(mode: Mode, databases: Databases, record: Note
   const answered = lanes.reduce((n, l) => n + l.answered.length, 0);
   const lost = lanes.reduce((n, l) => n + l.lost, 0);
   const problems = lanes.flatMap((l, i) => l.problems.map((p) => `server ${i + 1}, ${p}`));
-  const cut = kills >= mode.kills ? '' : Date.now() >= deadline ? ` (cut at ${kills} of ${mode.kills} by the ${mode.killSeconds} s limit)` : ` (stopped at ${kills} of ${mode.kills})`;
+  const cut =
+    kills >= mode.kills
+      ? ''
+      : Date.now() >= deadline
+        ? ` (cut at ${kills} of ${mode.kills} by the ${mode.killSeconds} s limit)`
+        : ` (stopped at ${kills} of ${mode.kills})`;
   const summary = `${kills} kills of ${LANES} servers on ${databases.kind}${cut}, ${answered} answered writes (${kinds.join(', ')}), ${lost} lost`;
-  record('writes under SIGKILL', problems.length ? 'failed' : 'passed',
-    problems.length ? `${summary}:\n    ${problems.join('\n    ')}` : `${summary}, integrity ok and none lost`);
+  record(
+    'writes under SIGKILL',
+    problems.length ? 'failed' : 'passed',
+    problems.length ? `${summary}:\n    ${problems.join('\n    ')}` : `${summary}, integrity ok and none lost`,
+  );
 }

@@ -61,10 +61,16 @@ export async function markLetters(base: string, accounts: Account[], admin: Acco
     const id = (queue.json as { rows?: { id: number }[] } | undefined)?.rows?.[0]?.id;
     if (id === undefined) throw new Error(`the console's letters do not list ${marker}`);
     if (plan.answered) {
-      expectOk(`answer ${marker}`, await send(base, { method: 'POST', path: `/console/api/letters/${id}/answer`, body: JSON.stringify({ xxHf: '已办理' }), token: admin.token }));
+      expectOk(
+        `answer ${marker}`,
+        await send(base, { method: 'POST', path: `/console/api/letters/${id}/answer`, body: JSON.stringify({ xxHf: '已办理' }), token: admin.token }),
+      );
     }
     if (plan.hidden) {
-      expectOk(`hide ${marker}`, await send(base, { method: 'POST', path: `/console/api/letters/${id}/hidden`, body: JSON.stringify({ hidden: true }), token: admin.token }));
+      expectOk(
+        `hide ${marker}`,
+        await send(base, { method: 'POST', path: `/console/api/letters/${id}/hidden`, body: JSON.stringify({ hidden: true }), token: admin.token }),
+      );
     }
     letters.push({ marker, sender: plan.sender?.userName ?? '', xxType: plan.xxType, answered: plan.answered, hidden: plan.hidden });
   }

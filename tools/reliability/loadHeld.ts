@@ -68,7 +68,10 @@ async function hold(base: string, mix: Kind[], seconds: number): Promise<{ talli
       const kind = mix[sent++ % mix.length]!;
       const next = kind.request();
       Object.assign(context, { kind, started: performance.now(), params: next.body ? (JSON.parse(next.body) as Params) : {} });
-      const headers: Record<string, string> = { ...(next.body ? { 'content-type': 'application/json' } : {}), ...(next.token ? { authorization: `Bearer ${next.token}` } : {}) };
+      const headers: Record<string, string> = {
+        ...(next.body ? { 'content-type': 'application/json' } : {}),
+        ...(next.token ? { authorization: `Bearer ${next.token}` } : {}),
+      };
       return { ...base, method: next.method, path: withQuery(next.path, next.query), headers, body: next.body };
     },
     onResponse: (status, body, context) => {
@@ -92,7 +95,14 @@ async function hold(base: string, mix: Kind[], seconds: number): Promise<{ talli
   };
   // The first requests wait while all the connections open at once, which says nothing of the server.
   const measuredFrom = performance.now() + WARM_UP_MS;
-  const result = await autocannon({ url: base, connections: HELD_CONNECTIONS, duration: seconds, pipelining: 1, timeout: APP_TIMEOUT_MS / 1000, requests: [request] });
+  const result = await autocannon({
+    url: base,
+    connections: HELD_CONNECTIONS,
+    duration: seconds,
+    pipelining: 1,
+    timeout: APP_TIMEOUT_MS / 1000,
+    requests: [request],
+  });
   return { tallies, result };
 }
 
@@ -137,5 +147,9 @@ export async function loadHeld(mode: Mode, databases: Databases, record: Note): 
     ...(lost.length ? [`${lost.length} answered writes missing, e.g. ${describeWrite(lost[0]!)}`] : []),
     ...(answered.length === 0 ? ['no write was answered'] : []),
   ];
-  record('mixed reads and writes', problems.length ? 'failed' : 'passed', problems.length ? `${summary}\n    ${problems.join('\n    ')}` : `${summary}, no error`);
+  record(
+    'mixed reads and writes',
+    problems.length ? 'failed' : 'passed',
+    problems.length ? `${summary}\n    ${problems.join('\n    ')}` : `${summary}, no error`,
+  );
 }

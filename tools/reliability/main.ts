@@ -38,7 +38,11 @@ async function rules(mode: Mode, databases: Databases, note: (suite: string) => 
 }
 
 /** The reliability checks on each database, each group against servers of its own on fresh databases. */
-export async function runReliability(mode: Mode, groups: readonly Group[] = GROUPS, kinds: readonly DatabaseKind[] = DATABASE_KINDS): Promise<Check[]> {
+export async function runReliability(
+  mode: Mode,
+  groups: readonly Group[] = GROUPS,
+  kinds: readonly DatabaseKind[] = DATABASE_KINDS,
+): Promise<Check[]> {
   const checks: Check[] = [];
   let cluster: Cluster | undefined;
   try {
@@ -70,7 +74,10 @@ export async function runReliability(mode: Mode, groups: readonly Group[] = GROU
 
 /** `--name=a,b` from the command line, each value one of `allowed`. */
 function listArgument<T extends string>(name: string, allowed: readonly T[]): readonly T[] {
-  const values = process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3).split(',');
+  const values = process.argv
+    .find((a) => a.startsWith(`--${name}=`))
+    ?.slice(name.length + 3)
+    .split(',');
   if (!values) return allowed;
   const unknown = values.filter((v) => !allowed.includes(v as T));
   if (unknown.length) throw new Error(`--${name} takes ${allowed.join(', ')}; not ${unknown.join(', ')}`);

@@ -53,11 +53,13 @@ export async function startCluster(): Promise<Cluster> {
   const bin = newestBin();
   const port = Number(process.env.RELIABILITY_PG_PORT) || (await freePort());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-reliability-pg-'));
-  if (process.getuid?.() === 0) fs.chownSync(dir, Number((await run('id', ['-u', 'postgres'])).stdout), Number((await run('id', ['-g', 'postgres'])).stdout));
+  if (process.getuid?.() === 0)
+    fs.chownSync(dir, Number((await run('id', ['-u', 'postgres'])).stdout), Number((await run('id', ['-g', 'postgres'])).stdout));
   const data = path.join(dir, 'data');
   await asOwner(path.join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync']);
   const ctl = (...args: string[]) => asOwner(path.join(bin, 'pg_ctl'), ['-D', data, ...args]);
-  const start = () => ctl('-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`, '-l', path.join(dir, 'log'), '-w', 'start');
+  const start = () =>
+    ctl('-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`, '-l', path.join(dir, 'log'), '-w', 'start');
   await start();
   // A run that ends early (an error, Ctrl-C) leaves no cluster behind either.
   const leftBehind = () => {

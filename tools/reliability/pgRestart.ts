@@ -94,7 +94,9 @@ export async function pgRestarts(mode: Mode, databases: Databases, record: Note)
       if (took === undefined) problems.push(`restart ${restarts}: /readyz not 200 within ${RECOVERY_BUDGET_MS} ms of the database's return`);
       else recoveries.push(took);
       if (server.child.exitCode !== null || server.child.signalCode !== null) {
-        problems.push(`restart ${restarts}: the server exited (${server.child.exitCode ?? server.child.signalCode}): ${lastWords.trim().split('\n').slice(-4).join(' / ')}`);
+        problems.push(
+          `restart ${restarts}: the server exited (${server.child.exitCode ?? server.child.signalCode}): ${lastWords.trim().split('\n').slice(-4).join(' / ')}`,
+        );
         break;
       }
     }
@@ -112,5 +114,9 @@ export async function pgRestarts(mode: Mode, databases: Databases, record: Note)
   if (!traffic.answered.length) problems.push('no write was acknowledged');
   const slowest = recoveries.length ? `${Math.max(...recoveries)} ms` : 'never';
   const summary = `${restarts} restarts, ${traffic.tried} writes tried, ${traffic.answered.length} acknowledged, ${traffic.unavailable} answered 503, ${traffic.otherErrors.length} other 5xx, ${lost.length} lost, serving again within ${slowest} at the slowest`;
-  record('PostgreSQL restarted under writes', problems.length ? 'failed' : 'passed', problems.length ? `${summary}\n    ${problems.slice(0, 12).join('\n    ')}` : summary);
+  record(
+    'PostgreSQL restarted under writes',
+    problems.length ? 'failed' : 'passed',
+    problems.length ? `${summary}\n    ${problems.slice(0, 12).join('\n    ')}` : summary,
+  );
 }

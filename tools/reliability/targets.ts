@@ -80,7 +80,8 @@ export async function consoleTargets(base: string, routes: Route[], admin: Accou
       if (id === undefined) guessedIds = true;
       path = path.replace(param, String(id ?? 1));
     }
-    const sample = route.method === 'GET' ? requiredOnly(sampleOf(route.querystring) as Params | undefined, route) : (sampleOf(route.body) as Params | undefined);
+    const sample =
+      route.method === 'GET' ? requiredOnly(sampleOf(route.querystring) as Params | undefined, route) : (sampleOf(route.body) as Params | undefined);
     targets.push({
       label: routeLabel(route),
       method: route.method,

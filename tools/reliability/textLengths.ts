@@ -53,5 +53,9 @@ export async function textLengths(setting: Setting, record: Note): Promise<void>
       record(target.label, 'failed', faults.slice(0, 6).join('\n    '));
     }
   }
-  record('every text field', failed.length ? 'failed' : 'passed', `${fields} fields of ${setting.targets.length} calls, ${sent} requests, ${failed.length} calls with faults`);
+  record(
+    'every text field',
+    failed.length ? 'failed' : 'passed',
+    `${fields} fields of ${setting.targets.length} calls, ${sent} requests, ${failed.length} calls with faults`,
+  );
 }

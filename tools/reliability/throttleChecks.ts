@@ -7,15 +7,19 @@ import { send } from './wire.ts';
 const limit = (name: keyof typeof REAL_THROTTLES) => Number(REAL_THROTTLES[name]);
 /** The i-th request goes to the i-th server, round the list: one limit must hold over all of them. */
 const at = (bases: string[], i: number) => bases[i % bases.length]!;
-const post = (base: string, path: string, body: unknown, token?: string) => send(base, { method: 'POST', path, body: JSON.stringify(body), token }, 60_000);
+const post = (base: string, path: string, body: unknown, token?: string) =>
+  send(base, { method: 'POST', path, body: JSON.stringify(body), token }, 60_000);
 const over = (bases: string[]) => (bases.length > 1 ? ` over ${bases.length} instances` : '');
 
 /** Wrong passwords for one account at once: at most LOGIN_MAX_FAILURES are checked (401), the rest refused (429). */
 export async function signInBurst(bases: string[], userName: string, count: number, record: Note): Promise<void> {
   const statuses = await burst(count, (i) => post(at(bases, i), '/loginNoCode', { username: userName, password: `wrong-${i}` }));
   const fault = burstFault(statuses, { min: 1, max: limit('LOGIN_MAX_FAILURES'), status: 401 }, 429);
-  record(`${count} wrong passwords for ${userName} at once${over(bases)}`, fault ? 'failed' : 'passed',
-    `${describeStatuses(statuses)} (LOGIN_MAX_FAILURES=${limit('LOGIN_MAX_FAILURES')})${fault ? `: ${fault}` : ''}`);
+  record(
+    `${count} wrong passwords for ${userName} at once${over(bases)}`,
+    fault ? 'failed' : 'passed',
+    `${describeStatuses(statuses)} (LOGIN_MAX_FAILURES=${limit('LOGIN_MAX_FAILURES')})${fault ? `: ${fault}` : ''}`,
+  );
 }
 
 /** Visitors' letters from one address: exactly ANONYMOUS_WRITES_PER_MINUTE are taken, the rest refused. */
@@ -24,7 +28,11 @@ export async function visitorLetters(bases: string[], world: World, record: Note
   const letter = operation('addXx');
   const statuses = await burst(allowed + 10, (i) => post(at(bases, i), letter.path, letter.params(actorOf(undefined), world)));
   const fault = burstFault(statuses, { min: allowed, max: allowed, status: 200 }, 429);
-  record(`visitors' letters${over(bases)}`, fault ? 'failed' : 'passed', `${describeStatuses(statuses)} (ANONYMOUS_WRITES_PER_MINUTE=${allowed})${fault ? `: ${fault}` : ''}`);
+  record(
+    `visitors' letters${over(bases)}`,
+    fault ? 'failed' : 'passed',
+    `${describeStatuses(statuses)} (ANONYMOUS_WRITES_PER_MINUTE=${allowed})${fault ? `: ${fault}` : ''}`,
+  );
 }
 
 const USER_WRITES = ['addXx (own)', 'addZt', 'addHf'].map(operation);
@@ -37,8 +45,11 @@ export async function userWrites(bases: string[], writer: Account, world: World,
     return post(at(bases, i), op.path, op.params(actorOf(writer), world), writer.token);
   });
   const fault = burstFault(statuses, { min: allowed, max: allowed, status: 200 }, 429);
-  record(`${writer.userName}'s letters, topics and replies${over(bases)}`, fault ? 'failed' : 'passed',
-    `${describeStatuses(statuses)} (USER_WRITES_PER_MINUTE=${allowed})${fault ? `: ${fault}` : ''}`);
+  record(
+    `${writer.userName}'s letters, topics and replies${over(bases)}`,
+    fault ? 'failed' : 'passed',
+    `${describeStatuses(statuses)} (USER_WRITES_PER_MINUTE=${allowed})${fault ? `: ${fault}` : ''}`,
+  );
 }
 
 /** A fixed window could turn within a burst: start one well inside a minute. */

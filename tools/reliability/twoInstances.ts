@@ -12,11 +12,25 @@ const SCORED_DEPARTMENTS = 150;
 /** A session opened on one instance is the same session on the other, sign-out included. */
 async function sharedSession([a, b]: [string, string], record: Note): Promise<void> {
   const user = await signIn(a, 'qiye1');
-  const own = (base: string) => send(base, { method: 'GET', path: '/app/api/xxlist', query: [['xxType', '2'], ['userName', user.userName]], token: user.token });
+  const own = (base: string) =>
+    send(base, {
+      method: 'GET',
+      path: '/app/api/xxlist',
+      query: [
+        ['xxType', '2'],
+        ['userName', user.userName],
+      ],
+      token: user.token,
+    });
   const onOther = await own(b);
   await send(b, { method: 'POST', path: '/app/api/logout', body: '{}', token: user.token });
   const afterSignOut = await own(a);
-  const fault = onOther.status !== 200 ? `the other instance answered ${onOther.status}` : afterSignOut.status !== 401 ? `signed out on one, the other still answered ${afterSignOut.status}` : undefined;
+  const fault =
+    onOther.status !== 200
+      ? `the other instance answered ${onOther.status}`
+      : afterSignOut.status !== 401
+        ? `signed out on one, the other still answered ${afterSignOut.status}`
+        : undefined;
   record('one session on both instances', fault ? 'failed' : 'passed', fault ?? 'opened on one, used and closed on the other');
 }
 
@@ -33,13 +47,19 @@ async function concurrentScoring(bases: string[], store: Store, supervisors: Acc
     supervisors.flatMap((supervisor) =>
       departments.map(async (dept) => {
         const body = JSON.stringify({ jianduyuanPingyi: randomLevels(), userId: dept, pingyiType: '3', createBy: String(supervisor.userId) });
-        const answers = await Promise.all(bases.map((base) => send(base, { method: 'POST', path: '/app/api/addPingyi', body, token: supervisor.token }, 60_000)));
+        const answers = await Promise.all(
+          bases.map((base) => send(base, { method: 'POST', path: '/app/api/addPingyi', body, token: supervisor.token }, 60_000)),
+        );
         for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }),
     ),
   );
-  const kept = await store.query('SELECT pingyi_type, target_id, records, score_sum FROM pingyi_total WHERE records > 0 ORDER BY pingyi_type, target_id');
-  const counted = await store.query('SELECT pingyi_type, target_id, count(*) AS records, sum(score) AS score_sum FROM pingyi GROUP BY pingyi_type, target_id ORDER BY pingyi_type, target_id');
+  const kept = await store.query(
+    'SELECT pingyi_type, target_id, records, score_sum FROM pingyi_total WHERE records > 0 ORDER BY pingyi_type, target_id',
+  );
+  const counted = await store.query(
+    'SELECT pingyi_type, target_id, count(*) AS records, sum(score) AS score_sum FROM pingyi GROUP BY pingyi_type, target_id ORDER BY pingyi_type, target_id',
+  );
   const key = (r: Row) => `${String(r.pingyi_type)}:${String(r.target_id)}`;
   const keptBy = new Map(kept.map((r) => [key(r), r]));
   const countedBy = new Map(counted.map((r) => [key(r), r]));
@@ -55,7 +75,11 @@ async function concurrentScoring(bases: string[], store: Store, supervisors: Acc
     ...differing.slice(0, 3).map((k) => `totals of ${k}: kept ${totals(keptBy.get(k))}, counted ${totals(countedBy.get(k))}`),
   ];
   const summary = `${pairs * bases.length} scoring requests (${[...statuses].map(([s, n]) => `${n}×${s}`).join(', ')}), ${countedBy.size} targets recounted, ${differing.length} differ`;
-  record('kept totals after scoring through both', problems.length ? 'failed' : 'passed', problems.length ? `${summary}\n    ${problems.join('\n    ')}` : `${summary}, all equal`);
+  record(
+    'kept totals after scoring through both',
+    problems.length ? 'failed' : 'passed',
+    problems.length ? `${summary}\n    ${problems.join('\n    ')}` : `${summary}, all equal`,
+  );
 }
 
 /** Two instances on one PostgreSQL: what one knows, the other knows, and one limit holds over both. */
@@ -77,7 +101,12 @@ export async function twoInstances(databases: Databases, record: Note): Promise<
     await visitorLetters(bases, setting.world, record);
     const writer = writerOf(setting.accounts);
     if (writer) await userWrites(bases, writer, setting.world, record);
-    await concurrentScoring(bases, store, setting.accounts.filter((a) => a.roles.includes('监督员')), record);
+    await concurrentScoring(
+      bases,
+      store,
+      setting.accounts.filter((a) => a.roles.includes('监督员')),
+      record,
+    );
   } finally {
     await Promise.all([first.stop(), second.stop()]);
   }

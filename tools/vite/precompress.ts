@@ -13,7 +13,8 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|ico|ttf)$/;
 const SMALLEST = 1024;
 
 function filesUnder(folder: string): string[] {
-  return fs.readdirSync(folder, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(folder, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name));
 }

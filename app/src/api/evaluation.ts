@@ -1,4 +1,12 @@
-import type { AddPingyiBody, ChiefRow, DeptTarget, ListPingyiQuery, PingyiRecord as PingyiRecordRow, QiyeChiefRow, ResultRow } from '@velmora/protocol';
+import type {
+  AddPingyiBody,
+  ChiefRow,
+  DeptTarget,
+  ListPingyiQuery,
+  PingyiRecord as PingyiRecordRow,
+  QiyeChiefRow,
+  ResultRow,
+} from '@velmora/protocol';
 import type { Received } from './records.ts';
 import { get, getList, write, type RequestContext } from '../net/request.ts';
 
@@ -14,8 +22,10 @@ export type ResultRecord = Received<ResultRow>;
 export const completeRows = (rows: readonly ResultRecord[]) => rows.filter((row) => row?.incomplete !== true);
 
 /** The scorer's records of a kind, or with `userId` the one record for that target. */
-export const listPingyi = (ctx: RequestContext, query: Omit<ListPingyiQuery, 'createBy' | 'userId'> & { createBy: string | number; userId?: string | number }) =>
-  get<PingyiRecord>(ctx, 'listPingyi', query);
+export const listPingyi = (
+  ctx: RequestContext,
+  query: Omit<ListPingyiQuery, 'createBy' | 'userId'> & { createBy: string | number; userId?: string | number },
+) => get<PingyiRecord>(ctx, 'listPingyi', query);
 
 export const addPingyi = (ctx: RequestContext, record: AddPingyiBody) => write(ctx, 'addPingyi', record);
 

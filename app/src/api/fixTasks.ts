@@ -16,4 +16,5 @@ export const answerFixTask = (ctx: RequestContext, id: number, kind: TaskAnswerK
 /** What became of a task about the signed-in rater's own rating. */
 export const fixTaskOutcome = (ctx: RequestContext, id: number) => get<RaterTaskRecord>(ctx, `fixTasks/${id}/outcome`);
 
-export const confirmFixTask = (ctx: RequestContext, id: number, answer: Exclude<RaterAnswer, ''>) => write(ctx, `fixTasks/${id}/confirmation`, { answer });
+export const confirmFixTask = (ctx: RequestContext, id: number, answer: Exclude<RaterAnswer, ''>) =>
+  write(ctx, `fixTasks/${id}/confirmation`, { answer });

@@ -7,8 +7,7 @@ export type LetterCaseRecord = Partial<LetterCase>;
 export type MyLetterRecord = Partial<MyLetterRow>;
 
 /** The letters of one kind; `userName` travels only when given, the empty text included. */
-export const xxlist = (ctx: RequestContext, xxType: XxType, userName?: string) =>
-  get<LetterRecord>(ctx, 'xxlist', { xxType, userName });
+export const xxlist = (ctx: RequestContext, xxType: XxType, userName?: string) => get<LetterRecord>(ctx, 'xxlist', { xxType, userName });
 
 /** Stores a letter; the reply carries its query code. */
 export const addXx = (ctx: RequestContext, letter: AddXxBody) => write<QueryCodeData>(ctx, 'addXx', letter);

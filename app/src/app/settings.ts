@@ -4,7 +4,12 @@
 const env = import.meta.env;
 
 const list = (raw: string | undefined, fallback: string[]) =>
-  raw === undefined ? fallback : raw.split(',').map((s) => s.trim()).filter(Boolean);
+  raw === undefined
+    ? fallback
+    : raw
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
 
 /** The server root; the web build served by the server itself talks to its own origin. */
 export const serverRoot = (env.VITE_SERVER_ROOT || globalThis.location?.origin || '').replace(/\/+$/, '');

@@ -91,7 +91,11 @@ function normalised<T, Members extends object>(body: unknown, dataIsList: boolea
  * A read: the parsed body, whatever the HTTP status; undefined when no reply came. `Members` are the
  * members an operation's reply carries besides the envelope, as they may come.
  */
-export async function get<T, Members extends object = object>(ctx: RequestContext, operation: string, params?: Params): Promise<(Reply<T> & Partial<Members>) | undefined> {
+export async function get<T, Members extends object = object>(
+  ctx: RequestContext,
+  operation: string,
+  params?: Params,
+): Promise<(Reply<T> & Partial<Members>) | undefined> {
   return normalised<T, Members>((await send<unknown>(ctx, operationUrl(operation, params), { method: 'GET' }))?.body, false);
 }
 

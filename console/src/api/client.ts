@@ -17,7 +17,6 @@ export class NoReply extends Error {
   }
 }
 
-
 /** Called when the server no longer accepts the session. */
 let onSignedOut: () => void = () => {};
 export function whenSignedOut(handler: () => void) {
@@ -54,7 +53,11 @@ async function send(method: Method, path: string, { body, query, key }: { body?:
 
 const envelopeOf = (response: Response): Promise<Envelope> => response.json().catch(() => ({ code: response.status, msg: '服务器无响应' }));
 
-async function call<T>(method: Method, path: string, options: { body?: unknown; query?: Query; key?: string; signedOutIsAnswer?: boolean } = {}): Promise<T> {
+async function call<T>(
+  method: Method,
+  path: string,
+  options: { body?: unknown; query?: Query; key?: string; signedOutIsAnswer?: boolean } = {},
+): Promise<T> {
   const response = await send(method, path, options);
   const reply = (await envelopeOf(response)) as T & Envelope;
   if (response.ok && reply.code === 200) return reply;

@@ -12,8 +12,10 @@ export const setArticlePublished = (kind: ArticleKindName, id: number, published
 export const deleteArticle = (kind: ArticleKindName, id: number, key: string) => consoleDelete(`${articlesOf(kind)}/${id}`, key);
 
 export const serviceLinks = (query: Query) => consoleGet<PageReply<ServiceLinkRow>>('/content/links', query);
-export const saveServiceLink = (id: number, body: ServiceLinkBody, key: string) => consolePost(id ? `/content/links/${id}` : '/content/links', body, key);
-export const setServiceLinkPublished = (id: number, published: boolean, key: string) => consolePost(`/content/links/${id}/published`, { published }, key);
+export const saveServiceLink = (id: number, body: ServiceLinkBody, key: string) =>
+  consolePost(id ? `/content/links/${id}` : '/content/links', body, key);
+export const setServiceLinkPublished = (id: number, published: boolean, key: string) =>
+  consolePost(`/content/links/${id}/published`, { published }, key);
 export const deleteServiceLink = (id: number, key: string) => consoleDelete(`/content/links/${id}`, key);
 
 /** Stores a picture and answers the address it is served at. */

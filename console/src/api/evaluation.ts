@@ -1,4 +1,16 @@
-import type { AssignBody, AssignedChief, AwardPersonBody, AwardPersonRow, ChiefChoice, ChiefResult, Dashboard, DeptResult, MoveDirection, ResultsGrouping, RowsReply } from '@velmora/protocol';
+import type {
+  AssignBody,
+  AssignedChief,
+  AwardPersonBody,
+  AwardPersonRow,
+  ChiefChoice,
+  ChiefResult,
+  Dashboard,
+  DeptResult,
+  MoveDirection,
+  ResultsGrouping,
+  RowsReply,
+} from '@velmora/protocol';
 import { consoleDelete, consoleDownload, consoleGet, consolePost, type Data } from './client.ts';
 
 const chiefsOf = (enterpriseId: number) => `/enterprises/${enterpriseId}/chiefs`;
@@ -15,6 +27,7 @@ export const deptResults = () => consoleGet<RowsReply<DeptResult>>('/results/dep
 export const downloadResults = (grouping: ResultsGrouping) => consoleDownload(`/results/${grouping}.csv`);
 
 export const awardPersons = () => consoleGet<RowsReply<AwardPersonRow>>('/award-persons').then((reply) => reply.rows);
-export const saveAwardPerson = (id: number, body: AwardPersonBody, key: string) => consolePost(id ? `/award-persons/${id}` : '/award-persons', body, key);
+export const saveAwardPerson = (id: number, body: AwardPersonBody, key: string) =>
+  consolePost(id ? `/award-persons/${id}` : '/award-persons', body, key);
 export const moveAwardPerson = (id: number, direction: MoveDirection, key: string) => consolePost(`/award-persons/${id}/move`, { direction }, key);
 export const deleteAwardPerson = (id: number, key: string) => consoleDelete(`/award-persons/${id}`, key);

@@ -6,7 +6,9 @@ export const addListEntry = (list: TargetingList, name: string, key: string) => 
 export const deleteListEntry = (list: TargetingList, id: number, key: string) => consoleDelete(`/targeting/${list}/${id}`, key);
 
 export const enterprises = (page: PageAsked) => consoleGet<PageReply<EnterpriseRow>>('/targeting/enterprises', { ...page });
-export const saveEnterpriseProfile = (userId: number, profile: EnterpriseProfile, key: string) => consolePost(`/targeting/enterprises/${userId}`, profile, key);
+export const saveEnterpriseProfile = (userId: number, profile: EnterpriseProfile, key: string) =>
+  consolePost(`/targeting/enterprises/${userId}`, profile, key);
 
 export const targetedPolicies = (page: PageAsked) => consoleGet<PageReply<TargetedPolicyRow>>('/targeting/policies', { ...page });
-export const savePolicyConditions = (id: number, conditions: PolicyConditions, key: string) => consolePost(`/targeting/policies/${id}`, conditions, key);
+export const savePolicyConditions = (id: number, conditions: PolicyConditions, key: string) =>
+  consolePost(`/targeting/policies/${id}`, conditions, key);

@@ -8,27 +8,22 @@ export const signInRoutes: AreaPlugin = async (app, { deps }) => {
   const { sessions } = deps;
   const check = signInCheck(deps);
 
-  app.post(
-    '/loginNoCode',
-    { schema: { body: LoginBody, response: { '2xx': LoginReply, '4xx': LoginReply } } },
-    async (request, reply) => {
-      const user = await check(request.body.username, request.body.password, request.ip, reply);
-      return {
-        code: 200,
-        msg: '登录成功',
-        token: await sessions.open(user.userId),
-        user: {
-          userId: user.userId,
-          userName: user.userName,
-          nickName: user.nickName,
-          dept: { deptName: user.deptName },
-          roles: user.roles.map((roleName) => ({ roleName })),
-          mustChangePassword: user.mustChangePassword,
-        },
-      };
-    },
-  );
-
+  app.post('/loginNoCode', { schema: { body: LoginBody, response: { '2xx': LoginReply, '4xx': LoginReply } } }, async (request, reply) => {
+    const user = await check(request.body.username, request.body.password, request.ip, reply);
+    return {
+      code: 200,
+      msg: '登录成功',
+      token: await sessions.open(user.userId),
+      user: {
+        userId: user.userId,
+        userName: user.userName,
+        nickName: user.nickName,
+        dept: { deptName: user.deptName },
+        roles: user.roles.map((roleName) => ({ roleName })),
+        mustChangePassword: user.mustChangePassword,
+      },
+    };
+  });
 };
 
 /** Sign-out and the user's own password. */

@@ -35,7 +35,6 @@ function asRecord(row: StoredRecord): PingyiRecord {
   return type === '1' ? { ...common, ...levels, hxys: row.hxys, good: row.good, bad: row.bad } : { ...common, ...levels };
 }
 
-
 // A chief's post title stands after "职务："; the role name where no title is set.
 const postOf = (postTitle: string) => postTitle || CHIEF_ROLE;
 
@@ -75,17 +74,20 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     const record = readRecord(body);
     const targetId = Number(body.userId);
     await checkTarget(body.pingyiType, targetId, scorer, record.levels);
-    const added = await repo.addRecord({
-      pingyi_type: body.pingyiType,
-      create_by: scorer.userId,
-      target_id: targetId,
-      levels: record.levels.join(','),
-      hxys: record.hxys,
-      good: record.good,
-      bad: record.bad,
-      score: recordValue(record.levels),
-      create_time: timeText(new Date()),
-    }, fixTaskDeadline(timeText(), config));
+    const added = await repo.addRecord(
+      {
+        pingyi_type: body.pingyiType,
+        create_by: scorer.userId,
+        target_id: targetId,
+        levels: record.levels.join(','),
+        hxys: record.hxys,
+        good: record.good,
+        bad: record.bad,
+        score: recordValue(record.levels),
+        create_time: timeText(new Date()),
+      },
+      fixTaskDeadline(timeText(), config),
+    );
     if (!added) throw conflict('已对该对象提交过评议，不能重复提交');
     return ok;
   });

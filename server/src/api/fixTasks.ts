@@ -108,26 +108,30 @@ export const fixTaskRoutes: AreaPlugin = async (app, { deps }) => {
     });
   }
 
-  app.get('/fixTasks/:id/outcome', { schema: { ...idSchema, querystring: NoQuery, response: { 200: DataReplySchema(RaterFixTask) } } }, async (request) => {
-    const task = await raterTask(request, request.params.id);
-    const type = task.pingyi_type as PingyiType;
-    const answered = task.status === '已办结' && task.answer_kind === 'measures';
-    return {
-      ...ok,
-      data: {
-        id: task.id,
-        pingyiType: type,
-        targetName: task.target_name,
-        ratedOn: task.rated_at.slice(0, 10),
-        ratings: ratingsOf(type, task.levels),
-        complaint: task.bad,
-        status: task.status as FixStatus,
-        measures: answered ? task.answer : '',
-        closedAt: answered ? (task.closed_at ?? '') : '',
-        raterAnswer: task.rater_answer as RaterAnswer,
-      },
-    };
-  });
+  app.get(
+    '/fixTasks/:id/outcome',
+    { schema: { ...idSchema, querystring: NoQuery, response: { 200: DataReplySchema(RaterFixTask) } } },
+    async (request) => {
+      const task = await raterTask(request, request.params.id);
+      const type = task.pingyi_type as PingyiType;
+      const answered = task.status === '已办结' && task.answer_kind === 'measures';
+      return {
+        ...ok,
+        data: {
+          id: task.id,
+          pingyiType: type,
+          targetName: task.target_name,
+          ratedOn: task.rated_at.slice(0, 10),
+          ratings: ratingsOf(type, task.levels),
+          complaint: task.bad,
+          status: task.status as FixStatus,
+          measures: answered ? task.answer : '',
+          closedAt: answered ? (task.closed_at ?? '') : '',
+          raterAnswer: task.rater_answer as RaterAnswer,
+        },
+      };
+    },
+  );
 
   app.post('/fixTasks/:id/confirmation', { schema: { ...idSchema, body: RaterAnswerBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     const task = await raterTask(request, request.params.id);

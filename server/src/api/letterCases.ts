@@ -1,6 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import {
-  LetterCaseReply, LetterParams, LookupBody, MyLettersQuery, MyLettersReply, RateBody, ReopenBody, type LetterCase, type LetterKey,
+  LetterCaseReply,
+  LetterParams,
+  LookupBody,
+  MyLettersQuery,
+  MyLettersReply,
+  RateBody,
+  ReopenBody,
+  type LetterCase,
+  type LetterKey,
 } from '@velmora/protocol';
 import type { Config } from '../config.ts';
 import { ApiError, badRequest, conflict, notFound } from '../errors.ts';
@@ -88,8 +96,13 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
     return {
       ...ok,
       rows: rows.map((letter) => ({
-        id: letter.id, xxType: letter.xx_type, xxWt: letter.xx_wt, createTime: letter.create_time, status: letter.status,
-        dueDate: dueDate(letter, config), answerTime: currentRound(letter).answeredAt,
+        id: letter.id,
+        xxType: letter.xx_type,
+        xxWt: letter.xx_wt,
+        createTime: letter.create_time,
+        status: letter.status,
+        dueDate: dueDate(letter, config),
+        answerTime: currentRound(letter).answeredAt,
       })),
     };
   });

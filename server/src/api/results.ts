@@ -2,7 +2,6 @@ import { AwardPersonsReply, NoQuery } from '@velmora/protocol';
 import { resultsRepo } from '../repos/results.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
-
 export const resultsRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = resultsRepo(deps.db);
   app.get('/listJx', { schema: { querystring: NoQuery, response: { 200: AwardPersonsReply } } }, async () => ({

@@ -22,7 +22,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const N = 2 ** Number(log2Cost);
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N, r: Number(r), p: Number(p), maxmem: 256 * N * Number(r),
+    N,
+    r: Number(r),
+    p: Number(p),
+    maxmem: 256 * N * Number(r),
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

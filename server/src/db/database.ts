@@ -13,7 +13,8 @@ import type { FixTaskTables } from './tables/fixTasks.ts';
 import type { TargetingTables } from './tables/targeting.ts';
 
 export interface Database
-  extends CoreTables,
+  extends
+    CoreTables,
     ContentTables,
     ApprovalsTables,
     EvaluationTables,

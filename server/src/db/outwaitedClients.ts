@@ -24,7 +24,11 @@ class Lent implements PostgresPoolClient {
     if (this.#outwaited) throw new Error(OUTWAITED);
     try {
       // A named statement is prepared once per connection and reused.
-      return (await this.client.query<R & pg.QueryResultRow>({ name: this.nameOf(sql), text: sql, values: [...parameters] })) as PostgresQueryResult<R>;
+      return (await this.client.query<R & pg.QueryResultRow>({
+        name: this.nameOf(sql),
+        text: sql,
+        values: [...parameters],
+      })) as PostgresQueryResult<R>;
     } catch (error) {
       if (error instanceof Error && error.message === OUTWAITED) this.#outwaited = true;
       throw error;

@@ -93,13 +93,17 @@ export const idempotentWrites = fp<{ deps: Pick<Deps, 'db' | 'access'> }>(async 
     const claim = request.idempotencyClaim;
     if (!claim) return payload;
     request.idempotencyClaim = null;
-    const body = payload === null || payload === undefined ? '' : typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : undefined;
+    const body =
+      payload === null || payload === undefined ? '' : typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : undefined;
     try {
       // A failure of the server's own (5xx) stored nothing: a retry of the same submission should run.
       if (reply.statusCode >= 500 || body === undefined) await repo.release(claim.id);
       else {
         const contentType = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
-        await repo.store(claim.id, { status: reply.statusCode, reply: seal(claim.secret, JSON.stringify({ contentType, body } satisfies SealedReply)) });
+        await repo.store(claim.id, {
+          status: reply.statusCode,
+          reply: seal(claim.secret, JSON.stringify({ contentType, body } satisfies SealedReply)),
+        });
       }
     } catch (error) {
       // The write itself is done: its reply goes out even when it could not be kept for repeats.

@@ -44,7 +44,12 @@ export function awardPersonsRepo(db: Db) {
         const to = direction === 'up' ? from - 1 : from + 1;
         if (to < 0 || to >= ids.length) return 'at the end';
         [ids[from], ids[to]] = [ids[to]!, ids[from]!];
-        for (const [i, personId] of ids.entries()) await trx.updateTable('award_person').set({ order_num: i + 1 }).where('id', '=', personId).execute();
+        for (const [i, personId] of ids.entries())
+          await trx
+            .updateTable('award_person')
+            .set({ order_num: i + 1 })
+            .where('id', '=', personId)
+            .execute();
         return 'moved';
       });
     },

@@ -55,7 +55,9 @@ export function contentAdminRepo(db: Db) {
     },
 
     async one(kind: ArticleTable, id: number): Promise<(ArticleRecord & { body: string }) | undefined> {
-      const { rows } = await sql<ArticleRecord & { body: string }>`select ${selection(kind, true)} from ${sql.table(kind.table)} where id = ${id}`.execute(db);
+      const { rows } = await sql<
+        ArticleRecord & { body: string }
+      >`select ${selection(kind, true)} from ${sql.table(kind.table)} where id = ${id}`.execute(db);
       return rows[0];
     },
 
@@ -80,7 +82,9 @@ export function contentAdminRepo(db: Db) {
     },
 
     setPublished(kind: ArticleTable, id: number, published: boolean) {
-      return changed(sql`update ${sql.table(kind.table)} set published = ${published ? 1 : 0} where id = ${id} returning ${sql.ref(kind.title)} as title`);
+      return changed(
+        sql`update ${sql.table(kind.table)} set published = ${published ? 1 : 0} where id = ${id} returning ${sql.ref(kind.title)} as title`,
+      );
     },
 
     remove(kind: ArticleTable, id: number) {
@@ -92,7 +96,15 @@ export function contentAdminRepo(db: Db) {
       let query = db
         .selectFrom('service_link')
         .innerJoin('dept', 'dept.dept_id', 'service_link.dept_id')
-        .select(['service_link.id', 'service_link.dept_id', 'dept.dept_name', 'service_link.url_name', 'service_link.url', 'service_link.order_num', 'service_link.published'])
+        .select([
+          'service_link.id',
+          'service_link.dept_id',
+          'dept.dept_name',
+          'service_link.url_name',
+          'service_link.url',
+          'service_link.order_num',
+          'service_link.published',
+        ])
         .orderBy('dept.order_num')
         .orderBy('dept.dept_id')
         .orderBy('service_link.order_num')
@@ -112,7 +124,12 @@ export function contentAdminRepo(db: Db) {
     },
 
     setServiceLinkPublished(id: number, published: boolean) {
-      return db.updateTable('service_link').set({ published: published ? 1 : 0 }).where('id', '=', id).returning('url_name as title').executeTakeFirst();
+      return db
+        .updateTable('service_link')
+        .set({ published: published ? 1 : 0 })
+        .where('id', '=', id)
+        .returning('url_name as title')
+        .executeTakeFirst();
     },
 
     removeServiceLink(id: number) {

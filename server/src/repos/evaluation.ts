@@ -71,14 +71,7 @@ export function evaluationRepo(db: Db) {
 
   const sumOfCounts = (...counts: unknown[]) => counts.reduce<number>((sum, n) => sum + Number(n ?? 0), 0);
 
-  const chiefCard = [
-    'u.user_id',
-    'u.avatar',
-    'u.nick_name',
-    'u.post_title',
-    'd.dept_name',
-    'u.remark',
-  ] as const;
+  const chiefCard = ['u.user_id', 'u.avatar', 'u.nick_name', 'u.post_title', 'd.dept_name', 'u.remark'] as const;
 
   return {
     records(createBy: number, type: PingyiType, targetId?: number) {

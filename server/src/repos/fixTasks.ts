@@ -98,7 +98,10 @@ export function fixTasksRepo(db: Db) {
       }
       const [rows, total] = await Promise.all([
         query.orderBy(statusRank).orderBy('t.deadline').orderBy('t.id').limit(limit).offset(offset).execute(),
-        query.clearSelect().select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+        query
+          .clearSelect()
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .executeTakeFirstOrThrow(),
       ]);
       return { rows, total: Number(total.n) };
     },

@@ -3,7 +3,17 @@ import type { Rating } from '@velmora/protocol';
 import { timeText } from '../time.ts';
 
 const CASE_COLUMNS = [
-  'id', 'xx_type', 'xx_wt', 'xx_hf', 'create_time', 'answer_time', 'reopen_time', 'reanswer_time', 'status', 'reopen_count', 'sender_id',
+  'id',
+  'xx_type',
+  'xx_wt',
+  'xx_hf',
+  'create_time',
+  'answer_time',
+  'reopen_time',
+  'reanswer_time',
+  'status',
+  'reopen_count',
+  'sender_id',
 ] as const;
 
 /** A letter as its writer follows it: found by its code's hash or by its id, with its stamps and ratings. */
@@ -20,7 +30,12 @@ export function letterCasesRepo(db: Db) {
     timeline: (id: number) => db.selectFrom('letter_events').select(['kind', 'at']).where('letter_id', '=', id).orderBy('id').execute(),
 
     rating: (id: number, round: number) =>
-      db.selectFrom('letter_ratings').select(['rating', 'comment', 'rated_at']).where('letter_id', '=', id).where('round', '=', round).executeTakeFirst(),
+      db
+        .selectFrom('letter_ratings')
+        .select(['rating', 'comment', 'rated_at'])
+        .where('letter_id', '=', id)
+        .where('round', '=', round)
+        .executeTakeFirst(),
 
     /** False when this round's answer was already rated. */
     rate(id: number, round: number, rating: Rating, comment: string): Promise<boolean> {

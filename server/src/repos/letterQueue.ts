@@ -58,7 +58,11 @@ export function letterQueueRepo(db: Db) {
     },
 
     one(id: number) {
-      return db.selectFrom('letter').select(['id', 'reopen_count', 'sender_id', ...ROUND_COLUMNS]).where('id', '=', id).executeTakeFirst();
+      return db
+        .selectFrom('letter')
+        .select(['id', 'reopen_count', 'sender_id', ...ROUND_COLUMNS])
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
 
     /**
@@ -83,7 +87,10 @@ export function letterQueueRepo(db: Db) {
         const corrected = Number(opened.numUpdatedRows) === 0;
         await trx.updateTable('letter').set({ xx_hf: text }).where('id', '=', id).execute();
         await trx.insertInto('letter_answers').values({ letter_id: id, text, answered_by: officerId, answered_at: now }).execute();
-        await trx.insertInto('letter_events').values({ letter_id: id, kind: corrected ? 'corrected' : 'answered', actor_id: officerId, at: now }).execute();
+        await trx
+          .insertInto('letter_events')
+          .values({ letter_id: id, kind: corrected ? 'corrected' : 'answered', actor_id: officerId, at: now })
+          .execute();
         return { corrected, before: corrected ? letter.xx_hf : '', senderId: letter.sender_id };
       });
     },
@@ -91,7 +98,12 @@ export function letterQueueRepo(db: Db) {
     /** 待处理 or 重办 becomes 办理中; false when the letter is in neither. */
     accept(id: number, officerId: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
-        const moved = await trx.updateTable('letter').set({ status: '办理中' }).where('id', '=', id).where('status', 'in', ['待处理', '重办']).executeTakeFirst();
+        const moved = await trx
+          .updateTable('letter')
+          .set({ status: '办理中' })
+          .where('id', '=', id)
+          .where('status', 'in', ['待处理', '重办'])
+          .executeTakeFirst();
         if (Number(moved.numUpdatedRows) === 0) return false;
         await trx.insertInto('letter_events').values({ letter_id: id, kind: 'accepted', actor_id: officerId, at: timeText() }).execute();
         return true;
@@ -99,7 +111,11 @@ export function letterQueueRepo(db: Db) {
     },
 
     async setHidden(id: number, hidden: boolean) {
-      const result = await db.updateTable('letter').set({ hidden: hidden ? 1 : 0 }).where('id', '=', id).executeTakeFirst();
+      const result = await db
+        .updateTable('letter')
+        .set({ hidden: hidden ? 1 : 0 })
+        .where('id', '=', id)
+        .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
 
@@ -131,7 +147,11 @@ export function letterQueueRepo(db: Db) {
 
     /** Letters received since a day, for the dashboard's figures. */
     since(day: string) {
-      return db.selectFrom('letter').select(['xx_type', 'xx_hf', 'reopen_count', ...ROUND_COLUMNS]).where('create_time', '>=', day).execute();
+      return db
+        .selectFrom('letter')
+        .select(['xx_type', 'xx_hf', 'reopen_count', ...ROUND_COLUMNS])
+        .where('create_time', '>=', day)
+        .execute();
     },
 
     /** The ratings of the letters received since a day, by the letter's kind. */

@@ -20,7 +20,10 @@ export function pageWindow(query: { pageNum?: string; pageSize?: string }): Page
 export async function paged<TB extends keyof Database, O>(db: Db, query: SelectQueryBuilder<Database, TB, O>, window: PageWindow) {
   const [rows, counted] = await Promise.all([
     query.limit(window.limit).offset(window.offset).execute(),
-    db.selectFrom(query.clearOrderBy().as('listed')).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom(query.clearOrderBy().as('listed'))
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
   return { rows, total: Number(counted.n) };
 }

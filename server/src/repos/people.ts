@@ -14,7 +14,10 @@ export function peopleRepo(db: Db) {
   async function setRoles(userId: number, names: string[]) {
     const ids = await roleIds(names);
     await db.deleteFrom('user_role').where('user_id', '=', userId).execute();
-    await db.insertInto('user_role').values(ids.map((role_id, position) => ({ user_id: userId, role_id, position }))).execute();
+    await db
+      .insertInto('user_role')
+      .values(ids.map((role_id, position) => ({ user_id: userId, role_id, position })))
+      .execute();
   }
 
   const userColumns = (body: UserUpdateBody) => ({
@@ -66,19 +69,36 @@ export function peopleRepo(db: Db) {
         .selectFrom('users')
         .leftJoin('dept', 'dept.dept_id', 'users.dept_id')
         .select([
-          'users.user_id', 'users.user_name', 'users.nick_name', 'users.dept_id', 'dept.dept_name', 'users.enabled', 'users.avatar',
-          'users.remark', 'users.post_id', 'users.post_name', 'users.post_title', 'users.create_time',
+          'users.user_id',
+          'users.user_name',
+          'users.nick_name',
+          'users.dept_id',
+          'dept.dept_name',
+          'users.enabled',
+          'users.avatar',
+          'users.remark',
+          'users.post_id',
+          'users.post_name',
+          'users.post_title',
+          'users.create_time',
         ]);
       if (filter.q) {
         const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
         query = query.where((eb) =>
-          eb.or([sql<boolean>`lower(users.user_name) like lower(${pattern}) escape '\\'`, sql<boolean>`lower(users.nick_name) like lower(${pattern}) escape '\\'`]),
+          eb.or([
+            sql<boolean>`lower(users.user_name) like lower(${pattern}) escape '\\'`,
+            sql<boolean>`lower(users.nick_name) like lower(${pattern}) escape '\\'`,
+          ]),
         );
       }
       if (filter.deptId !== undefined) query = query.where('users.dept_id', '=', filter.deptId);
       if (filter.role) {
         query = query.where('users.user_id', 'in', (eb) =>
-          eb.selectFrom('user_role').innerJoin('role', 'role.role_id', 'user_role.role_id').select('user_role.user_id').where('role.role_name', '=', filter.role!),
+          eb
+            .selectFrom('user_role')
+            .innerJoin('role', 'role.role_id', 'user_role.role_id')
+            .select('user_role.user_id')
+            .where('role.role_name', '=', filter.role!),
         );
       }
       const { rows, total } = await paged(db, query.orderBy('users.user_id'), window);
@@ -87,7 +107,11 @@ export function peopleRepo(db: Db) {
             .selectFrom('user_role')
             .innerJoin('role', 'role.role_id', 'user_role.role_id')
             .select(['user_role.user_id', 'role.role_name'])
-            .where('user_role.user_id', 'in', rows.map((r) => r.user_id))
+            .where(
+              'user_role.user_id',
+              'in',
+              rows.map((r) => r.user_id),
+            )
             .orderBy('user_role.position')
             .execute()
         : [];
@@ -116,13 +140,21 @@ export function peopleRepo(db: Db) {
     },
 
     async setEnabled(userId: number, enabled: boolean) {
-      const result = await db.updateTable('users').set({ enabled: enabled ? 1 : 0 }).where('user_id', '=', userId).executeTakeFirst();
+      const result = await db
+        .updateTable('users')
+        .set({ enabled: enabled ? 1 : 0 })
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
 
     /** A password the administrator sets: its owner must replace it at the next sign-in. */
     async setPassword(userId: number, passwordHash: string) {
-      const result = await db.updateTable('users').set({ password_hash: passwordHash, must_change_password: 1 }).where('user_id', '=', userId).executeTakeFirst();
+      const result = await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, must_change_password: 1 })
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
 

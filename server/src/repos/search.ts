@@ -60,7 +60,11 @@ export interface SearchRecord {
 }
 
 export function searchRepo(db: Db, dialect: Dialect) {
-  const index = searchIndex(db, dialect, searchKinds.map((kind) => kind.tabName));
+  const index = searchIndex(
+    db,
+    dialect,
+    searchKinds.map((kind) => kind.tabName),
+  );
   return {
     /** Title hits before body hits, then newest first. */
     search: (keyword: string): Promise<SearchHit[]> => index.hits(keyword, SEARCH_HITS_MAX),

@@ -111,12 +111,16 @@ export function searchIndex<DB>(db: Kysely<DB>, dialect: Dialect, kinds: readonl
       const batch = entries.slice(at, at + BATCH);
       const fields = (e: IndexEntry) => sql`${e.kind}, ${e.record_id}, ${e.title}, ${e.body}, ${e.create_time}`;
       if (dialect === 'postgres') {
-        const rows = batch.map((e) => sql`(${fields(e)}, ${[...gramsOf(e.title.toLowerCase())]}::text[], ${[...gramsOf(e.body.toLowerCase())]}::text[])`);
+        const rows = batch.map(
+          (e) => sql`(${fields(e)}, ${[...gramsOf(e.title.toLowerCase())]}::text[], ${[...gramsOf(e.body.toLowerCase())]}::text[])`,
+        );
         await sql`insert into search_entry (kind, record_id, title, body, create_time, title_grams, body_grams) values ${sql.join(rows)}`.execute(db);
         continue;
       }
       const ranked = batch.map((e) => ({ e, rank: entryRank(kinds, e) }));
-      await sql`insert into search_entry (id, kind, record_id, title, body, create_time) values ${sql.join(ranked.map(({ e, rank }) => sql`(${rank}, ${fields(e)})`))}`.execute(db);
+      await sql`insert into search_entry (id, kind, record_id, title, body, create_time) values ${sql.join(ranked.map(({ e, rank }) => sql`(${rank}, ${fields(e)})`))}`.execute(
+        db,
+      );
       const tokens = ranked.map(({ e, rank }) => sql`(${rank}, ${`${shortTokens('title', e.title)} ${shortTokens('body', e.body)}`})`);
       await sql`insert into search_short (rowid, grams) values ${sql.join(tokens)}`.execute(db);
     }
@@ -125,7 +129,8 @@ export function searchIndex<DB>(db: Kysely<DB>, dialect: Dialect, kinds: readonl
   /** Drops a kind's entries: the given records', or all of them. */
   async function remove(kind: string, ids?: number[]) {
     const only = ids ? sql`and record_id in (${sql.join(ids)})` : sql``;
-    if (dialect === 'sqlite') await sql`delete from search_short where rowid in (select id from search_entry where kind = ${kind} ${only})`.execute(db);
+    if (dialect === 'sqlite')
+      await sql`delete from search_short where rowid in (select id from search_entry where kind = ${kind} ${only})`.execute(db);
     await sql`delete from search_entry where kind = ${kind} ${only}`.execute(db);
   }
 

@@ -97,7 +97,10 @@ export function targetingRepo(db: Db, dialect: Dialect) {
       const table = TABLE_OF_LIST[list];
       const taken = await db.selectFrom(table).select('id').where('name', '=', name).executeTakeFirst();
       if (taken) return undefined;
-      const last = await db.selectFrom(table).select((eb) => eb.fn.max('order_num').as('n')).executeTakeFirst();
+      const last = await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.max('order_num').as('n'))
+        .executeTakeFirst();
       const row = await db
         .insertInto(table)
         .values({ name, order_num: Number(last?.n ?? 0) + 1 })
@@ -113,7 +116,12 @@ export function targetingRepo(db: Db, dialect: Dialect) {
         const entry = await trx.selectFrom(table).select('name').where('id', '=', id).executeTakeFirst();
         if (!entry) return undefined;
         const kind: ConditionKind = list === 'districts' ? 'district' : 'qualification';
-        const affected = await trx.selectFrom('policy_condition').select('policy_id').where('kind', '=', kind).where('value', '=', String(id)).execute();
+        const affected = await trx
+          .selectFrom('policy_condition')
+          .select('policy_id')
+          .where('kind', '=', kind)
+          .where('value', '=', String(id))
+          .execute();
         await trx.deleteFrom('policy_condition').where('kind', '=', kind).where('value', '=', String(id)).execute();
         for (const { policy_id } of affected) await recountKinds(trx, policy_id);
         await trx.deleteFrom(table).where('id', '=', id).execute();
@@ -124,7 +132,9 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     async unknownEntries(districtIds: number[], qualificationIds: number[]): Promise<boolean> {
       const count = async (table: 'district' | 'qualification', ids: number[]) =>
         ids.length ? (await db.selectFrom(table).select('id').where('id', 'in', ids).execute()).length : 0;
-      return (await count('district', districtIds)) !== districtIds.length || (await count('qualification', qualificationIds)) !== qualificationIds.length;
+      return (
+        (await count('district', districtIds)) !== districtIds.length || (await count('qualification', qualificationIds)) !== qualificationIds.length
+      );
     },
 
     async profile(userId: number): Promise<EnterpriseProfile> {

@@ -15,16 +15,25 @@ export function sectionTab(entry: EntryOf<'sectionTab'>, { width, height }: Canv
   const left = (width - contentWidth) / 2;
   const mid = h / 2;
   if (entry.open) {
-    const outline = `<path d="M10 0H${width - 10}A10 10 0 0 1 ${width} 10V${h - 10}A10 10 0 0 1 ${width - 10} ${h}H${width / 2 + notch}` +
+    const outline =
+      `<path d="M10 0H${width - 10}A10 10 0 0 1 ${width} 10V${h - 10}A10 10 0 0 1 ${width - 10} ${h}H${width / 2 + notch}` +
       `L${width / 2} ${height}L${width / 2 - notch} ${h}H10A10 10 0 0 1 0 ${h - 10}V10A10 10 0 0 1 10 0z"/>`;
     const defs = named('fill', 'gov') + clipPath('card', outline);
-    const body = within('card', `<rect width="${width}" height="${height}" fill="url(#fill)"/>` +
-      bubbles([[width - 8, 6, 18, 0.12], [8, h - 2, 12, 0.08]])) +
+    const body =
+      within(
+        'card',
+        `<rect width="${width}" height="${height}" fill="url(#fill)"/>` +
+          bubbles([
+            [width - 8, 6, 18, 0.12],
+            [8, h - 2, 12, 0.08],
+          ]),
+      ) +
       glyph(entry.glyph, left, mid - icon / 2, icon, { mode: 'solid', colour: '#fff', inner: colour.blue }) +
       text(left + icon + 6, mid, entry.label, { size, fill: '#fff' });
     return { defs, body };
   }
-  const body = `<rect x="0.5" y="0.5" width="${width - 1}" height="${h - 1}" rx="10" fill="#fff" stroke="${colour.line}"/>` +
+  const body =
+    `<rect x="0.5" y="0.5" width="${width - 1}" height="${h - 1}" rx="10" fill="#fff" stroke="${colour.line}"/>` +
     glyph(entry.glyph, left, mid - icon / 2, icon, { mode: 'duo', colour: colour.blue, tint: tint(colour.blue, 0.85) }) +
     text(left + icon + 6, mid, entry.label, { size, fill: colour.inkSoft });
   return { defs: '', body };
@@ -39,7 +48,13 @@ export function tile(entry: EntryOf<'tile'>, { width, height }: Canvas): Drawing
     const r = height * 0.27;
     const cx = width - r - 12;
     const size = fit(entry.label, cx - r - 26, 18);
-    const body = ground(bubbles([[width - 20, -6, 44, 0.1], [22, height + 8, 30, 0.08]])) +
+    const body =
+      ground(
+        bubbles([
+          [width - 20, -6, 44, 0.1],
+          [22, height + 8, 30, 0.08],
+        ]),
+      ) +
       text(14, height / 2 - 6, entry.label, { size, fill: '#fff' }) +
       `<rect x="14" y="${height / 2 + 10}" width="22" height="3.5" rx="1.75" fill="#fff" fill-opacity="0.75"/>` +
       `<circle cx="${cx}" cy="${height / 2}" r="${r}" fill="#fff" fill-opacity="0.22"/>` +
@@ -48,7 +63,13 @@ export function tile(entry: EntryOf<'tile'>, { width, height }: Canvas): Drawing
   }
   const r = width * 0.24;
   const cy = height * 0.4;
-  const body = ground(bubbles([[width - 6, 8, 26, 0.12], [6, height - 4, 20, 0.08]])) +
+  const body =
+    ground(
+      bubbles([
+        [width - 6, 8, 26, 0.12],
+        [6, height - 4, 20, 0.08],
+      ]),
+    ) +
     `<circle cx="${width / 2}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.22"/>` +
     glyph(entry.glyph, width / 2 - r * 0.62, cy - r * 0.62, r * 1.24, { mode: 'solid', colour: '#fff', inner: start }) +
     text(width / 2, height * 0.78, entry.label, { size: fit(entry.label, width - 16, 16), fill: '#fff', anchor: 'middle' });
@@ -61,7 +82,8 @@ export function iconTile(entry: EntryOf<'iconTile'>, { width, height }: Canvas):
   const x = (width - side) / 2;
   const square = `x="${x}" y="3" width="${side}" height="${side}" rx="${side * 0.3}"`;
   const defs = named('fill', entry.gradient) + shadow('lift', 2, 2, 0.18, gradient[entry.gradient][1]) + clipPath('card', `<rect ${square}/>`);
-  const body = `<rect ${square} fill="url(#fill)" filter="url(#lift)"/>` +
+  const body =
+    `<rect ${square} fill="url(#fill)" filter="url(#lift)"/>` +
     within('card', `<circle cx="${x + side * 0.82}" cy="${3 + side * 0.18}" r="${side * 0.3}" fill="#fff" fill-opacity="0.14"/>`) +
     glyph(entry.glyph, x + side * 0.22, 3 + side * 0.22, side * 0.56, { mode: 'outline', colour: '#fff', weight: 1.9 }) +
     text(width / 2, height - 11, entry.label, { size: fit(entry.label, width - 4, 13), fill: colour.ink, anchor: 'middle', weight: 400 });
@@ -71,14 +93,16 @@ export function iconTile(entry: EntryOf<'iconTile'>, { width, height }: Canvas):
 /** A full-width head over a list: icon badge, the section's name and an arrow to the full list. */
 export function sectionHeader(entry: EntryOf<'sectionHeader'>, { width, height }: Canvas): Drawing {
   const [start] = gradient[entry.gradient];
-  const defs = named('badge', entry.gradient) +
+  const defs =
+    named('badge', entry.gradient) +
     `<linearGradient id="ground" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${tint(start, 0.86)}"/>` +
     `<stop offset="1" stop-color="#fff"/></linearGradient>`;
   const badge = height * 0.62;
   const top = (height - badge) / 2;
   const arrow = height * 0.42;
   const labelX = 12 + badge + 10;
-  const body = `<rect width="${width}" height="${height}" rx="10" fill="url(#ground)"/>` +
+  const body =
+    `<rect width="${width}" height="${height}" rx="10" fill="url(#ground)"/>` +
     `<rect x="12" y="${top}" width="${badge}" height="${badge}" rx="${badge * 0.3}" fill="url(#badge)"/>` +
     glyph(entry.glyph, 12 + badge * 0.18, top + badge * 0.18, badge * 0.64, { mode: 'outline', colour: '#fff', weight: 2 }) +
     text(labelX, height / 2, entry.label, { size: fit(entry.label, width - labelX - arrow - 24, 16), fill: colour.ink }) +
@@ -96,8 +120,16 @@ export function banner(entry: EntryOf<'banner'>, { width, height }: Canvas): Dra
   const size = fit(entry.label, cx - r - 40, Math.min(22, height * 0.26), 1);
   const titleY = height * 0.42;
   const go = height * 0.13;
-  const body = within('card', `<rect width="${width}" height="${height}" fill="url(#fill)"/>` +
-    bubbles([[width * 0.62, -height * 0.2, height * 0.5, 0.08], [width - 10, height + 6, height * 0.42, 0.1], [24, height, height * 0.3, 0.06]])) +
+  const body =
+    within(
+      'card',
+      `<rect width="${width}" height="${height}" fill="url(#fill)"/>` +
+        bubbles([
+          [width * 0.62, -height * 0.2, height * 0.5, 0.08],
+          [width - 10, height + 6, height * 0.42, 0.1],
+          [24, height, height * 0.3, 0.06],
+        ]),
+    ) +
     text(22, titleY, entry.label, { size, fill: '#fff', spacing: 1 }) +
     `<circle cx="${22 + go}" cy="${height * 0.72}" r="${go}" fill="#fff" fill-opacity="0.25"/>` +
     glyph('chevron', 22 + go * 0.3, height * 0.72 - go * 0.7, go * 1.4, { mode: 'outline', colour: '#fff', weight: 3 }) +
@@ -112,15 +144,24 @@ export function bar(entry: EntryOf<'bar'>, { width, height }: Canvas): Drawing {
   const accent = gradient[entry.gradient][1];
   const styles = {
     solid: { defs: named('fill', entry.gradient, 'right'), ink: '#fff', glyphInner: accent },
-    light: { defs: '<linearGradient id="fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#F3F5F8"/></linearGradient>', ink: accent, glyphInner: '#fff' },
-    gold: { defs: `<linearGradient id="fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="${colour.amber}"/></linearGradient>`, ink: accent, glyphInner: '#FFE7A3' },
+    light: {
+      defs: '<linearGradient id="fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#F3F5F8"/></linearGradient>',
+      ink: accent,
+      glyphInner: '#fff',
+    },
+    gold: {
+      defs: `<linearGradient id="fill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="${colour.amber}"/></linearGradient>`,
+      ink: accent,
+      glyphInner: '#FFE7A3',
+    },
   } as const;
   const style = styles[entry.style];
   const size = fit(entry.label, width - height * 1.6, height * 0.36, 2);
   const icon = height * 0.44;
   const contentWidth = icon + 8 + textWidth(entry.label, size, 2);
   const left = (width - contentWidth) / 2;
-  const body = `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#fill)"/>` +
+  const body =
+    `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#fill)"/>` +
     `<rect x="${height * 0.3}" y="2" width="${width - height * 0.6}" height="${height * 0.42}" rx="${height * 0.21}" fill="#fff" fill-opacity="${entry.style === 'solid' ? 0.08 : 0.35}"/>` +
     glyph(entry.glyph, left, (height - icon) / 2, icon, { mode: 'solid', colour: style.ink, inner: style.glyphInner }) +
     text(left + icon + 8, height / 2, entry.label, { size, fill: style.ink, spacing: 2 });
@@ -137,10 +178,15 @@ export function choice(entry: EntryOf<'choice'>, { width, height }: Canvas): Dra
   const ground = entry.chosen
     ? `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#fill)"/>`
     : `<rect x="0.75" y="0.75" width="${width - 1.5}" height="${height - 1.5}" rx="${height / 2}" fill="#F4F6F9" stroke="#E1E6EC" stroke-width="1.5"/>`;
-  const body = ground +
-    glyph(entry.glyph, left, (height - icon) / 2, icon, entry.chosen
-      ? { mode: 'solid', colour: '#fff', inner: gradient[entry.gradient][1] }
-      : { mode: 'outline', colour: ink, weight: 1.8 }) +
+  const body =
+    ground +
+    glyph(
+      entry.glyph,
+      left,
+      (height - icon) / 2,
+      icon,
+      entry.chosen ? { mode: 'solid', colour: '#fff', inner: gradient[entry.gradient][1] } : { mode: 'outline', colour: ink, weight: 1.8 },
+    ) +
     text(left + icon + 8, height / 2, entry.label, { size, fill: ink, spacing: 2 });
   return { defs: entry.chosen ? named('fill', entry.gradient, 'right') : '', body };
 }

@@ -19,10 +19,12 @@ export function headerIcon(entry: EntryOf<'headerIcon'>, { width }: Canvas): Dra
 
 /** The app's mark: a white disc holding a "V". */
 export function mark(cx: number, cy: number, r: number, ink: string): string {
-  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/>` +
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/>` +
     `<path d="M${cx - r * 0.46} ${cy - r * 0.38}L${cx} ${cy + r * 0.44}L${cx + r * 0.46} ${cy - r * 0.38}" fill="none" stroke="${ink}" ` +
     `stroke-width="${r * 0.24}" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<circle cx="${cx}" cy="${cy - r * 0.5}" r="${r * 0.12}" fill="${colour.amber}"/>`;
+    `<circle cx="${cx}" cy="${cy - r * 0.5}" r="${r * 0.12}" fill="${colour.amber}"/>`
+  );
 }
 
 export function titleMark(entry: EntryOf<'titleMark'>, { width, height }: Canvas): Drawing {
@@ -32,7 +34,8 @@ export function titleMark(entry: EntryOf<'titleMark'>, { width, height }: Canvas
   const subSize = height * 0.4;
   const titleWidth = textWidth(entry.title, titleSize);
   const subX = r * 2 + 8 + titleWidth + 14;
-  const body = mark(r + 1, mid, r, colour.blue) +
+  const body =
+    mark(r + 1, mid, r, colour.blue) +
     text(r * 2 + 8, mid, entry.title, { size: titleSize, fill: colour.white }) +
     `<rect x="${subX - 8}" y="${mid - subSize * 0.55}" width="1.2" height="${subSize * 1.1}" fill="#fff" fill-opacity="0.7"/>` +
     text(subX, mid, entry.subtitle, { size: fit(entry.subtitle, width - subX, subSize, 1), fill: colour.white, spacing: 1 });
@@ -66,7 +69,8 @@ export function emblem(entry: EntryOf<'emblem'>, { width }: Canvas): Drawing {
   const c = width / 2;
   const [start] = gradient[entry.gradient];
   const defs = named('disc', entry.gradient);
-  const body = `<circle cx="${c}" cy="${c}" r="${c}" fill="${tint(start, 0.82)}"/>` +
+  const body =
+    `<circle cx="${c}" cy="${c}" r="${c}" fill="${tint(start, 0.82)}"/>` +
     `<circle cx="${c}" cy="${c}" r="${c * 0.8}" fill="url(#disc)"/>` +
     glyph(entry.glyph, c * 0.5, c * 0.46, c, { mode: 'solid', colour: '#fff', inner: start });
   return { defs, body };
@@ -76,7 +80,8 @@ export function emblem(entry: EntryOf<'emblem'>, { width }: Canvas): Drawing {
 export function pill(entry: EntryOf<'pill'>, { width, height }: Canvas): Drawing {
   const defs = named('fill', entry.gradient, 'right');
   if (!entry.label) {
-    const body = `<rect width="${width}" height="${height - 4}" rx="${(height - 4) / 2}" fill="url(#fill)"/>` +
+    const body =
+      `<rect width="${width}" height="${height - 4}" rx="${(height - 4) / 2}" fill="url(#fill)"/>` +
       `<path d="M${height * 0.55} ${height - 4.5}l-1.5 4.5 6-4.5z" fill="${gradient[entry.gradient][0]}"/>` +
       `<rect x="4" y="2" width="${width - 8}" height="${(height - 4) * 0.38}" rx="${(height - 4) * 0.19}" fill="#fff" fill-opacity="0.1"/>`;
     return { defs, body };
@@ -86,7 +91,8 @@ export function pill(entry: EntryOf<'pill'>, { width, height }: Canvas): Drawing
   const gap = entry.glyph ? 3 : 0;
   const contentWidth = icon + gap + textWidth(entry.label, size);
   const left = (width - contentWidth) / 2;
-  const body = `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#fill)"/>` +
+  const body =
+    `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#fill)"/>` +
     (entry.glyph ? glyph(entry.glyph, left, (height - icon) / 2, icon, { mode: 'outline', colour: '#fff', weight: 2 }) : '') +
     text(left + icon + gap, height / 2, entry.label, { size, fill: '#fff' });
   return { defs, body };
@@ -102,7 +108,8 @@ export function cornerTag(entry: EntryOf<'cornerTag'>, { width, height }: Canvas
   const icon = height * 0.5;
   const contentWidth = icon + 2 + textWidth(entry.label, size);
   const left = (width - contentWidth) / 2 + 1;
-  const body = `<path d="${shape}" fill="url(#fill)"/>` +
+  const body =
+    `<path d="${shape}" fill="url(#fill)"/>` +
     glyph(entry.glyph, left, (height - icon) / 2, icon, { mode: 'outline', colour: '#fff', weight: 2.4 }) +
     text(left + icon + 2, height / 2, entry.label, { size, fill: '#fff' });
   return { defs, body };

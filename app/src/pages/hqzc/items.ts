@@ -17,7 +17,13 @@ export interface CarouselItem {
 export const CAROUSEL_MAX = 3;
 
 export const policyItems = (rows: Partial<PolicyRow>[]): PolicyItem[] =>
-  rows.map((row) => ({ title: row.zcBt ?? '', id: row.id, imgUrl: row.imgUrl ?? '', createBy: row.createBy ?? '', createTime: row.createTime ?? '' }));
+  rows.map((row) => ({
+    title: row.zcBt ?? '',
+    id: row.id,
+    imgUrl: row.imgUrl ?? '',
+    createBy: row.createBy ?? '',
+    createTime: row.createTime ?? '',
+  }));
 
 export const carouselItems = (rows: Partial<CarouselRow>[]): CarouselItem[] =>
   rows.slice(0, CAROUSEL_MAX).map((row) => ({ url: row.imgUrl ?? '', id: row.id }));

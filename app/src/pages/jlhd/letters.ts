@@ -75,7 +75,5 @@ export interface LetterItem {
 
 /** The answered letters of a reply, in its order, as the lists show them. */
 export function answeredItems(rows: readonly LetterRecord[] = []): LetterItem[] {
-  return rows.flatMap((row) =>
-    typeof row.xxHf === 'string' && row.xxHf !== '' ? [{ title: String(row.xxWt ?? ''), content: row.xxHf }] : [],
-  );
+  return rows.flatMap((row) => (typeof row.xxHf === 'string' && row.xxHf !== '' ? [{ title: String(row.xxWt ?? ''), content: row.xxHf }] : []));
 }

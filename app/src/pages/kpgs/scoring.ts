@@ -57,9 +57,7 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
   const isAdd = ref(true);
   const dialogShown = ref(false);
 
-  const criteria = computed(() =>
-    kind.criteria.map((criterion, index) => ({ ...criterion, index })).filter((c) => applies(c, currentType.value)),
-  );
+  const criteria = computed(() => kind.criteria.map((criterion, index) => ({ ...criterion, index })).filter((c) => applies(c, currentType.value)));
 
   async function initPer() {
     const rows = await options.loadTargets(screen.at('initPer'));

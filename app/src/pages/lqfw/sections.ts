@@ -69,7 +69,12 @@ const codeOf = (article: ServiceArticle) => article.lqfwLx;
 
 /** The tab's three lists: the first three articles of each section's code, in reply order. */
 export function tabSections(articles: readonly ServiceArticle[]): Record<TabListName, TabItem[]> {
-  const byCode = firstOfEachCode(articles, codeOf, ARTICLE_SECTIONS.map((s) => s.code), TAB_CAP);
+  const byCode = firstOfEachCode(
+    articles,
+    codeOf,
+    ARTICLE_SECTIONS.map((s) => s.code),
+    TAB_CAP,
+  );
   const item = (a: ServiceArticle): TabItem => ({
     title: a.lqfwBt ?? '',
     id: a.id ?? '',

@@ -92,14 +92,17 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
   const notices = policyNotices(deps.db, deps.dialect, deps.config);
 
   /** What every collection of records shares: its audit name, publishing, deleting and the search index. */
-  function collectionRoutes(base: string, collection: {
-    audit: string;
-    setPublished: (id: number, published: boolean) => Promise<{ title: string } | undefined>;
-    remove: (id: number) => Promise<{ title: string } | undefined>;
-    search?: AnySearchKind;
-    /** Follows every change of a record, for what depends on it. */
-    changed?: (id: number) => Promise<void>;
-  }) {
+  function collectionRoutes(
+    base: string,
+    collection: {
+      audit: string;
+      setPublished: (id: number, published: boolean) => Promise<{ title: string } | undefined>;
+      remove: (id: number) => Promise<{ title: string } | undefined>;
+      search?: AnySearchKind;
+      /** Follows every change of a record, for what depends on it. */
+      changed?: (id: number) => Promise<void>;
+    },
+  ) {
     const record = async (request: FastifyRequest, change: string, id: number, detail: string) => {
       if (collection.search) await search.reindex(collection.search, [id]);
       await collection.changed?.(id);

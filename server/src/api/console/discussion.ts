@@ -12,7 +12,12 @@ export const moderationRoutes: AreaPlugin = async (app, { deps }) => {
   const audit = auditRepo(deps.db);
 
   const view = (r: { id: number; content: string; nick_name: string; user_name: string | null; create_time: string; hidden: number }) => ({
-    id: r.id, content: r.content, nickName: r.nick_name, userName: r.user_name ?? '', createTime: r.create_time, hidden: r.hidden === 1,
+    id: r.id,
+    content: r.content,
+    nickName: r.nick_name,
+    userName: r.user_name ?? '',
+    createTime: r.create_time,
+    hidden: r.hidden === 1,
   });
 
   app.get('/topics', { schema: { querystring: Page, response: { 200: PageReplySchema(ModeratedTopic) } } }, async (request) => {
@@ -25,7 +30,10 @@ export const moderationRoutes: AreaPlugin = async (app, { deps }) => {
     return { ...ok, total, rows: rows.map((r) => ({ ...view(r), topicId: r.topic_id, topic: r.topic_content })) };
   });
 
-  for (const [path, table, what] of [['topics', 'topic', '话题'], ['replies', 'topic_reply', '回复']] as const) {
+  for (const [path, table, what] of [
+    ['topics', 'topic', '话题'],
+    ['replies', 'topic_reply', '回复'],
+  ] as const) {
     app.post(`/${path}/:id/hidden`, { schema: { params: IdParams, body: HiddenBody, response: { 200: EnvelopeSchema } } }, async (request) => {
       const id = Number(request.params.id);
       if (!(await repo.setHidden(table, id, request.body.hidden))) throw notFound(`${what}不存在`);

@@ -36,7 +36,14 @@ const mustText = (mustScore: boolean) => (mustScore ? '必打分' : '选打分')
 const CsvReply = Type.String();
 
 const SCORE_HEADER = ['企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数', '整改任务数'];
-const scoreCells = (r: Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records' | 'tasks'>): CsvValue[] => [r.qiye, r.dangzu, r.jdy, r.all, r.records, r.tasks];
+const scoreCells = (r: Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records' | 'tasks'>): CsvValue[] => [
+  r.qiye,
+  r.dangzu,
+  r.jdy,
+  r.all,
+  r.records,
+  r.tasks,
+];
 
 function resultFigures(scores: Pick<ChiefScores, 'qiye' | 'dangzu' | 'jdy' | 'partRecords'>) {
   const { qiye, dangzu, jdy } = scores.partRecords;
@@ -74,14 +81,23 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
   async function chiefResults(): Promise<ChiefResult[]> {
     const [scores, tasksOf] = await Promise.all([evaluation.chiefScores(), taskCounts()]);
     return scores.map((r) => ({
-      userId: r.user_id, name: r.name, deptName: r.dept_name, postId: r.post_id, ...resultFigures(r), tasks: tasksOf(r.user_id, ['1', '2']),
+      userId: r.user_id,
+      name: r.name,
+      deptName: r.dept_name,
+      postId: r.post_id,
+      ...resultFigures(r),
+      tasks: tasksOf(r.user_id, ['1', '2']),
     }));
   }
 
   async function deptResults(): Promise<DeptResult[]> {
     const [scores, tasksOf] = await Promise.all([evaluation.departmentScores(), taskCounts()]);
     return scores.map((r) => ({
-      deptId: r.dept_id, deptName: r.dept_name, chiefs: r.chiefs, ...resultFigures(r), tasks: tasksOf(r.dept_id, ['3']),
+      deptId: r.dept_id,
+      deptName: r.dept_name,
+      chiefs: r.chiefs,
+      ...resultFigures(r),
+      tasks: tasksOf(r.dept_id, ['3']),
     }));
   }
 
@@ -100,15 +116,24 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     rows: (await evaluation.allChiefs()).map((c) => ({ userId: c.user_id, nickName: c.nick_name, deptName: c.dept_name, postTitle: c.post_title })),
   }));
 
-  app.get('/enterprises/:id/chiefs', { schema: { params: IdParams, querystring: NoQuery, response: { 200: RowsReplySchema(AssignedChief) } } }, async (request) => {
-    const { userId } = await enterprise(Number(request.params.id));
-    return {
-      ...ok,
-      rows: (await evaluation.chiefsOfEnterprise(userId)).map((c) => ({
-        userId: c.user_id, nickName: c.nick_name, deptName: c.dept_name, postTitle: c.post_title, postName: c.post_name, mustScore: c.must_score === 1,
-      })),
-    };
-  });
+  app.get(
+    '/enterprises/:id/chiefs',
+    { schema: { params: IdParams, querystring: NoQuery, response: { 200: RowsReplySchema(AssignedChief) } } },
+    async (request) => {
+      const { userId } = await enterprise(Number(request.params.id));
+      return {
+        ...ok,
+        rows: (await evaluation.chiefsOfEnterprise(userId)).map((c) => ({
+          userId: c.user_id,
+          nickName: c.nick_name,
+          deptName: c.dept_name,
+          postTitle: c.post_title,
+          postName: c.post_name,
+          mustScore: c.must_score === 1,
+        })),
+      };
+    },
+  );
 
   app.post('/enterprises/:id/chiefs', { schema: { params: IdParams, body: AssignBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     const { userId } = await enterprise(Number(request.params.id));
@@ -126,17 +151,37 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.get('/results/chiefs', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(ChiefResult) } } }, async () => ({ ...ok, rows: await chiefResults() }));
+  app.get('/results/chiefs', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(ChiefResult) } } }, async () => ({
+    ...ok,
+    rows: await chiefResults(),
+  }));
 
-  app.get('/results/depts', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(DeptResult) } } }, async () => ({ ...ok, rows: await deptResults() }));
+  app.get('/results/depts', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(DeptResult) } } }, async () => ({
+    ...ok,
+    rows: await deptResults(),
+  }));
 
   app.get('/results/chiefs.csv', { schema: { querystring: NoQuery, response: { 200: CsvReply } } }, async (_, reply) => {
     const rows = await chiefResults();
-    return sendCsv(reply, 'chiefs', toCsv(['姓名', '部门', '岗位类别', ...SCORE_HEADER], rows.map((r) => [r.name, r.deptName, postName(r.postId), ...scoreCells(r)])));
+    return sendCsv(
+      reply,
+      'chiefs',
+      toCsv(
+        ['姓名', '部门', '岗位类别', ...SCORE_HEADER],
+        rows.map((r) => [r.name, r.deptName, postName(r.postId), ...scoreCells(r)]),
+      ),
+    );
   });
 
   app.get('/results/depts.csv', { schema: { querystring: NoQuery, response: { 200: CsvReply } } }, async (_, reply) => {
     const rows = await deptResults();
-    return sendCsv(reply, 'depts', toCsv(['部门', '科长人数', ...SCORE_HEADER], rows.map((r) => [r.deptName, r.chiefs, ...scoreCells(r)])));
+    return sendCsv(
+      reply,
+      'depts',
+      toCsv(
+        ['部门', '科长人数', ...SCORE_HEADER],
+        rows.map((r) => [r.deptName, r.chiefs, ...scoreCells(r)]),
+      ),
+    );
   });
 };

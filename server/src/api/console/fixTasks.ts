@@ -77,7 +77,13 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
     const task = await taskOf(request.params.id);
     if (task.status !== '已提交' || task.answer_kind !== 'measures') throw conflict('只能办结已提交整改措施的任务');
     unlessMoved(
-      await repo.close(task.id, timeText(), { userId: task.create_by, kind: 'fixTask', title: RATER_NOTICE, targetKind: 'fixTask', targetId: task.id }),
+      await repo.close(task.id, timeText(), {
+        userId: task.create_by,
+        kind: 'fixTask',
+        title: RATER_NOTICE,
+        targetKind: 'fixTask',
+        targetId: task.id,
+      }),
     );
     await audit.record(adminOf(request), 'fixTask.close', `fix_task:${task.id}`);
     return ok;

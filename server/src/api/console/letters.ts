@@ -1,6 +1,17 @@
 import {
-  AnswerBody, DUE_SOON_WORKING_DAYS, EnvelopeSchema, HiddenBody, IdParams, LetterHistoryReply, LetterQueueQuery, NoQuery, PageReplySchema, QueuedLetter,
-  type CaseStatus, type LetterDue, type LetterStatus,
+  AnswerBody,
+  DUE_SOON_WORKING_DAYS,
+  EnvelopeSchema,
+  HiddenBody,
+  IdParams,
+  LetterHistoryReply,
+  LetterQueueQuery,
+  NoQuery,
+  PageReplySchema,
+  QueuedLetter,
+  type CaseStatus,
+  type LetterDue,
+  type LetterStatus,
 } from '@velmora/protocol';
 import type { Config } from '../../config.ts';
 import type { Calendar } from '../../workdays.ts';
@@ -58,8 +69,18 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
       ...ok,
       total,
       rows: rows.map((r) => ({
-        id: r.id, xxType: r.xx_type, xxWt: r.xx_wt, xxHf: r.xx_hf, realName: r.real_name, tel: r.tel, createBy: r.create_by,
-        createTime: r.create_time, answerTime: r.answer_time, status: statusOf(r), reopenCount: r.reopen_count, ...timingOf(r, now, deps.config),
+        id: r.id,
+        xxType: r.xx_type,
+        xxWt: r.xx_wt,
+        xxHf: r.xx_hf,
+        realName: r.real_name,
+        tel: r.tel,
+        createBy: r.create_by,
+        createTime: r.create_time,
+        answerTime: r.answer_time,
+        status: statusOf(r),
+        reopenCount: r.reopen_count,
+        ...timingOf(r, now, deps.config),
       })),
     };
   });
@@ -72,7 +93,10 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
     return {
       ...ok,
       data: {
-        id, status: statusOf(letter), dueDate: dueDate(letter, deps.config), reopenCount: letter.reopen_count,
+        id,
+        status: statusOf(letter),
+        dueDate: dueDate(letter, deps.config),
+        reopenCount: letter.reopen_count,
         revisions: revisions.map((r) => ({ text: r.text, answeredBy: r.nick_name ?? '', answeredAt: r.answered_at })),
         timeline: timeline.map((e) => ({ kind: e.kind, at: e.at, actor: e.nick_name ?? '' })),
         ratings: ratings.map((r) => ({ round: r.round, rating: r.rating, comment: r.comment, ratedAt: r.rated_at })),
@@ -97,7 +121,8 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
     const text = request.body.xxHf;
     const given = await repo.answer(id, text, officer.userId);
     if (!given) throw notFound('信件不存在');
-    if (given.corrected) await audit.record(officer, 'letter.correct', `letter:${id}`, `修改答复：由“${given.before.slice(0, 200)}”改为“${text.slice(0, 200)}”`);
+    if (given.corrected)
+      await audit.record(officer, 'letter.correct', `letter:${id}`, `修改答复：由“${given.before.slice(0, 200)}”改为“${text.slice(0, 200)}”`);
     else await audit.record(officer, 'letter.answer', `letter:${id}`, text.slice(0, 200));
     await notices.tell(given.senderId, given.corrected ? 'corrected' : 'answered', id);
     return ok;

@@ -1,5 +1,16 @@
 import {
-  DeptBody, DeptRow, EnabledBody, EnvelopeSchema, IdParams, Page, PageReplySchema, RowsReplySchema, UserCreateBody, UserQuery, UserRow, UserUpdateBody,
+  DeptBody,
+  DeptRow,
+  EnabledBody,
+  EnvelopeSchema,
+  IdParams,
+  Page,
+  PageReplySchema,
+  RowsReplySchema,
+  UserCreateBody,
+  UserQuery,
+  UserRow,
+  UserUpdateBody,
 } from '@velmora/protocol';
 import { Type } from '@sinclair/typebox';
 import { generatePassword } from '../../config.ts';
@@ -11,7 +22,11 @@ import { peopleRepo } from '../../repos/people.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
-const PasswordReply = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Object({ userId: Type.Integer(), password: Type.String() }) });
+const PasswordReply = Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  data: Type.Object({ userId: Type.Integer(), password: Type.String() }),
+});
 
 /** Departments and users: the office manages who may sign in, in which role. */
 export const peopleRoutes: AreaPlugin = async (app, { deps }) => {
@@ -58,8 +73,18 @@ export const peopleRoutes: AreaPlugin = async (app, { deps }) => {
       ...ok,
       total,
       rows: rows.map((r) => ({
-        userId: r.user_id, userName: r.user_name, nickName: r.nick_name, deptId: r.dept_id, deptName: r.dept_name ?? '', roles: r.roles,
-        enabled: r.enabled === 1, avatar: r.avatar, remark: r.remark, postId: r.post_id, postName: r.post_name, postTitle: r.post_title,
+        userId: r.user_id,
+        userName: r.user_name,
+        nickName: r.nick_name,
+        deptId: r.dept_id,
+        deptName: r.dept_name ?? '',
+        roles: r.roles,
+        enabled: r.enabled === 1,
+        avatar: r.avatar,
+        remark: r.remark,
+        postId: r.post_id,
+        postName: r.post_name,
+        postTitle: r.post_title,
         createTime: r.create_time,
       })),
     };

@@ -28,7 +28,8 @@ export const consoleSessionRoutes: AreaPlugin = async (app, { deps }) => {
   app.post('/login', { schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request, reply) => {
     const { username, password } = request.body;
     const user = await check(username, password, request.ip, reply).catch(async (error: unknown) => {
-      if (error instanceof ApiError && error.code === 401) await audit.record({ userId: 0, userName: username }, 'session.signInFailed', '', request.ip);
+      if (error instanceof ApiError && error.code === 401)
+        await audit.record({ userId: 0, userName: username }, 'session.signInFailed', '', request.ip);
       throw error;
     });
     if (!user.roles.includes(ADMIN_ROLE)) throw forbidden('需要管理员权限');

@@ -33,13 +33,22 @@ export const consoleSystemRoutes: AreaPlugin = async (app, { deps }) => {
   app.get('/audit', { schema: { querystring: AuditQuery, response: { 200: PageReplySchema(AuditRow) } } }, async (request) => {
     const { pageNum, pageSize, ...filter } = request.query;
     const { rows, total } = await audit.list(filter, pageWindow({ pageNum, pageSize }));
-    const names = await targetNames(deps.db, rows.map((r) => r.target));
+    const names = await targetNames(
+      deps.db,
+      rows.map((r) => r.target),
+    );
     return {
       ...ok,
       total,
       rows: rows.map((r) => ({
-        id: r.id, userName: r.user_name, at: r.at, action: r.action, actionName: actionName(r.action), target: r.target,
-        targetName: names.get(r.target) ?? '', detail: r.detail,
+        id: r.id,
+        userName: r.user_name,
+        at: r.at,
+        action: r.action,
+        actionName: actionName(r.action),
+        target: r.target,
+        targetName: names.get(r.target) ?? '',
+        detail: r.detail,
       })),
     };
   });

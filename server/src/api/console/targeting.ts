@@ -55,15 +55,19 @@ export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
     return { ...ok, total: page.total, rows };
   });
 
-  app.post('/targeting/policies/:id', { schema: { params: IdParams, body: PolicyConditionsBody, response: { 200: EnvelopeSchema } } }, async (request) => {
-    const id = keyOf(request.params.id);
-    const conditions = request.body;
-    await checkEntries(repo, conditions.districtIds, conditions.qualificationIds);
-    if (!(await repo.saveConditions(id, conditions))) throw notFound();
-    await audit.record(adminOf(request), 'policy.conditions', `policy:${id}`, conditions.audience);
-    await notices.matched(id);
-    return ok;
-  });
+  app.post(
+    '/targeting/policies/:id',
+    { schema: { params: IdParams, body: PolicyConditionsBody, response: { 200: EnvelopeSchema } } },
+    async (request) => {
+      const id = keyOf(request.params.id);
+      const conditions = request.body;
+      await checkEntries(repo, conditions.districtIds, conditions.qualificationIds);
+      if (!(await repo.saveConditions(id, conditions))) throw notFound();
+      await audit.record(adminOf(request), 'policy.conditions', `policy:${id}`, conditions.audience);
+      await notices.matched(id);
+      return ok;
+    },
+  );
 
   app.get('/targeting/enterprises', { schema: { querystring: Page, response: { 200: EnterpriseListReply } } }, async (request) => {
     const page = await repo.enterprisesPage(pageWindow(request.query));
@@ -73,15 +77,19 @@ export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
     return { ...ok, total: page.total, rows };
   });
 
-  app.post('/targeting/enterprises/:id', { schema: { params: IdParams, body: EnterpriseProfileBody, response: { 200: EnvelopeSchema } } }, async (request) => {
-    const id = keyOf(request.params.id);
-    if (!(await repo.isEnterprise(id))) throw notFound('该用户不是企业账号');
-    const profile = request.body;
-    await checkEntries(repo, profile.districtId === null ? [] : [profile.districtId], profile.qualificationIds);
-    await repo.saveProfile(id, profile);
-    await audit.record(adminOf(request), 'enterprise.profile', `users:${id}`);
-    return ok;
-  });
+  app.post(
+    '/targeting/enterprises/:id',
+    { schema: { params: IdParams, body: EnterpriseProfileBody, response: { 200: EnvelopeSchema } } },
+    async (request) => {
+      const id = keyOf(request.params.id);
+      if (!(await repo.isEnterprise(id))) throw notFound('该用户不是企业账号');
+      const profile = request.body;
+      await checkEntries(repo, profile.districtId === null ? [] : [profile.districtId], profile.qualificationIds);
+      await repo.saveProfile(id, profile);
+      await audit.record(adminOf(request), 'enterprise.profile', `users:${id}`);
+      return ok;
+    },
+  );
 
   app.get('/targeting/lists', { schema: { response: { 200: TargetingListsReply } } }, async () => ({ ...ok, data: await repo.lists() }));
 

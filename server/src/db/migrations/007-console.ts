@@ -16,7 +16,10 @@ export function consoleArea(dialect: Dialect) {
       await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
       // The office can take a topic or a reply out of the discussion.
       for (const table of ['topic', 'topic_reply']) {
-        await db.schema.alterTable(table).addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema
+          .alterTable(table)
+          .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
       }
       await db.schema.createIndex('letter_queue').on('letter').columns(['hidden', 'xx_hf', 'create_time']).execute();
     },

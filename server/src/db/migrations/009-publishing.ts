@@ -17,7 +17,10 @@ export function publishing() {
   return {
     async up(db: Kysely<unknown>) {
       for (const { table, replaced, withFlag } of PUBLISHED_LISTS) {
-        await db.schema.alterTable(table).addColumn('published', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+        await db.schema
+          .alterTable(table)
+          .addColumn('published', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
         await db.schema.dropIndex(replaced).execute();
         await db.schema.createIndex(`${table}_published`).on(table).columns(withFlag).execute();
       }

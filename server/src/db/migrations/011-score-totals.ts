@@ -36,7 +36,8 @@ export function scoreTotals(dialect: Dialect) {
     async down(db: Kysely<unknown>) {
       await sql.raw('DROP TRIGGER IF EXISTS pingyi_total_add' + (dialect === 'postgres' ? ' ON pingyi' : '')).execute(db);
       await sql.raw('DROP TRIGGER IF EXISTS pingyi_total_remove' + (dialect === 'postgres' ? ' ON pingyi' : '')).execute(db);
-      if (dialect === 'postgres') await sql.raw('DROP FUNCTION IF EXISTS pingyi_total_add(); DROP FUNCTION IF EXISTS pingyi_total_remove()').execute(db);
+      if (dialect === 'postgres')
+        await sql.raw('DROP FUNCTION IF EXISTS pingyi_total_add(); DROP FUNCTION IF EXISTS pingyi_total_remove()').execute(db);
       await db.schema.dropTable('pingyi_total').execute();
     },
   };

@@ -4,7 +4,10 @@ import type { Kysely } from 'kysely';
 export function accounts() {
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('users').addColumn('must_change_password', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('must_change_password', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await db.schema.createIndex('audit_log_user').on('audit_log').columns(['user_name', 'id']).execute();
       await db.schema.createIndex('audit_log_action').on('audit_log').columns(['action', 'id']).execute();
     },

@@ -78,7 +78,8 @@ export function letterFollowUp(dialect: Dialect) {
         SELECT id, 'answered', NULL, coalesce(answer_time, create_time) FROM letter WHERE xx_hf <> '' ORDER BY id`.execute(db);
     },
     async down(db: Kysely<unknown>) {
-      for (const table of ['letter_lookups', 'notices', 'letter_ratings', 'letter_events', 'letter_answers']) await db.schema.dropTable(table).execute();
+      for (const table of ['letter_lookups', 'notices', 'letter_ratings', 'letter_events', 'letter_answers'])
+        await db.schema.dropTable(table).execute();
       await db.schema.dropIndex('letter_sender_id').execute();
       await db.schema.dropIndex('letter_query_hash').execute();
       for (const column of ['reanswer_time', 'reopen_time', 'status', 'reopen_count', 'sender_id', 'query_hash']) {

@@ -25,7 +25,9 @@ export function speed(dialect: Dialect) {
       if (dialect === 'postgres') {
         await sql`drop index search_entry_title_trgm`.execute(db);
         await sql`drop index search_entry_body_trgm`.execute(db);
-        await sql`alter table search_entry add column title_grams text[] not null default '{}', add column body_grams text[] not null default '{}'`.execute(db);
+        await sql`alter table search_entry add column title_grams text[] not null default '{}', add column body_grams text[] not null default '{}'`.execute(
+          db,
+        );
         await sql`create index search_entry_title_grams on search_entry using gin (title_grams)`.execute(db);
         await sql`create index search_entry_body_grams on search_entry using gin (body_grams)`.execute(db);
         await sql`create index search_entry_newest on search_entry (create_time desc, kind, record_id desc)`.execute(db);

@@ -20,7 +20,10 @@ export function fixTasks(dialect: Dialect) {
     );
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('pingyi').addColumn('withdrawn', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('pingyi')
+        .addColumn('withdrawn', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await dropTrigger('pingyi_total_remove').execute(db);
       await removing('pingyi_total_remove', 'DELETE', 'OLD.withdrawn = 0').execute(db);
       await removing('pingyi_total_withdraw', 'UPDATE OF withdrawn', 'OLD.withdrawn = 0 AND NEW.withdrawn = 1').execute(db);
@@ -46,11 +49,13 @@ export function fixTasks(dialect: Dialect) {
       await db.schema.dropTable('fix_task').execute();
       await dropTrigger('pingyi_total_withdraw').execute(db);
       await dropTrigger('pingyi_total_remove').execute(db);
-      await sql.raw(
-        postgres
-          ? 'CREATE TRIGGER pingyi_total_remove AFTER DELETE ON pingyi FOR EACH ROW EXECUTE FUNCTION pingyi_total_remove()'
-          : `CREATE TRIGGER pingyi_total_remove AFTER DELETE ON pingyi BEGIN ${remove}; END`,
-      ).execute(db);
+      await sql
+        .raw(
+          postgres
+            ? 'CREATE TRIGGER pingyi_total_remove AFTER DELETE ON pingyi FOR EACH ROW EXECUTE FUNCTION pingyi_total_remove()'
+            : `CREATE TRIGGER pingyi_total_remove AFTER DELETE ON pingyi BEGIN ${remove}; END`,
+        )
+        .execute(db);
       await db.schema.alterTable('pingyi').dropColumn('withdrawn').execute();
     },
   };

@@ -36,15 +36,25 @@ export function targeting(dialect: Dialect) {
         .addColumn('qualification_id', 'integer', (c) => c.notNull().references('qualification.id').onDelete('cascade'))
         .addPrimaryKeyConstraint('enterprise_qualification_pk', ['user_id', 'qualification_id'])
         .execute();
-      await db.schema.createIndex('enterprise_qualification_by_qualification').on('enterprise_qualification').columns(['qualification_id', 'user_id']).execute();
+      await db.schema
+        .createIndex('enterprise_qualification_by_qualification')
+        .on('enterprise_qualification')
+        .columns(['qualification_id', 'user_id'])
+        .execute();
       for (const column of ['industry', 'size', 'district_id']) {
         await db.schema.createIndex(`enterprise_profile_${column}`).on('enterprise_profile').column(column).execute();
       }
 
       await db.schema.alterTable('policy').addColumn('apply_deadline', 'text').execute();
-      await db.schema.alterTable('policy').addColumn('audience', 'text', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema
+        .alterTable('policy')
+        .addColumn('audience', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
       // How many kinds of condition the policy names: a match must meet that many.
-      await db.schema.alterTable('policy').addColumn('condition_kinds', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('policy')
+        .addColumn('condition_kinds', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await db.schema
         .createTable('policy_condition')
         .addColumn('policy_id', 'integer', (c) => c.notNull().references('policy.id').onDelete('cascade'))
@@ -71,7 +81,15 @@ export function targeting(dialect: Dialect) {
         .execute();
     },
     async down(db: Kysely<unknown>) {
-      for (const table of ['policy_notice_sent', 'policy_recommendation_open', 'policy_condition', 'enterprise_qualification', 'enterprise_profile', 'qualification', 'district']) {
+      for (const table of [
+        'policy_notice_sent',
+        'policy_recommendation_open',
+        'policy_condition',
+        'enterprise_qualification',
+        'enterprise_profile',
+        'qualification',
+        'district',
+      ]) {
         await db.schema.dropTable(table).execute();
       }
       for (const column of ['condition_kinds', 'audience', 'apply_deadline']) await db.schema.alterTable('policy').dropColumn(column).execute();

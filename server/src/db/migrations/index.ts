@@ -20,9 +20,17 @@ import { fixTasks } from './017-fix-tasks.ts';
 import { targeting } from './018-targeting.ts';
 import { letterQueue } from './019-letter-queue.ts';
 
-const ordered = { '001-core': core, '002-content': content, '003-approvals': approvals,
-  '004-evaluation': evaluation, '005-letters': letters, '006-discussion': discussion, '007-console': consoleArea,
-  '008-results': results, '009-publishing': publishing, '010-sender-index': senderIndex,
+const ordered = {
+  '001-core': core,
+  '002-content': content,
+  '003-approvals': approvals,
+  '004-evaluation': evaluation,
+  '005-letters': letters,
+  '006-discussion': discussion,
+  '007-console': consoleArea,
+  '008-results': results,
+  '009-publishing': publishing,
+  '010-sender-index': senderIndex,
   '011-score-totals': scoreTotals,
   '012-throttles': throttles,
   '013-idempotency': idempotency,

@@ -32,9 +32,18 @@ export const DEMO_ACCOUNTS: { userName: string; nickName: string; dept: (typeof 
 ];
 
 export async function seedCore({ db, demoPasswordHash, daysAgo }: SeedContext): Promise<void> {
-  await db.insertInto('app_version').values({ version: '4.9', url: 'https://www.corvale.gov.cn/app/velmora.apk', create_time: daysAgo(30) }).execute();
-  await db.insertInto('dept').values(DEPARTMENTS.map((dept_name, order_num) => ({ dept_name, order_num }))).execute();
-  await db.insertInto('role').values(ROLES.map((role_name) => ({ role_name }))).execute();
+  await db
+    .insertInto('app_version')
+    .values({ version: '4.9', url: 'https://www.corvale.gov.cn/app/velmora.apk', create_time: daysAgo(30) })
+    .execute();
+  await db
+    .insertInto('dept')
+    .values(DEPARTMENTS.map((dept_name, order_num) => ({ dept_name, order_num })))
+    .execute();
+  await db
+    .insertInto('role')
+    .values(ROLES.map((role_name) => ({ role_name })))
+    .execute();
   const depts = new Map((await db.selectFrom('dept').select(['dept_id', 'dept_name']).execute()).map((d) => [d.dept_name, d.dept_id]));
   const roles = new Map((await db.selectFrom('role').select(['role_id', 'role_name']).execute()).map((r) => [r.role_name, r.role_id]));
   for (const account of DEMO_ACCOUNTS) {

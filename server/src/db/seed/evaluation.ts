@@ -24,11 +24,7 @@ const PRAISE = [
   '主动上门了解企业困难，政策讲解清楚，帮助企业解决了实际问题。',
   '业务熟练、回复及时，真正做到了急企业之所急。',
 ];
-const COMPLAINTS = [
-  '材料要求前后不一致，企业多跑了好几趟。',
-  '电话经常无人接听，问题反映后迟迟没有答复。',
-  '检查过于频繁，影响了企业正常生产经营。',
-];
+const COMPLAINTS = ['材料要求前后不一致，企业多跑了好几趟。', '电话经常无人接听，问题反映后迟迟没有答复。', '检查过于频繁，影响了企业正常生产经营。'];
 
 /** A fixed number in [0, 1) for the given keys, so the demo data is the same on every seed. */
 function noise(...keys: number[]): number {
@@ -100,13 +96,21 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
   const extraPartyGroups = await addScorers(
     db,
     '党组',
-    partyDepts.map((name, i) => ({ userName: `dz${String(i + 2).padStart(2, '0')}`, nickName: `${name.replace('Corvale市', '')}党组`, deptId: depts.get(name)! })),
+    partyDepts.map((name, i) => ({
+      userName: `dz${String(i + 2).padStart(2, '0')}`,
+      nickName: `${name.replace('Corvale市', '')}党组`,
+      deptId: depts.get(name)!,
+    })),
     daysAgo(60),
   );
   const extraSupervisors = await addScorers(
     db,
     '监督员',
-    SUPERVISORS.map((nickName, i) => ({ userName: `jd${String(i + 3).padStart(2, '0')}`, nickName, deptId: depts.get('Corvale市营商环境建设监督局')! })),
+    SUPERVISORS.map((nickName, i) => ({
+      userName: `jd${String(i + 3).padStart(2, '0')}`,
+      nickName,
+      deptId: depts.get('Corvale市营商环境建设监督局')!,
+    })),
     daysAgo(60),
   );
 
@@ -173,7 +177,12 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
   partyGroups.forEach((scorer, p) => {
     const own = chiefs.filter((c) => c.deptId === partyDeptIds[p]);
     own.slice(0, p === 0 ? 2 : own.length).forEach((chief) =>
-      record('2', scorer, chief.id, [0, 1, 2, 3].map((c) => levelNear(chief.quality, 100 + p, chief.id, c))),
+      record(
+        '2',
+        scorer,
+        chief.id,
+        [0, 1, 2, 3].map((c) => levelNear(chief.quality, 100 + p, chief.id, c)),
+      ),
     );
   });
 
@@ -186,7 +195,12 @@ export async function seedEvaluation({ db, daysAgo }: SeedContext): Promise<void
     const quality = own.reduce((sum, c) => sum + c.quality, 0) / Math.max(1, own.length) || 2;
     supervisors.forEach((scorer, s) => {
       if ((d + s) % DEPARTMENTS.length >= scoredBy[s]!) return;
-      record('3', scorer, deptId, [0, 1, 2, 3].map((c) => levelNear(quality, 200 + s, deptId, c)));
+      record(
+        '3',
+        scorer,
+        deptId,
+        [0, 1, 2, 3].map((c) => levelNear(quality, 200 + s, deptId, c)),
+      );
     });
   }
 

@@ -19,15 +19,31 @@ export async function seedFixTasks({ db }: SeedContext): Promise<void> {
     const deadline = addWorkingDays(record.create_time, DEMO_DEADLINE_DAYS, { holidays: new Set(), workdays: new Set() });
     // Every row names every column: one multi-row insert takes no defaults on SQLite.
     const opened = {
-      pingyi_id: record.id, deadline, created_at: record.create_time, answer_kind: '', answer: '', submitted_at: null, office_note: '',
-      appeal_result: '', closed_at: null, rater_answer: '', rater_answered_at: null,
+      pingyi_id: record.id,
+      deadline,
+      created_at: record.create_time,
+      answer_kind: '',
+      answer: '',
+      submitted_at: null,
+      office_note: '',
+      appeal_result: '',
+      closed_at: null,
+      rater_answer: '',
+      rater_answered_at: null,
     };
     const submitted = { answer_kind: 'measures', answer: MEASURES[i % MEASURES.length], submitted_at: `${record.create_time.slice(0, 10)} 17:30:00` };
     switch (i % 6) {
       case 2:
         return { ...opened, ...submitted, status: '已提交' };
       case 3:
-        return { ...opened, ...submitted, status: '已办结', closed_at: submitted.submitted_at, rater_answer: '满意', rater_answered_at: submitted.submitted_at };
+        return {
+          ...opened,
+          ...submitted,
+          status: '已办结',
+          closed_at: submitted.submitted_at,
+          rater_answer: '满意',
+          rater_answered_at: submitted.submitted_at,
+        };
       case 4:
         return { ...opened, ...submitted, status: '已办结', closed_at: submitted.submitted_at };
       case 5:
