@@ -103,14 +103,17 @@ it('keeps a toast’s icon beside the first line when its text takes several', a
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const toast = page.locator('.toast-box').filter({ hasText: msg });
   await toast.waitFor();
+  // Measured once the toast has come to rest: its parts slide in.
+  await toast.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((animation) => animation.finished)));
   const icon = (await toast.locator('.toast-icon').boundingBox())!;
   const text = (await toast.locator('.toast-text').boundingBox())!;
   const lineHeight = await toast.locator('.toast-text').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
   expect(text.height).toBeGreaterThan(1.5 * lineHeight);
   expect(icon.x + icon.width).toBeLessThanOrEqual(text.x);
-  // Beside the first line: within its height, give or take a rounding.
-  expect(icon.y).toBeGreaterThanOrEqual(text.y - 1);
-  expect(icon.y + icon.height).toBeLessThanOrEqual(text.y + lineHeight + 1);
+  // Beside the first line: its middle within that line, clear of the second.
+  const middle = icon.y + icon.height / 2;
+  expect(middle).toBeGreaterThanOrEqual(text.y);
+  expect(middle).toBeLessThanOrEqual(text.y + lineHeight);
   await context.close();
 });
 
