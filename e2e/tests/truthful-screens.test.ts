@@ -113,7 +113,7 @@ it('keeps a toast’s icon beside the first line when its text takes several', a
   // Beside the first line: its middle within that line, clear of the second.
   const middle = icon.y + icon.height / 2;
   expect(middle).toBeGreaterThanOrEqual(text.y);
-  expect(middle).toBeLessThanOrEqual(text.y + lineHeight);
+  expect(middle).toBeLessThan(text.y + 0.8 * lineHeight);
   await context.close();
 });
 
