@@ -7,6 +7,13 @@ export function recordKey(value: string | number): number | undefined {
   return Number.isInteger(key) && key >= 0 && key <= MAX_ID ? key : undefined;
 }
 
+/** The record key of a route's id, or a 404 when no record can have it. */
+export function keyOf(text: string): number {
+  const id = recordKey(text);
+  if (id === undefined) throw notFound();
+  return id;
+}
+
 /** The record of a key, if any has it. */
 export async function byKey<T>(key: string | number, read: (id: number) => Promise<T | undefined>): Promise<T | undefined> {
   const id = recordKey(key);

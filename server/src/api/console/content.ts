@@ -24,7 +24,7 @@ import { peopleRepo } from '../../repos/people.ts';
 import { searchKind, searchRepo, type AnySearchKind } from '../../repos/search.ts';
 import { timeText } from '../../time.ts';
 import { cleanPicture, storePicture, uploadsFolder } from '../../uploads.ts';
-import { found, recordKey } from '../ids.ts';
+import { found, keyOf } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
@@ -69,13 +69,6 @@ const ARTICLE_KINDS: ArticleKind[] = [
 const ARTICLE_REQUEST_MAX_BYTES = 1024 * 1024;
 
 const rowOf = <T extends { published: number }>({ published, ...record }: T) => ({ ...record, published: published === 1 });
-
-/** The record key of a route's id, or a 404 when no record can have it. */
-function keyOf(text: string): number {
-  const id = recordKey(text);
-  if (id === undefined) throw notFound();
-  return id;
-}
 
 /** What a change reached: the record's title, or a 404 when no record has the id. */
 function reached(record: { title: string } | undefined): { title: string } {

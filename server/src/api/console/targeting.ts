@@ -16,18 +16,12 @@ import { policyNotices } from '../../policyNotices.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { pageWindow } from '../../repos/paging.ts';
 import { targetingRepo } from '../../repos/targeting.ts';
-import { recordKey } from '../ids.ts';
+import { keyOf } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { checkEntries } from '../targeting.ts';
 import { adminOf } from './plugin.ts';
 
 const LIST_NAMES = { districts: '地区', qualifications: '资质' } as const;
-
-function keyOf(text: string): number {
-  const id = recordKey(text);
-  if (id === undefined) throw notFound();
-  return id;
-}
 
 /** The office names whom each policy is for, keeps enterprises' profiles and the lists they choose from. */
 export const targetingAdminRoutes: AreaPlugin = async (app, { deps }) => {
