@@ -9,6 +9,8 @@ export interface Config {
   databaseUrl: string;
   /** How long a request waits for the database (a connection, a lock) before it answers 503. */
   dbConnectTimeoutMs: number;
+  /** How long the first write of a group waits for others to share its commit (embedded SQLite). */
+  groupCommitMs: number;
   dataDir: string;
   /** Folder of the built app served at `/`; empty serves no app (tests of the API alone). */
   appDist: string;
@@ -131,6 +133,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     host: env.HOST || '0.0.0.0',
     databaseUrl,
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 50, 10 * 60_000),
+    groupCommitMs: integer(env, 'GROUP_COMMIT_MS', 2, 0, 100),
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     appDist: env.APP_DIST === undefined ? path.resolve(cwd, 'app/dist') : env.APP_DIST && path.resolve(cwd, env.APP_DIST),
     consoleDist: env.CONSOLE_DIST === undefined ? path.resolve(cwd, 'console/dist') : env.CONSOLE_DIST && path.resolve(cwd, env.CONSOLE_DIST),

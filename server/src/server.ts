@@ -28,7 +28,8 @@ const RETRY_MS = 1000;
 export async function prepare(config: Config, options: PrepareOptions = {}): Promise<Prepared> {
   useTimeZone(config.timeZone);
   // Start-up work may rightly take long; only the requests' queries are held to the time-out.
-  const setUp = connect(config);
+  // Start-up runs one statement after another: a window would only keep each waiting for company.
+  const setUp = connect({ ...config, groupCommitMs: 0 });
   let passwordFile: string | undefined;
   try {
     await migrateOnceReachable(setUp, options.onDatabaseWait);

@@ -27,10 +27,10 @@ describe('the SQLite statement cache', () => {
     ],
   ])('%s', (_, size, texts, counts) => {
     const { database, prepared } = countingDatabase();
-    const cache = cachedStatements(database, size);
-    for (const text of texts) expect(cache.prepare(text).all([])).toHaveLength(1);
+    const prepareCached = cachedStatements(database, size);
+    for (const text of texts) expect(prepareCached(text).all([])).toHaveLength(1);
     expect(Object.fromEntries(prepared)).toEqual(counts);
-    cache.close();
+    database.close();
   });
 });
 

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database.ts';
+import { GroupCommitDialect } from './groupCommit.ts';
 import { droppingOutwaitedClients } from './outwaitedClients.ts';
 import { cachedStatements, statementNames } from './statementCache.ts';
 
@@ -19,6 +20,8 @@ export interface ConnectOptions {
   dataDir: string;
   /** How long a query may wait for a connection or a lock before it fails as unavailable. */
   dbConnectTimeoutMs: number;
+  /** How long the first SQLite write of a group waits for others to share its commit; 0 commits at the next turn. */
+  groupCommitMs?: number;
   /** Given, no PostgreSQL query may take longer (start-up work, such as migrations, runs without it). */
   queryTimeoutMs?: number;
   poolSize?: number;
@@ -54,9 +57,17 @@ export function connect(options: ConnectOptions): Connection {
   // FULL: an answered write is on disk even after a power loss, not only after a crash.
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
-  database.pragma(`busy_timeout = ${options.dbConnectTimeoutMs}`);
+  // No busy wait inside SQLite: it would hold the whole process. The driver waits for locks itself.
+  database.pragma('busy_timeout = 0');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(database) }) }),
+    db: new Kysely<Database>({
+      dialect: new GroupCommitDialect({
+        database,
+        prepare: cachedStatements(database),
+        windowMs: options.groupCommitMs ?? 0,
+        lockTimeoutMs: options.dbConnectTimeoutMs,
+      }),
+    }),
     dialect: 'sqlite',
     describe: `SQLite ${file}`,
   };

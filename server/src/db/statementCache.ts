@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
-import type { SqliteDatabase } from 'kysely';
 
 /**
  * Each query shape is prepared once and then reused. Kysely hands both drivers the SQL text anew on
@@ -12,23 +11,20 @@ import type { SqliteDatabase } from 'kysely';
  */
 export const STATEMENT_CACHE_SIZE = 500;
 
-/** A better-sqlite3 database that prepares each SQL text once. */
-export function cachedStatements(database: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+/** Prepares each SQL text once on the database, answering the same statement for it after. */
+export function cachedStatements(database: SQLite.Database, size = STATEMENT_CACHE_SIZE): (sql: string) => SQLite.Statement {
   const statements = new Map<string, SQLite.Statement>();
-  return {
-    close: () => database.close(),
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (statement) {
-        // Most recently used last, so the first entry is the one to drop.
-        statements.delete(sql);
-      } else {
-        statement = database.prepare(sql);
-        if (statements.size >= size) statements.delete(statements.keys().next().value!);
-      }
-      statements.set(sql, statement);
-      return statement;
-    },
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (statement) {
+      // Most recently used last, so the first entry is the one to drop.
+      statements.delete(sql);
+    } else {
+      statement = database.prepare(sql);
+      if (statements.size >= size) statements.delete(statements.keys().next().value!);
+    }
+    statements.set(sql, statement);
+    return statement;
   };
 }
 

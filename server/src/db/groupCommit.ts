@@ -1,0 +1,258 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type SQLite from 'better-sqlite3';
+import {
+  markAsAbortedTransactionErrorOrThrow,
+  SqliteDialect,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+
+/**
+ * SQLite with group commit. With `synchronous = FULL` every commit waits for the disk, and one write
+ * after another each paid for a flush of their own. Here the writes that arrive within a short window
+ * share one transaction and so one flush: each runs as it comes (a transaction of its own becomes a
+ * savepoint, so its rollback undoes only its work), and each caller's answer waits until the shared
+ * commit is on disk. A read that comes while uncommitted work is open waits for that commit as well,
+ * since it may have seen that work; one that comes when nothing is open answers at once.
+ *
+ * A group holds the file's write lock from its first write to its commit. Another connection's lock is
+ * waited for here, between turns of the event loop: SQLite's own busy wait would stop the process, and
+ * with it the very commit the other side may be waiting for.
+ */
+export class GroupCommitDialect extends SqliteDialect {
+  readonly #options: GroupCommitOptions;
+
+  constructor(options: GroupCommitOptions) {
+    super({ database: options.database });
+    this.#options = options;
+  }
+
+  override createDriver(): Driver {
+    return new GroupCommitDriver(this.#options);
+  }
+}
+
+export interface GroupCommitOptions {
+  database: SQLite.Database;
+  /** Prepares a statement (through a cache, as a rule). */
+  prepare: (sql: string) => SQLite.Statement;
+  /** How long the first write of a group waits for others to join it before the group commits. */
+  windowMs: number;
+  /** How long a statement waits for another connection's lock on the file before it fails as busy. */
+  lockTimeoutMs: number;
+}
+
+/** A commit that several callers wait for. */
+class Group {
+  readonly committed: Promise<void>;
+  settle!: (error?: unknown) => void;
+
+  constructor() {
+    this.committed = new Promise((resolve, reject) => {
+      this.settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // Every caller in the group awaits it; this only keeps a failed commit from counting as unheard.
+    this.committed.catch(() => {});
+  }
+}
+
+/** First come, first served: one statement, transaction or commit at a time on the one connection. */
+class Turns {
+  #taken = false;
+  readonly #waiting: (() => void)[] = [];
+
+  async take(): Promise<void> {
+    if (!this.#taken) {
+      this.#taken = true;
+      return;
+    }
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#taken = false;
+  }
+}
+
+const UNIT = 'unit';
+const LOCK_RETRY_MS = 2;
+
+const isBusy = (error: unknown) => /^SQLITE_BUSY/.test(String((error as { code?: unknown }).code));
+
+class GroupCommitDriver implements Driver {
+  readonly #options: GroupCommitOptions;
+  readonly #turns = new Turns();
+  #group: Group | undefined;
+  #timer: NodeJS.Timeout | undefined;
+
+  constructor(options: GroupCommitOptions) {
+    this.#options = options;
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new UnitConnection(this);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.#turns.take();
+    try {
+      await this.#join();
+      this.#options.database.exec(`SAVEPOINT ${UNIT}`);
+    } catch (error) {
+      this.#turns.give();
+      throw error;
+    }
+    unit(connection).holdsTurn = true;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const group = this.#group;
+    try {
+      if (!group) throw new Error('the transaction was lost before its commit');
+      this.#options.database.exec(`RELEASE ${UNIT}`);
+    } finally {
+      this.#endUnit(connection);
+    }
+    await group.committed;
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      // Gone already when a failing statement ended the whole transaction (and the group with it).
+      if (unit(connection).holdsTurn && this.#group) this.#options.database.exec(`ROLLBACK TO ${UNIT}; RELEASE ${UNIT}`);
+    } finally {
+      this.#endUnit(connection);
+    }
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    this.#endUnit(connection);
+  }
+
+  async destroy(): Promise<void> {
+    await this.#turns.take();
+    this.#commit();
+    this.#options.database.close();
+  }
+
+  /** Runs a statement inside the caller's transaction, whose turn it holds. */
+  run(query: CompiledQuery): QueryResult<unknown> {
+    return this.#execute(this.#options.prepare(query.sql), query);
+  }
+
+  /** Runs a statement of its own and answers once what it did, or may have seen, is committed. */
+  async runAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    await this.#turns.take();
+    let group: Group;
+    let result: QueryResult<unknown>;
+    try {
+      const statement = this.#options.prepare(query.sql);
+      if (!this.#group && statement.readonly) return await this.#unlocked(() => this.#execute(statement, query));
+      group = await this.#join();
+      result = this.#execute(statement, query);
+    } finally {
+      this.#turns.give();
+    }
+    await group.committed;
+    return result;
+  }
+
+  #execute(statement: SQLite.Statement, { parameters }: CompiledQuery): QueryResult<unknown> {
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    } catch (error) {
+      // Some faults (a full disk, a failed write) end the whole transaction: the group's work is lost.
+      if (this.#group && !this.#options.database.inTransaction) {
+        this.#settle(error);
+        markAsAbortedTransactionErrorOrThrow(error);
+      }
+      throw error;
+    }
+  }
+
+  /** The open group, or a new one that commits when its window ends. */
+  async #join(): Promise<Group> {
+    if (this.#group) return this.#group;
+    // IMMEDIATE: a group that read first could not turn writer once another connection had written.
+    await this.#unlocked(() => this.#options.database.exec('BEGIN IMMEDIATE'));
+    this.#group = new Group();
+    this.#timer = setTimeout(() => void this.#flush(), this.#options.windowMs);
+    return this.#group;
+  }
+
+  /** Runs the step, again and again while another connection holds the lock, until the time-out. */
+  async #unlocked<T>(step: () => T): Promise<T> {
+    const until = Date.now() + this.#options.lockTimeoutMs;
+    for (;;) {
+      try {
+        return step();
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= until) throw error;
+        await sleep(LOCK_RETRY_MS);
+      }
+    }
+  }
+
+  /** Commits in turn: whatever queued before the window ended still joins the group. */
+  async #flush(): Promise<void> {
+    await this.#turns.take();
+    try {
+      this.#commit();
+    } finally {
+      this.#turns.give();
+    }
+  }
+
+  #commit(): void {
+    if (!this.#group) return;
+    try {
+      this.#options.database.exec('COMMIT');
+      this.#settle();
+    } catch (error) {
+      if (this.#options.database.inTransaction) this.#options.database.exec('ROLLBACK');
+      this.#settle(error);
+    }
+  }
+
+  #settle(error?: unknown): void {
+    const group = this.#group;
+    this.#group = undefined;
+    clearTimeout(this.#timer);
+    group?.settle(error);
+  }
+
+  #endUnit(connection: DatabaseConnection): void {
+    const u = unit(connection);
+    if (!u.holdsTurn) return;
+    u.holdsTurn = false;
+    this.#turns.give();
+  }
+}
+
+class UnitConnection implements DatabaseConnection {
+  /** While it runs a transaction, which no other statement may enter. */
+  holdsTurn = false;
+  readonly #driver: GroupCommitDriver;
+
+  constructor(driver: GroupCommitDriver) {
+    this.#driver = driver;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return (this.holdsTurn ? this.#driver.run(query) : await this.#driver.runAlone(query)) as QueryResult<R>;
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(query);
+  }
+}
+
+const unit = (connection: DatabaseConnection) => connection as UnitConnection;
