@@ -185,25 +185,14 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     recommended(p: EnterpriseProfile, today: string, limit: number) {
       const values = profileValues(p);
       if (!values.length) return Promise.resolve([]);
-      const firstUnder = (key: string) =>
-        db
-          .selectFrom((eb) =>
-            eb
-              .selectFrom('policy_match_key as k')
-              .innerJoin('policy as p', 'p.id', 'k.policy_id')
-              .select('k.policy_id')
-              .where('k.match_key', '=', key)
-              .where('k.deadline_rank', '>=', today)
-              .where('p.published', '=', 1)
-              .where('p.zc_lx', 'in', POLICY_LEVELS)
-              .orderBy('k.deadline_rank')
-              .orderBy('k.policy_id', 'desc')
-              .limit(limit)
-              .as('first'),
-          )
-          .select('first.policy_id');
-      const [key, ...keys] = profileMatchKeys(valuesByKind(values));
-      const candidates = keys.reduce((union, k) => union.unionAll(firstUnder(k)), firstUnder(key!));
+      // SQLite stops each limited arm early only when the limit is written out: it is the server's own number.
+      const first = sql.lit(limit);
+      // Written as text: two dozen arms through the query builder cost more than running them.
+      const firstUnder = (key: string) => sql`SELECT * FROM (
+        SELECT k.policy_id FROM policy_match_key k JOIN policy p ON p.id = k.policy_id
+        WHERE k.match_key = ${key} AND k.deadline_rank >= ${today} AND p.published = 1 AND p.zc_lx IN (${sql.join(POLICY_LEVELS)})
+        ORDER BY k.deadline_rank, k.policy_id DESC LIMIT ${first}) AS first_under`;
+      const candidates = sql<number>`(${sql.join(profileMatchKeys(valuesByKind(values)).map(firstUnder), sql` UNION ALL `)})`;
       return (
         db
           .selectFrom('policy as p')
@@ -223,7 +212,7 @@ export function targetingRepo(db: Db, dialect: Dialect) {
           .orderBy(sql`p.apply_deadline IS NULL`)
           .orderBy('p.apply_deadline')
           .orderBy('p.id', 'desc')
-          .limit(limit)
+          .limit(first)
           .execute()
       );
     },
