@@ -189,8 +189,9 @@ export function targetingRepo(db: Db, dialect: Dialect) {
       const first = sql.lit(limit);
       // Written as text: two dozen arms through the query builder cost more than running them.
       const firstUnder = (key: string) => sql`SELECT * FROM (
-        SELECT k.policy_id FROM policy_match_key k JOIN policy p ON p.id = k.policy_id
-        WHERE k.match_key = ${key} AND k.deadline_rank >= ${today} AND p.published = 1 AND p.zc_lx IN (${sql.join(POLICY_LEVELS)})
+        SELECT k.policy_id FROM policy_match_key k JOIN policy candidate ON candidate.id = k.policy_id
+        WHERE k.match_key = ${key} AND k.deadline_rank >= ${today}
+          AND candidate.published = 1 AND candidate.zc_lx IN (${sql.join(POLICY_LEVELS)})
         ORDER BY k.deadline_rank, k.policy_id DESC LIMIT ${first}) AS first_under`;
       const candidates = sql<number>`(${sql.join(profileMatchKeys(valuesByKind(values)).map(firstUnder), sql` UNION ALL `)})`;
       return (
