@@ -97,6 +97,48 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     expect(rows[3]).toMatchObject({ reasons: ['外贸企业'], deadline: null, daysLeft: null });
   });
 
+  it('follows a policy as its conditions and the lists change', async () => {
+    const added = await consoleCall('POST', 'targeting/districts', { name: '南湾区' });
+    const south = (added.body.data as { id: number }).id;
+    await saveProfile({ industry: 'P', size: null, districtId: district('西岭区'), qualificationIds: [] });
+    const renamed = await policy('教育机构补贴', { industries: ['P'] });
+    const narrowed = await policy('南湾区教育机构补贴', { industries: ['P'], districtIds: [south] });
+    const recommendedIds = async () => (await recommended()).rows.map((r) => r.id);
+    expect(await recommendedIds()).toEqual([renamed]);
+
+    await consoleCall('POST', `targeting/policies/${renamed}`, { ...noConditions, industries: ['E'] });
+    // The district goes from the policy too, which then asks for the industry alone.
+    expect((await consoleCall('DELETE', `targeting/districts/${south}`)).body.code).toBe(200);
+    expect(await recommendedIds()).toEqual([narrowed]);
+  });
+
+  it('answers the nearest deadlines first however many policies share them, past and unpublished ones left out', async () => {
+    await saveProfile({ industry: 'Q', size: null, districtId: null, qualificationIds: [] });
+    // Older policies have the nearer deadlines, so the newest ones are not the first ones.
+    const live: [string, number | undefined][] = [
+      ['d1', 1],
+      ['d2a', 2],
+      ['d2b', 2],
+      ['d3', 3],
+      ['d4', 4],
+      ['d5', 5],
+      ['d6', 6],
+      ['d7', 7],
+      ['d8', 8],
+      ['d9', 9],
+      ['d10', 10],
+      ['none', undefined],
+    ];
+    const ids = new Map<string, number>();
+    for (const [name, offset] of live)
+      ids.set(name, await policy(`卫生机构补贴${name}`, { industries: ['Q'], deadline: offset === undefined ? null : day(offset) }));
+    for (const offset of [-1, -2]) await policy(`已截止的卫生机构补贴${offset}`, { industries: ['Q'], deadline: day(offset) });
+    for (const n of [1, 2]) await policy(`未发布的卫生机构补贴${n}`, { industries: ['Q'], deadline: day(0) }, false);
+
+    const { rows } = await recommended();
+    expect(rows.map((r) => r.id)).toEqual(['d1', 'd2b', 'd2a', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8', 'd9'].map((name) => ids.get(name)));
+  });
+
   it('tells a matching enterprise of a published policy once, and nobody of an unpublished one', async () => {
     await saveProfile({ industry: 'I', size: null, districtId: null, qualificationIds: [] });
     const matched = await policy('软件企业首版次奖励', { industries: ['I'] });

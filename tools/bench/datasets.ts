@@ -1,4 +1,6 @@
-import type { Dataset } from './fill.ts';
+import { ENTERPRISE_SIZES, INDUSTRIES } from '@velmora/protocol';
+import { NO_DEADLINE, policyMatchKeys } from '../../server/src/repos/matchKeys.ts';
+import type { Dataset, FillContext } from './fill.ts';
 
 /** Rows of the demo enterprise at every size, so its own lists keep their length. */
 const OWN = 30;
@@ -124,19 +126,101 @@ const backlog: Dataset = {
 
 const TOPICS = ['营商环境建设', '减税降费', '企业融资', '人才引进', '科技创新', '外贸出口', '工程建设审批', '市场准入', '知识产权', '就业补贴'];
 
+/** Generated policies and enterprises take ids of their own, far above the demo's. */
+const POLICY_IDS = 1_000_000;
+const ENTERPRISE_IDS = 2_000_000;
+const DAY_MS = 86_400_000;
+const dayFromNow = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
+
+/**
+ * What generated policy i is for: one of five industries and one size, so a twentieth of them name
+ * the demo enterprise's (制造业, 中型); a third each with a past deadline, a coming one and none.
+ */
+const POLICY_INDUSTRIES = ['A', 'B', 'C', 'D', 'E'];
+const policyTarget = (i: number) => {
+  const deadline = i % 3 === 2 ? null : dayFromNow((i % 3 === 0 ? -1 : 1) * (1 + (i % 300)));
+  return {
+    policyId: POLICY_IDS + i,
+    industry: POLICY_INDUSTRIES[i % POLICY_INDUSTRIES.length]!,
+    size: ENTERPRISE_SIZES[i % ENTERPRISE_SIZES.length]!,
+    deadline,
+  };
+};
+
 /** Published policies of every level with bodies of real length, each topic in a tenth of them; indexed for search by the server. */
 const policies: Dataset = {
   name: 'policies',
   table: 'policy',
   row: (i) => ({
+    id: policyTarget(i).policyId,
     zc_lx: String(i % 4),
     zc_bt: `关于${TOPICS[i % TOPICS.length]}的第${i}号通知`,
     zc_nr: `<p>${prose(i)}</p><p>本通知涉及${TOPICS[(i * 7) % TOPICS.length]}工作，自发布之日起施行。</p>`,
     img_url: `/profile/content/zc-${(i % 6) + 1}.jpg`,
     create_by: 'Corvale市人民政府办公室',
     create_time: timeOf(i),
+    apply_deadline: policyTarget(i).deadline,
+    condition_kinds: 2,
   }),
   own: () => [],
 };
 
-export const DATASETS: Dataset[] = [letters, backlog, scoring, policies];
+/** The rows each generated policy's conditions make: its industry, its size, and its one match key. */
+const policyConditions = (
+  name: string,
+  table: string,
+  row: (target: ReturnType<typeof policyTarget>) => Record<string, string | number>,
+): Dataset => ({
+  name,
+  table,
+  follows: 'policies',
+  row: (i) => row(policyTarget(i)),
+  own: () => [],
+});
+
+/** Enterprise accounts, each with a profile of every kind and one qualification. */
+const enterprises: Dataset = {
+  name: 'enterprises',
+  table: 'users',
+  row: (i) => ({ user_id: ENTERPRISE_IDS + i, user_name: `enterprise-${i}`, nick_name: `第${i}号企业`, password_hash: '!', create_time: timeOf(i) }),
+  own: () => [],
+};
+
+const ofEnterprises = (
+  name: string,
+  table: string,
+  row: (i: number, userId: number, context: FillContext) => Record<string, string | number>,
+): Dataset => ({
+  name,
+  table,
+  follows: 'enterprises',
+  row: (i, context) => row(i, ENTERPRISE_IDS + i, context),
+  own: () => [],
+});
+
+export const DATASETS: Dataset[] = [
+  letters,
+  backlog,
+  scoring,
+  policies,
+  policyConditions('policy industries', 'policy_condition', (t) => ({ policy_id: t.policyId, kind: 'industry', value: t.industry })),
+  policyConditions('policy sizes', 'policy_condition', (t) => ({ policy_id: t.policyId, kind: 'size', value: t.size })),
+  policyConditions('policy match keys', 'policy_match_key', (t) => ({
+    policy_id: t.policyId,
+    match_key: policyMatchKeys({ industry: [t.industry], size: [t.size], district: [], qualification: [] })[0]!,
+    deadline_rank: t.deadline ?? NO_DEADLINE,
+  })),
+  enterprises,
+  ofEnterprises('enterprise roles', 'user_role', (_i, userId, { enterpriseRoleId }) => ({ user_id: userId, role_id: enterpriseRoleId })),
+  ofEnterprises('enterprise profiles', 'enterprise_profile', (i, userId, { districtIds }) => ({
+    user_id: userId,
+    industry: INDUSTRIES[i % INDUSTRIES.length]!.code,
+    size: ENTERPRISE_SIZES[i % ENTERPRISE_SIZES.length]!,
+    district_id: districtIds[i % districtIds.length]!,
+    updated_at: timeOf(i),
+  })),
+  ofEnterprises('enterprise qualifications', 'enterprise_qualification', (i, userId, { qualificationIds }) => ({
+    user_id: userId,
+    qualification_id: qualificationIds[i % qualificationIds.length]!,
+  })),
+];

@@ -12,12 +12,18 @@ export interface FillContext {
   deptIds: number[];
   /** Who chief-kind records score: the chiefs first, then the crowd. */
   targets: number[];
+  /** The office's lists an enterprise profile names from. */
+  districtIds: number[];
+  qualificationIds: number[];
+  enterpriseRoleId: number;
 }
 
 /** Rows of one table that grow to a given count; a few belong to demo accounts at every size. */
 export interface Dataset {
   name: string;
   table: string;
+  /** Another dataset whose count this one takes: rows that belong to its rows, one each. */
+  follows?: string;
   /** The i-th generated row (i from 0), spread over the crowd. */
   row(i: number, context: FillContext): Row;
   /** Rows of the demo accounts, the same at every size: per-user lists keep their length. */
@@ -95,6 +101,9 @@ export function fill(file: string, targets: { dataset: Dataset; from: number; co
       crowd: people,
       deptIds: db.prepare('SELECT dept_id FROM dept ORDER BY dept_id').pluck().all() as number[],
       targets: [...chiefs, ...people],
+      districtIds: db.prepare('SELECT id FROM district ORDER BY id').pluck().all() as number[],
+      qualificationIds: db.prepare('SELECT id FROM qualification ORDER BY id').pluck().all() as number[],
+      enterpriseRoleId: db.prepare(`SELECT role_id FROM role WHERE role_name = '企业'`).pluck().get() as number,
     };
     return targets.map(({ dataset, from, count }) => {
       if (!hasTable(db, dataset.table)) return { dataset: dataset.name, rows: 0, seconds: 0, missing: true as const };

@@ -15,9 +15,9 @@ import { median, percentile } from './stats.ts';
 
 /** Database sizes, as rows of each dataset. */
 export const GROWTH_STEPS: Record<string, number>[] = [
-  { letters: 1_000, backlog: 1_000, scoring: 10_000, policies: 1_000 },
-  { letters: 10_000, backlog: 10_000, scoring: 100_000, policies: 10_000 },
-  { letters: 100_000, backlog: 60_000, scoring: 1_000_000, policies: 100_000 },
+  { letters: 1_000, backlog: 1_000, scoring: 10_000, policies: 1_000, enterprises: 1_000 },
+  { letters: 10_000, backlog: 10_000, scoring: 100_000, policies: 10_000, enterprises: 10_000 },
+  { letters: 100_000, backlog: 60_000, scoring: 1_000_000, policies: 100_000, enterprises: 100_000 },
 ];
 
 /** What is timed at each size, and the table it reads; `bounded` ones must not slow down with it. */
@@ -31,6 +31,7 @@ const TIMED: { label: string; as?: string; grows: string; bounded: boolean }[] =
   { label: 'globalSearch (one character)', grows: 'policies', bounded: true },
   { label: 'globalSearch', grows: 'policies', bounded: true },
   { label: 'globalSearch (long keyword)', grows: 'policies', bounded: true },
+  { label: 'recommendedPolicies', as: 'qiye1', grows: 'policies', bounded: true },
 ];
 /** Writes on the same tables, whose reads are planned too. */
 const PLANNED_WRITES: { label: string; as?: string }[] = [
@@ -128,7 +129,7 @@ export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures
   for (const sizes of steps) {
     const filled = fill(
       path.join(dataDir, 'velmora.sqlite'),
-      DATASETS.map((dataset) => ({ dataset, from: generated.get(dataset.name) ?? 0, count: sizes[dataset.name] ?? 0 })),
+      DATASETS.map((dataset) => ({ dataset, from: generated.get(dataset.name) ?? 0, count: sizes[dataset.follows ?? dataset.name] ?? 0 })),
     );
     for (const f of filled) generated.set(f.dataset, f.rows);
     const { app, connection } = await prepare(config);

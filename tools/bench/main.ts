@@ -129,8 +129,11 @@ async function appServer(env: Record<string, string>, policies = 0): Promise<Run
   const server = await startServer({ env });
   if (!policies) return server;
   await server.stop();
-  const [policyRows] = DATASETS.filter((d) => d.name === 'policies');
-  fill(path.join(server.dataDir, 'velmora.sqlite'), [{ dataset: policyRows!, from: 0, count: policies }]);
+  const policyRows = DATASETS.filter((d) => d.name === 'policies' || d.follows === 'policies');
+  fill(
+    path.join(server.dataDir, 'velmora.sqlite'),
+    policyRows.map((dataset) => ({ dataset, from: 0, count: policies })),
+  );
   return startServer({ env, dataDir: server.dataDir });
 }
 

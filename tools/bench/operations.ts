@@ -173,6 +173,7 @@ export const OPERATIONS: Operation[] = [
   { label: 'globalSearch (one character)', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企' }) },
   { label: 'globalSearch', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '企业' }) },
   { label: 'globalSearch (long keyword)', method: 'GET', path: api('globalSearch'), need: anyone, params: () => ({ keyWords: '营商环境建设' }) },
+  { label: 'recommendedPolicies', method: 'GET', path: api('recommendedPolicies'), need: role('企业'), params: () => ({}) },
   { label: 'gsggList', method: 'GET', path: api('gsggList'), need: anyone, params: () => ({}) },
   { label: 'gsggList (one)', method: 'GET', path: api('gsggList'), need: anyone, params: (_a, w) => ({ id: w.ids.notice }) },
   { label: 'spsplist', method: 'GET', path: api('spsplist'), need: anyone, params: () => ({}) },

@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type NotNull } from 'kysely';
 import type { ConditionKind, EnterpriseProfile, PolicyConditions, TargetingList } from '@velmora/protocol';
 import type { Db, Dialect } from '../db/database.ts';
 import { timeText } from '../time.ts';
+import { profileMatchKeys, rebuildMatchKeys, valuesByKind } from './matchKeys.ts';
 import { paged, type PageWindow } from './paging.ts';
 
 /** The policy levels an enterprise applies under; the news section is not a policy. */
@@ -124,6 +125,10 @@ export function targetingRepo(db: Db, dialect: Dialect) {
           .execute();
         await trx.deleteFrom('policy_condition').where('kind', '=', kind).where('value', '=', String(id)).execute();
         for (const { policy_id } of affected) await recountKinds(trx, policy_id);
+        await rebuildMatchKeys(
+          trx,
+          affected.map((a) => a.policy_id),
+        );
         await trx.deleteFrom(table).where('id', '=', id).execute();
         return entry.name;
       });
@@ -170,32 +175,47 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     },
 
     /**
-     * The published policies whose every named kind of condition the profile meets, in one query:
-     * it starts from the profile's values in the condition index, so it reads only policies that
-     * name one of them. Most matched values first, then the nearest deadline; past deadlines are out.
+     * The published policies whose every named kind of condition the profile meets, in one query.
+     * How many named conditions match is, for a policy that matches, the number of kinds it names (a
+     * policy naming 高新 or 外贸 names one qualification condition); the most first, then the nearest
+     * deadline, those without one last, then the newest; past deadlines are out. Under one key every
+     * policy names the same kinds, so the first `limit` of each key, read in index order, hold the
+     * first `limit` of all.
      */
     recommended(p: EnterpriseProfile, today: string, limit: number) {
       const values = profileValues(p);
       if (!values.length) return Promise.resolve([]);
-      const matched = sql<number>`count(*)`;
-      return db
-        .selectFrom('policy_condition as c')
-        .innerJoin('policy as p', 'p.id', 'c.policy_id')
-        .select(['p.id', 'p.zc_bt', 'p.zc_lx', 'p.create_by', 'p.create_time', 'p.apply_deadline', 'p.audience'])
-        .select(joined("c.kind || ':' || c.value").as('matched_values'))
-        .where((eb) => eb.or(values.map((v) => eb.and([eb('c.kind', '=', v.kind), eb('c.value', '=', v.value)]))))
-        .where('p.published', '=', 1)
-        .where('p.zc_lx', 'in', POLICY_LEVELS)
-        .where((eb) => eb.or([eb('p.apply_deadline', 'is', null), eb('p.apply_deadline', '>=', today)]))
-        .groupBy(['p.id', 'p.zc_bt', 'p.zc_lx', 'p.create_by', 'p.create_time', 'p.apply_deadline', 'p.audience', 'p.condition_kinds'])
-        .having(sql`count(DISTINCT c.kind)`, '=', sql.ref('p.condition_kinds'))
-        .orderBy(matched, 'desc')
-        .orderBy(sql`p.apply_deadline IS NULL`)
-        .orderBy('p.apply_deadline')
-        .orderBy('p.create_time', 'desc')
-        .orderBy('p.id', 'desc')
-        .limit(limit)
-        .execute();
+      // SQLite stops each limited arm early only when the limit is written out: it is the server's own number.
+      const first = sql.lit(limit);
+      // Written as text: two dozen arms through the query builder cost more than running them.
+      const firstUnder = (key: string) => sql`SELECT * FROM (
+        SELECT k.policy_id FROM policy_match_key k JOIN policy candidate ON candidate.id = k.policy_id
+        WHERE k.match_key = ${key} AND k.deadline_rank >= ${today}
+          AND candidate.published = 1 AND candidate.zc_lx IN (${sql.join(POLICY_LEVELS)})
+        ORDER BY k.deadline_rank, k.policy_id DESC LIMIT ${first}) AS first_under`;
+      const candidates = sql<number>`(${sql.join(profileMatchKeys(valuesByKind(values)).map(firstUnder), sql` UNION ALL `)})`;
+      return (
+        db
+          .selectFrom('policy as p')
+          .select(['p.id', 'p.zc_bt', 'p.zc_lx', 'p.create_by', 'p.create_time', 'p.apply_deadline', 'p.audience'])
+          .select((eb) =>
+            eb
+              .selectFrom('policy_condition as c')
+              .select(joined("c.kind || ':' || c.value").as('v'))
+              .whereRef('c.policy_id', '=', 'p.id')
+              .where((c) => c.or(values.map((v) => c.and([c('c.kind', '=', v.kind), c('c.value', '=', v.value)]))))
+              .as('matched_values'),
+          )
+          // A matching policy names at least one of the profile's values.
+          .$narrowType<{ matched_values: NotNull }>()
+          .where('p.id', 'in', candidates)
+          .orderBy('p.condition_kinds', 'desc')
+          .orderBy(sql`p.apply_deadline IS NULL`)
+          .orderBy('p.apply_deadline')
+          .orderBy('p.id', 'desc')
+          .limit(first)
+          .execute()
+      );
     },
 
     async recordOpen(policyId: number, userId: number) {
@@ -225,6 +245,7 @@ export function targetingRepo(db: Db, dialect: Dialect) {
         const rows = conditionRows(policyId, c);
         if (rows.length) await trx.insertInto('policy_condition').values(rows).execute();
         await recountKinds(trx, policyId);
+        await rebuildMatchKeys(trx, [policyId]);
         return true;
       });
     },

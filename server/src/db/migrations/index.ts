@@ -19,6 +19,7 @@ import { speed } from './016-speed.ts';
 import { fixTasks } from './017-fix-tasks.ts';
 import { targeting } from './018-targeting.ts';
 import { letterQueue } from './019-letter-queue.ts';
+import { matchKeys } from './020-match-keys.ts';
 
 const ordered = {
   '001-core': core,
@@ -40,6 +41,7 @@ const ordered = {
   '017-fix-tasks': fixTasks,
   '018-targeting': targeting,
   '019-letter-queue': letterQueue,
+  '020-match-keys': matchKeys,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {

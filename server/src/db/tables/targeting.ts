@@ -30,6 +30,18 @@ export interface PolicyConditionTable {
   value: string;
 }
 
+/**
+ * One combination of the values a policy names, '*' for each kind it does not name, so that an
+ * enterprise finds its policies by the few keys its profile makes (see repos/matchKeys.ts).
+ */
+export interface PolicyMatchKeyTable {
+  policy_id: number;
+  /** industry|size|district|qualification, e.g. C|小型|*|3. */
+  match_key: string;
+  /** The policy's deadline, or a day after every date when it has none: the order recommendations take. */
+  deadline_rank: string;
+}
+
 export interface PolicyRecommendationOpenTable {
   policy_id: number;
   user_id: number;
@@ -48,6 +60,7 @@ export interface TargetingTables {
   enterprise_profile: EnterpriseProfileTable;
   enterprise_qualification: EnterpriseQualificationTable;
   policy_condition: PolicyConditionTable;
+  policy_match_key: PolicyMatchKeyTable;
   policy_recommendation_open: PolicyRecommendationOpenTable;
   policy_notice_sent: PolicyNoticeSentTable;
 }
