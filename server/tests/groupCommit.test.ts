@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely } from 'kysely';
+import { Kysely, type Generated } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GroupCommitDialect } from '../src/db/groupCommit.ts';
 import { cachedStatements } from '../src/db/statementCache.ts';
 
 interface Tables {
-  note: { id: number; text: string };
+  note: { id: Generated<number>; text: string };
 }
 
 /** A database file with one table, whose transaction commands are logged in the order they ran. */
