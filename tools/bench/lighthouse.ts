@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromiumPath } from './appLoad.ts';
@@ -59,8 +60,11 @@ export async function measureLighthouse(url: string, runs = LIGHTHOUSE_RUNS): Pr
   const done: LighthouseRun[] = [];
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
+    const chromePath = chromiumPath();
+    // chrome-launcher leaves a browser that cannot be started as an unhandled error, which would end the bench.
+    fs.accessSync(chromePath, fs.constants.X_OK);
     chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
+      chromePath,
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
       logLevel: 'silent',
     });
