@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
-import { FIRST_REQUESTS } from '../src/pages/hqzc/items.ts';
+import { FIRST_REQUESTS, HEADER_PICTURE } from '../src/pages/hqzc/items.ts';
 
 type Chunk = Extract<Rolldown.OutputBundle[string], { type: 'chunk' }>;
 
@@ -35,9 +35,10 @@ function firstScreenChunks(bundle: Rolldown.OutputBundle): { chunks: Chunk[]; fo
 }
 
 /**
- * Puts the first view in flight with the page: the policy tab's requests go out as the page is read,
- * the first screens' code and styles load beside the entry instead of after it (the styles without holding up the first paint), and the shell in
- * `index.html` paints at once. The requests are preloaded only when the API is the page's own origin.
+ * Puts the first view in flight with the page: the policy tab's requests and its header picture go
+ * out as the page is read, the first screens' code and styles load beside the entry instead of after
+ * it (the styles without holding up the first paint), and the shell in `index.html` paints at once.
+ * The requests are preloaded only when the API is the page's own origin.
  */
 export function firstView(): Plugin {
   let apiOnOwnOrigin = true;
@@ -63,6 +64,12 @@ export function firstView(): Plugin {
             });
           }
         }
+        // Found otherwise only once the first screens' code has run and laid them out.
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', type: 'image/webp', fetchpriority: 'high', href: HEADER_PICTURE },
+          injectTo: 'head-prepend',
+        });
         for (const chunk of chunks) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' });
           for (const css of chunk.viteMetadata?.importedCss ?? [])

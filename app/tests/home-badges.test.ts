@@ -52,6 +52,21 @@ describe('an animated badge', () => {
     expect(badge.src.value).toBe(`/static/hqzc/${name}.gif`);
   });
 
+  it('fetches nothing before the page has loaded', async () => {
+    const network = fakeNetwork(async () => new Response(GIF, { status: 200 }));
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    vi.resetModules();
+    const { animatedBadge: badgeOfNewPage } = await import('../src/pages/index/badges.ts');
+    const badge = badgeOfNewPage('bee-after-load');
+    await flushPromises();
+    expect(network.fetch).not.toHaveBeenCalled();
+
+    window.dispatchEvent(new Event('load'));
+    await flushPromises();
+    expect(network.fetch).toHaveBeenCalledWith('/static/hqzc/bee-after-load.gif');
+    expect(badge.src.value).toMatch(/^blob:/);
+  });
+
   it('makes no new address once its screen has closed', async () => {
     fakeNetwork(async () => new Response(GIF, { status: 200 }));
     const badge = animatedBadge('woniu-closed');

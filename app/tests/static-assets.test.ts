@@ -46,10 +46,14 @@ function isShipped({ path, isPrefix }: Reference): boolean {
   return isPrefix ? shipped.some((file) => file.startsWith(path)) : shipped.includes(path);
 }
 
-/** Width and height from a PNG's header chunk or a GIF's logical screen descriptor. */
+/** Width and height from a PNG's header chunk, a lossy WebP's frame header or a GIF's logical screen descriptor. */
 function pixelSize(file: string): [number, number] {
   const bytes = readFileSync(file);
   if (file.endsWith('.png')) return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  if (file.endsWith('.webp')) {
+    if (bytes.toString('latin1', 12, 16) !== 'VP8 ') throw new Error(`${file}: not a lossy WebP of one frame`);
+    return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+  }
   return [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
 }
 

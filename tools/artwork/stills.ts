@@ -50,9 +50,13 @@ export function stillSvg(entry: EntryOf<StillLayout>): string {
   return document(canvas, entry.scale ?? 2, defs, body);
 }
 
-/** Renders the entry to a palette PNG: these pictures are flat colour and gradients, which 256 colours carry well. */
+/**
+ * Renders the entry to a palette PNG: these pictures are flat colour and gradients, which 256 colours
+ * carry well. A `.webp` entry is the same drawing in lossy WebP, for a large picture whose gradients
+ * need so much dithering in a palette that the PNG is many times the size.
+ */
 export function renderStill(entry: EntryOf<StillLayout>): Promise<Buffer> {
-  return sharp(Buffer.from(stillSvg(entry)))
-    .png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 })
-    .toBuffer();
+  const drawing = sharp(Buffer.from(stillSvg(entry)));
+  if (entry.path.endsWith('.webp')) return drawing.webp({ quality: 80, effort: 6 }).toBuffer();
+  return drawing.png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
 }

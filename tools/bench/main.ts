@@ -7,6 +7,7 @@ import { THROTTLING, measureFirstPaints, measureLoads, type LoadSummary } from '
 import { BUDGETS, measureAppSize, measureConsoleEntry, viteBuild } from './appSize.ts';
 import { call } from './api.ts';
 import { measureGrowth, GROWTH_STEPS } from './growth.ts';
+import { LIGHTHOUSE_RUNS, lighthouseFigure, measureLighthouse, type LighthouseFigures } from './lighthouse.ts';
 import { actorOf, lookUpIds, newWorld, operation, signInAll } from './operations.ts';
 import { repoRoot, resultsDir } from './paths.ts';
 import { kib, ms, printTable, times, verdictOf, type Row } from './report.ts';
@@ -63,6 +64,11 @@ const LOAD_RATIO_BUDGET = 1.3;
 const LOAD_RATIO_BUDGET_AT_1K = 1.5;
 const THOUSAND_POLICIES = 1000;
 const LOAD_RUNS = 5;
+/** The pages Lighthouse scores, on the app's server, and the performance score each must reach. */
+const LIGHTHOUSE_TARGETS = [
+  { name: 'app', path: '/', budget: 95 },
+  { name: 'console sign-in page', path: '/console/', budget: 90 },
+];
 
 const args = process.argv.slice(2);
 const only = args
@@ -164,6 +170,9 @@ async function loadSection(appDir: string) {
   notes.push(
     `app load: Chromium, ${THROTTLING.cpuSlowdown}× CPU slowdown, ${THROTTLING.downloadMbps} Mbps / ${THROTTLING.roundTripMs} ms round trip, cold cache, median of ${LOAD_RUNS} (3 at 1k policies), app and baseline in turn; baseline a minimal Vue page that shows the same policy rows; the splash is skipped the moment its label shows`,
   );
+  notes.push(
+    `Lighthouse: performance category only, its mobile defaults (phone screen, simulated throttling), headless Chromium, median of ${LIGHTHOUSE_RUNS} runs (each run's score in brackets, the median run's metrics after); what each run names as slowing the page is in the JSON file`,
+  );
   let app = await appServer({ APP_DIST: appDir, CONSOLE_DIST: consoleDir });
   let baseline = await appServer({ APP_DIST: baselineDir });
   try {
@@ -230,12 +239,19 @@ async function loadSection(appDir: string) {
       budget: '≤ 1.5×',
       verdict: verdictOf(signInRatio === null ? null : signInRatio <= 1.5),
     });
-    rows.push({
-      section,
-      item: 'Lighthouse mobile performance (app ≥ 95, console ≥ 90)',
-      figure: 'not measured: Lighthouse is not installed here',
-      verdict: 'not built',
-    });
+    const lighthouse: Record<string, LighthouseFigures> = {};
+    for (const target of LIGHTHOUSE_TARGETS) {
+      const figures = await measureLighthouse(`${app.url}${target.path}`);
+      lighthouse[target.name] = figures;
+      rows.push({
+        section,
+        item: `Lighthouse mobile performance, ${target.name}`,
+        figure: lighthouseFigure(figures),
+        budget: `≥ ${target.budget}`,
+        verdict: verdictOf(figures.score !== null && figures.score >= target.budget),
+      });
+    }
+    results.lighthouse = lighthouse;
 
     await app.stop();
     await baseline.stop();

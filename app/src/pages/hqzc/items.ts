@@ -41,5 +41,8 @@ export const LEVELS = [
 /** The `ysyw` section lists policy records of this kind. */
 export const YSYW_KIND = '3';
 
+/** The header picture, the largest thing the first view paints; the page preloads it. */
+export const HEADER_PICTURE = '/static/hqzc/background@3x.webp';
+
 /** What the tab asks for when it opens, under the API root, in order; the page preloads these. */
 export const FIRST_REQUESTS = ['gsggList', `hqzclist?zcLx=${LEVELS[0].zcLx}`, `hqzclist?zcLx=${YSYW_KIND}`, 'selectLb'] as const;

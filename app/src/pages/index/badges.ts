@@ -3,10 +3,20 @@ import { ref } from 'vue';
 /** The bytes of each badge picture, fetched at most once per run of the app. */
 const pictures = new Map<string, Promise<Blob | undefined>>();
 
+/**
+ * The badges are fetched once the page has loaded: they are no part of the first view (the splash
+ * covers them), and on a slow network their pictures would hold up the first view's own.
+ */
+const pageLoaded = new Promise<void>((resolve) => {
+  if (document.readyState === 'complete') resolve();
+  else window.addEventListener('load', () => resolve(), { once: true });
+});
+
 function pictureOf(address: string): Promise<Blob | undefined> {
   let picture = pictures.get(address);
   if (!picture) {
-    picture = fetch(address)
+    picture = pageLoaded
+      .then(() => fetch(address))
       .then((response) => (response.ok ? response.blob() : undefined))
       .catch(() => undefined);
     pictures.set(address, picture);
