@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { routePlugins } from '../src/api/routes.ts';
 import { readConfig, type Config } from '../src/config.ts';
 import type { Db, Dialect } from '../src/db/database.ts';
+import { connect, type Connection } from '../src/db/connect.ts';
+import { migrator } from '../src/db/migrations/index.ts';
 import { makeDeps } from '../src/deps.ts';
 import { prepare } from '../src/server.ts';
 
@@ -65,6 +67,21 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
  * Every route the server's route plugins register (HEAD aside), collected as Fastify registers them, so that
  * a check over all routes covers a new one without naming it.
  */
+/** A database of its own, migrated up to the named migration only: for tests of the migrations after it. */
+export async function databaseAt(dialect: Dialect, migration: string): Promise<{ connection: Connection; cleanUp: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migration-'));
+  const postgres = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const connection = connect({ databaseUrl: postgres?.url ?? '', dataDir, dbConnectTimeoutMs: 5000 });
+  const cleanUp = async () => {
+    await connection.db.destroy();
+    await postgres?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const { error } = await migrator(connection.db, dialect).migrateTo(migration);
+  if (error) throw error;
+  return { connection, cleanUp };
+}
+
 export async function registeredRoutes(server: TestServer): Promise<{ method: string; url: string }[]> {
   const routes: { method: string; url: string }[] = [];
   const collector = Fastify();

@@ -1,27 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect, type Connection } from '../src/db/connect.ts';
-import { migrate, migrator } from '../src/db/migrations/index.ts';
-import { dialects, freshPostgres } from './harness.ts';
+import type { Connection } from '../src/db/connect.ts';
+import { migrate } from '../src/db/migrations/index.ts';
+import { databaseAt, dialects } from './harness.ts';
 
 describe.each(dialects)('letters stored before query codes, on %s', (dialect) => {
   let connection: Connection;
   let cleanUp: () => Promise<void>;
   beforeAll(async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migration-'));
-    const postgres = dialect === 'postgres' ? await freshPostgres() : undefined;
-    connection = connect({ databaseUrl: postgres?.url ?? '', dataDir, dbConnectTimeoutMs: 5000 });
-    cleanUp = async () => {
-      await connection.db.destroy();
-      await postgres?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    };
+    ({ connection, cleanUp } = await databaseAt(dialect, '011-score-totals'));
     const { db } = connection;
-    const { error } = await migrator(db, dialect).migrateTo('011-score-totals');
-    if (error) throw error;
     await db
       .insertInto('users')
       .values({ user_name: 'qiye1', nick_name: '恒达', dept_id: null, password_hash: '', post_id: null, create_time: '2026-01-01 00:00:00' })

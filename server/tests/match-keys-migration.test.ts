@@ -1,28 +1,16 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect, type Connection } from '../src/db/connect.ts';
-import { migrate, migrator } from '../src/db/migrations/index.ts';
-import { dialects, freshPostgres } from './harness.ts';
+import type { Connection } from '../src/db/connect.ts';
+import { migrate } from '../src/db/migrations/index.ts';
+import { databaseAt, dialects } from './harness.ts';
 
 describe.each(dialects)('policy conditions saved before match keys, on %s', (dialect) => {
   let connection: Connection;
   let cleanUp: () => Promise<void>;
   const ids: Record<string, number> = {};
   beforeAll(async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migration-'));
-    const postgres = dialect === 'postgres' ? await freshPostgres() : undefined;
-    connection = connect({ databaseUrl: postgres?.url ?? '', dataDir, dbConnectTimeoutMs: 5000 });
-    cleanUp = async () => {
-      await connection.db.destroy();
-      await postgres?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    };
+    ({ connection, cleanUp } = await databaseAt(dialect, '019-letter-queue'));
     const { db } = connection;
-    const { error } = await migrator(db, dialect).migrateTo('019-letter-queue');
-    if (error) throw error;
     const policies: [string, string | null, [string, string][]][] = [
       [
         'two industries, one size',
