@@ -37,9 +37,9 @@ it.each([
   ['people.resetPassword', () => people.resetPassword(7, 'k'), 'POST', '/users/7/password', {}],
   [
     'letters.letterQueue',
-    () => letters.letterQueue({ status: '待答复', ...page }),
+    () => letters.letterQueue({ status: '待处理', ...page }),
     'GET',
-    `/letters?status=${encodeURIComponent('待答复')}&pageNum=2&pageSize=20`,
+    `/letters?status=${encodeURIComponent('待处理')}&pageNum=2&pageSize=20`,
     undefined,
   ],
   ['letters.letterHistory', () => letters.letterHistory(9), 'GET', '/letters/9', undefined],

@@ -30,6 +30,12 @@ export interface PageAsked {
 }
 
 export type Query = Record<string, string | number | undefined>;
+
+/**
+ * A list's query in the terms of the server's schema for it. A number may stand for free text (an id, the
+ * page), as it is sent as text; '' stands for a filter left empty, which is not sent.
+ */
+export type ListQuery<Q> = { [K in keyof Q]?: Q[K] | (string extends Q[K] ? number : never) | '' };
 type Method = 'GET' | 'POST' | 'DELETE';
 
 /** A fresh key for one submission of a form; the server answers a repeated key with its first reply. */

@@ -1,9 +1,21 @@
-import type { Article, ArticleFields, ArticleKindName, ArticleRow, PageReply, ServiceLinkBody, ServiceLinkRow } from '@velmora/protocol';
-import { consoleDelete, consoleGet, consolePost, consoleUpload, type Data, type Query } from './client.ts';
+import type {
+  Article,
+  ArticleFields,
+  ArticleKindName,
+  ArticleListQuery,
+  ArticleRow,
+  PageReply,
+  ServiceLinkBody,
+  ServiceLinkQuery,
+  ServiceLinkRow,
+  Static,
+} from '@velmora/protocol';
+import { consoleDelete, consoleGet, consolePost, consoleUpload, type Data, type ListQuery } from './client.ts';
 
 const articlesOf = (kind: ArticleKindName) => `/content/${kind}`;
 
-export const articles = (kind: ArticleKindName, query: Query) => consoleGet<PageReply<ArticleRow>>(articlesOf(kind), query);
+export const articles = (kind: ArticleKindName, query: ListQuery<Static<typeof ArticleListQuery>>) =>
+  consoleGet<PageReply<ArticleRow>>(articlesOf(kind), query);
 export const article = (kind: ArticleKindName, id: number) => consoleGet<Data<Article>>(`${articlesOf(kind)}/${id}`).then((reply) => reply.data);
 export const saveArticle = (kind: ArticleKindName, id: number, body: ArticleFields & { published: boolean }, key: string) =>
   consolePost(id ? `${articlesOf(kind)}/${id}` : articlesOf(kind), body, key);
@@ -11,7 +23,7 @@ export const setArticlePublished = (kind: ArticleKindName, id: number, published
   consolePost(`${articlesOf(kind)}/${id}/published`, { published }, key);
 export const deleteArticle = (kind: ArticleKindName, id: number, key: string) => consoleDelete(`${articlesOf(kind)}/${id}`, key);
 
-export const serviceLinks = (query: Query) => consoleGet<PageReply<ServiceLinkRow>>('/content/links', query);
+export const serviceLinks = (query: ListQuery<Static<typeof ServiceLinkQuery>>) => consoleGet<PageReply<ServiceLinkRow>>('/content/links', query);
 export const saveServiceLink = (id: number, body: ServiceLinkBody, key: string) =>
   consolePost(id ? `/content/links/${id}` : '/content/links', body, key);
 export const setServiceLinkPublished = (id: number, published: boolean, key: string) =>

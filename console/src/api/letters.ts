@@ -1,7 +1,7 @@
-import type { AnswerBody, LetterHistory, PageReply, QueuedLetter, Static } from '@velmora/protocol';
-import { consoleGet, consolePost, type Data, type Query } from './client.ts';
+import type { AnswerBody, LetterHistory, LetterQueueQuery, PageReply, QueuedLetter, Static } from '@velmora/protocol';
+import { consoleGet, consolePost, type Data, type ListQuery } from './client.ts';
 
-export const letterQueue = (query: Query) => consoleGet<PageReply<QueuedLetter>>('/letters', query);
+export const letterQueue = (query: ListQuery<Static<typeof LetterQueueQuery>>) => consoleGet<PageReply<QueuedLetter>>('/letters', query);
 export const letterHistory = (id: number) => consoleGet<Data<LetterHistory>>(`/letters/${id}`).then((reply) => reply.data);
 export const acceptLetter = (id: number, key: string) => consolePost(`/letters/${id}/accept`, {}, key);
 export const answerLetter = (id: number, body: Static<typeof AnswerBody>, key: string) => consolePost(`/letters/${id}/answer`, body, key);

@@ -1,5 +1,5 @@
-import type { DeptBody, DeptRow, PageReply, RowsReply, UserCreateBody, UserRow, UserUpdateBody } from '@velmora/protocol';
-import { consoleGet, consolePost, type Data, type PageAsked, type Query } from './client.ts';
+import type { DeptBody, DeptRow, PageReply, RowsReply, Static, UserCreateBody, UserQuery, UserRow, UserUpdateBody } from '@velmora/protocol';
+import { consoleGet, consolePost, type Data, type ListQuery, type PageAsked } from './client.ts';
 
 type NewPassword = Data<{ password: string }>;
 
@@ -7,7 +7,7 @@ export const roles = () => consoleGet<RowsReply<string>>('/roles').then((reply) 
 export const depts = (query: Partial<PageAsked>) => consoleGet<PageReply<DeptRow>>('/depts', { ...query });
 export const saveDept = (id: number, body: DeptBody, key: string) => consolePost(id ? `/depts/${id}` : '/depts', body, key);
 
-export const users = (query: Query) => consoleGet<PageReply<UserRow>>('/users', query);
+export const users = (query: ListQuery<Static<typeof UserQuery>>) => consoleGet<PageReply<UserRow>>('/users', query);
 export const createUser = (body: UserCreateBody, key: string) => consolePost<NewPassword>('/users', body, key);
 export const updateUser = (id: number, body: UserUpdateBody, key: string) => consolePost(`/users/${id}`, body, key);
 export const setUserEnabled = (id: number, enabled: boolean, key: string) => consolePost(`/users/${id}/enabled`, { enabled }, key);

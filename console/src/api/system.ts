@@ -1,5 +1,5 @@
-import type { AuditChoices, AuditRow, PageReply, Static, VersionBody } from '@velmora/protocol';
-import { consoleGet, consolePost, type Data, type Query } from './client.ts';
+import type { AuditChoices, AuditQuery, AuditRow, PageReply, Static, VersionBody } from '@velmora/protocol';
+import { consoleGet, consolePost, type Data, type ListQuery } from './client.ts';
 
 export interface Version {
   version: string;
@@ -7,7 +7,7 @@ export interface Version {
   createTime: string;
 }
 
-export const auditLog = (query: Query) => consoleGet<PageReply<AuditRow>>('/audit', query);
+export const auditLog = (query: ListQuery<Static<typeof AuditQuery>>) => consoleGet<PageReply<AuditRow>>('/audit', query);
 export const auditChoices = () => consoleGet<Data<AuditChoices>>('/audit/choices').then((reply) => reply.data);
 
 export const currentVersion = () => consoleGet<Data<Version | undefined>>('/version').then((reply) => reply.data);
