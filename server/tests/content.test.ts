@@ -275,6 +275,37 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
       },
     );
 
+    it.each(['漩', '漩涡', '漩涡双处验证'])('answers %j once for a record holding it in title and body, among the title hits', async (keyword) => {
+      const policy = (zc_bt: string, zc_nr: string, create_time: string) => ({
+        zc_lx: '2',
+        zc_bt,
+        zc_nr,
+        img_url: '',
+        create_by: '测试局',
+        create_time,
+      });
+      const policyIds = (
+        await server.db
+          .insertInto('policy')
+          .values([
+            policy('正文较新', '<p>漩涡双处验证</p>', '2003-01-09 10:00:00'),
+            policy('漩涡双处验证一', '<p>漩涡双处验证</p>', '2003-01-03 10:00:00'),
+            policy('漩涡双处验证二', '<p>漩涡双处验证</p>', '2003-01-04 10:00:00'),
+            policy('正文较旧', '<p>漩涡双处验证</p>', '2003-01-01 10:00:00'),
+          ])
+          .returning('id')
+          .execute()
+      ).map((r) => r.id);
+      const search = searchRepo(server.db, server.dialect);
+      await search.reindex(searchKind('hqzc')!, policyIds);
+
+      const hits = (await searchFor(server, keyword)).filter((h) => policyIds.includes(h.id));
+      expect(hits.map((h) => h.bt)).toEqual(['漩涡双处验证二', '漩涡双处验证一', '正文较新', '正文较旧']);
+
+      await server.db.deleteFrom('policy').where('id', 'in', policyIds).execute();
+      await search.reindex(searchKind('hqzc')!, policyIds);
+    });
+
     it('forgets a record once it is deleted and indexed again', async () => {
       const { id } = await server.db
         .insertInto('announcement')

@@ -74,6 +74,12 @@ const TRIGRAM = 3;
 /**
  * Title hits, then hits in the body alone, each part newest first and walked only as far as the
  * limit; one statement, so a search is one round trip to the database.
+ *
+ * The body part walks the body's hits as far as the limit and leaves out those of the title part,
+ * rather than asking the index for body hits whose title misses: where most records hold the keyword
+ * in both, that question walks every hit to find none. Leaving out only the title part's hits is
+ * enough: were there more title hits than it holds, it alone fills the answer. The title part is
+ * materialized, so that its walk runs once for both uses.
  */
 type HitQuery = (limit: number) => RawBuilder<SearchHit>;
 
@@ -82,26 +88,33 @@ function sqliteQuery(keyword: string): HitQuery {
   const table = sql.table(short ? 'search_short' : 'search_fts');
   const phrase = `"${keyword.replaceAll('"', '""')}"`;
   const term = (field: Field) => (short ? shortToken(field, foldAscii(keyword)) : `${field} : ${phrase}`);
-  const part = (order: number, match: string, limit: number) => sql`
-    select ${sql.lit(order)} as part, id as place, record_id, kind, title from search_entry
-    where id in (select rowid from ${table} where ${table} match ${match} order by rowid desc limit ${limit})`;
+  const walk = (field: Field, limit: number) =>
+    sql`select rowid from ${table} where ${table} match ${term(field)} order by rowid desc limit ${limit}`;
   return (limit) => sql<SearchHit>`
+    with in_title as materialized (${walk('title', limit)}), in_body as (${walk('body', limit)})
     select record_id as id, kind as "tabName", title as bt
-    from (${part(0, term('title'), limit)} union all ${part(1, `${term('body')} NOT ${term('title')}`, limit)})
+    from (
+      select 0 as part, id as place, record_id, kind, title from search_entry where id in (select rowid from in_title)
+      union all
+      select 1 as part, id as place, record_id, kind, title from search_entry
+      where id in (select rowid from in_body) and id not in (select rowid from in_title))
     order by part, place desc limit ${limit}`;
 }
 
 function postgresQuery(keyword: string): HitQuery {
   const grams = keywordGrams(keyword.toLowerCase());
   const pattern = `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
-  const inTitle = sql`(title_grams @> ${grams}::text[] and title ilike ${pattern} escape '\\')`;
-  const inBodyOnly = sql`(body_grams @> ${grams}::text[] and body ilike ${pattern} escape '\\' and not ${inTitle})`;
-  const part = (order: number, where: RawBuilder<unknown>, limit: number) => sql`
-    (select ${sql.lit(order)} as part, create_time, kind, record_id, title from search_entry where ${where}
-     order by create_time desc, kind, record_id desc limit ${limit})`;
+  const holds = (field: Field) => sql`(${sql.ref(`${field}_grams`)} @> ${grams}::text[] and ${sql.ref(field)} ilike ${pattern} escape '\\')`;
+  const walk = (field: Field, limit: number) => sql`
+    select id, create_time, kind, record_id, title from search_entry where ${holds(field)}
+    order by create_time desc, kind, record_id desc limit ${limit}`;
   return (limit) => sql<SearchHit>`
+    with in_title as materialized (${walk('title', limit)}), in_body as (${walk('body', limit)})
     select record_id as id, kind as "tabName", title as bt
-    from (${part(0, inTitle, limit)} union all ${part(1, inBodyOnly, limit)}) as hits
+    from (
+      select 0 as part, * from in_title
+      union all
+      select 1 as part, * from in_body where id not in (select id from in_title)) as hits
     order by part, create_time desc, kind, record_id desc limit ${limit}`;
 }
 
