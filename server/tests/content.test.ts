@@ -62,6 +62,19 @@ async function searchFor(server: TestServer, keyWords: string) {
   return body.data as Hit[];
 }
 
+/** Policies written as given (title, body, time) and indexed for search; answers their ids in that order. */
+async function indexedPolicies(server: TestServer, rows: [string, string, string][]): Promise<number[]> {
+  const values = rows.map(([zc_bt, zc_nr, create_time]) => ({ zc_lx: '2', zc_bt, zc_nr, img_url: '', create_by: '测试局', create_time }));
+  const ids = (await server.db.insertInto('policy').values(values).returning('id').execute()).map((r) => r.id);
+  await searchRepo(server.db, server.dialect).reindex(searchKind('hqzc')!, ids);
+  return ids;
+}
+
+async function dropPolicies(server: TestServer, ids: number[]) {
+  await server.db.deleteFrom('policy').where('id', 'in', ids).execute();
+  await searchRepo(server.db, server.dialect).reindex(searchKind('hqzc')!, ids);
+}
+
 /** The hits among the fixture's records. */
 const fixtureHits = (hits: Hit[], fixture: Awaited<ReturnType<typeof addFixture>>) =>
   hits.filter((h) => (h.tabName === 'hqzc' && fixture.policyIds.includes(h.id)) || (h.tabName === 'gsgg' && h.id === fixture.noticeId));
@@ -231,33 +244,18 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
       'answers %j by time, then kind, then the higher id, whatever order the records were written in',
       async (keyword) => {
         // Written newest first, so the records' ids run against their times.
-        const policy = (zc_bt: string, zc_nr: string, create_time: string) => ({
-          zc_lx: '2',
-          zc_bt,
-          zc_nr,
-          img_url: '',
-          create_by: '测试局',
-          create_time,
-        });
-        const policyIds = (
-          await server.db
-            .insertInto('policy')
-            .values([
-              policy('只在正文', '<p>澪澜序次验证</p>', '2002-01-04 10:00:00'),
-              policy('澪澜序次验证甲', '', '2002-01-03 10:00:00'),
-              policy('澪澜序次验证乙', '', '2002-01-02 10:00:00'),
-              policy('澪澜序次验证丁', '', '2002-01-02 10:00:00'),
-            ])
-            .returning('id')
-            .execute()
-        ).map((r) => r.id);
+        const policyIds = await indexedPolicies(server, [
+          ['只在正文', '<p>澪澜序次验证</p>', '2002-01-04 10:00:00'],
+          ['澪澜序次验证甲', '', '2002-01-03 10:00:00'],
+          ['澪澜序次验证乙', '', '2002-01-02 10:00:00'],
+          ['澪澜序次验证丁', '', '2002-01-02 10:00:00'],
+        ]);
         const notice = await server.db
           .insertInto('announcement')
           .values({ gg_bt: '澪澜序次验证丙', gg_nr: '', create_by: '测试局', create_time: '2002-01-02 10:00:00' })
           .returning('id')
           .executeTakeFirstOrThrow();
         const search = searchRepo(server.db, server.dialect);
-        await search.reindex(searchKind('hqzc')!, policyIds);
         await search.reindex(searchKind('gsgg')!, [notice.id]);
 
         expect((await searchFor(server, keyword)).map((h) => h.bt)).toEqual([
@@ -268,42 +266,24 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
           '只在正文',
         ]);
 
-        await server.db.deleteFrom('policy').where('id', 'in', policyIds).execute();
+        await dropPolicies(server, policyIds);
         await server.db.deleteFrom('announcement').where('id', '=', notice.id).execute();
-        await search.reindex(searchKind('hqzc')!, policyIds);
         await search.reindex(searchKind('gsgg')!, [notice.id]);
       },
     );
 
     it.each(['漩', '漩涡', '漩涡双处验证'])('answers %j once for a record holding it in title and body, among the title hits', async (keyword) => {
-      const policy = (zc_bt: string, zc_nr: string, create_time: string) => ({
-        zc_lx: '2',
-        zc_bt,
-        zc_nr,
-        img_url: '',
-        create_by: '测试局',
-        create_time,
-      });
-      const policyIds = (
-        await server.db
-          .insertInto('policy')
-          .values([
-            policy('正文较新', '<p>漩涡双处验证</p>', '2003-01-09 10:00:00'),
-            policy('漩涡双处验证一', '<p>漩涡双处验证</p>', '2003-01-03 10:00:00'),
-            policy('漩涡双处验证二', '<p>漩涡双处验证</p>', '2003-01-04 10:00:00'),
-            policy('正文较旧', '<p>漩涡双处验证</p>', '2003-01-01 10:00:00'),
-          ])
-          .returning('id')
-          .execute()
-      ).map((r) => r.id);
-      const search = searchRepo(server.db, server.dialect);
-      await search.reindex(searchKind('hqzc')!, policyIds);
+      const policyIds = await indexedPolicies(server, [
+        ['正文较新', '<p>漩涡双处验证</p>', '2003-01-09 10:00:00'],
+        ['漩涡双处验证一', '<p>漩涡双处验证</p>', '2003-01-03 10:00:00'],
+        ['漩涡双处验证二', '<p>漩涡双处验证</p>', '2003-01-04 10:00:00'],
+        ['正文较旧', '<p>漩涡双处验证</p>', '2003-01-01 10:00:00'],
+      ]);
 
       const hits = (await searchFor(server, keyword)).filter((h) => policyIds.includes(h.id));
       expect(hits.map((h) => h.bt)).toEqual(['漩涡双处验证二', '漩涡双处验证一', '正文较新', '正文较旧']);
 
-      await server.db.deleteFrom('policy').where('id', 'in', policyIds).execute();
-      await search.reindex(searchKind('hqzc')!, policyIds);
+      await dropPolicies(server, policyIds);
     });
 
     it('forgets a record once it is deleted and indexed again', async () => {
