@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../../e2e/chromium.ts';
 import { median } from './stats.ts';
 
 /** A mid-range phone on a mobile network. */
@@ -23,33 +23,6 @@ export interface LoadOptions {
   blockVideo?: boolean;
   /** Stay this long after the rows and count the animated pictures fetched again. */
   watchMs?: number;
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-}
-
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
 }
 
 // Runs in the page before its own scripts: notes when the first policy reply's first title is in
@@ -190,7 +163,7 @@ const WATCH_MS = 5000;
 
 /** Alternates app and baseline loads, so drift of the machine touches both alike. */
 export async function measureLoads(appUrl: string, baselineUrl: string, runs: number, { withoutVideo = true } = {}): Promise<LoadSummary> {
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     const app: LoadTimes[] = [];
     const appWithoutVideo: LoadTimes[] = [];
@@ -215,7 +188,7 @@ export async function measureFirstPaints(
   baselineUrl: string,
   runs: number,
 ): Promise<{ page: number | null; baseline: number | null }> {
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     const page: LoadTimes[] = [];
     const baseline: LoadTimes[] = [];

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
-import { chromiumPath } from './appLoad.ts';
+import { chromiumPath } from '../../e2e/chromium.ts';
 import { median } from './stats.ts';
 
 export const LIGHTHOUSE_RUNS = 3;
