@@ -3,9 +3,13 @@ import type SQLite from 'better-sqlite3';
 import {
   markAsAbortedTransactionErrorOrThrow,
   SqliteDialect,
+  SqliteQueryCompiler,
+  ValueNode,
   type CompiledQuery,
   type DatabaseConnection,
   type Driver,
+  type LimitNode,
+  type QueryCompiler,
   type QueryResult,
 } from 'kysely';
 
@@ -31,6 +35,23 @@ export class GroupCommitDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new GroupCommitDriver(this.#options);
+  }
+
+  override createQueryCompiler(): QueryCompiler {
+    return new InlineLimitCompiler();
+  }
+}
+
+/**
+ * Writes a whole-number LIMIT into the SQL text. SQLite plans around a LIMIT it can read, and so marks
+ * a statement whose LIMIT is a parameter to be parsed and planned again each time a value is bound,
+ * which undid the statement cache for every list. The page sizes are few, so their texts are too.
+ */
+class InlineLimitCompiler extends SqliteQueryCompiler {
+  protected override visitLimit(node: LimitNode): void {
+    const { limit } = node;
+    const inline = ValueNode.is(limit) && !limit.immediate && Number.isSafeInteger(limit.value);
+    super.visitLimit(inline ? { ...node, limit: ValueNode.createImmediate(limit.value) } : node);
   }
 }
 
