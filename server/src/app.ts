@@ -10,6 +10,7 @@ import { crossOrigin } from './plugins/cors.ts';
 import { clientErrorHandler, errors, frameworkErrors } from './plugins/errors.ts';
 import { idempotentWrites } from './plugins/idempotency.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
+import { sharedReplies } from './plugins/sharedReplies.ts';
 import { sessions } from './plugins/sessions.ts';
 import { staticFiles } from './plugins/staticFiles.ts';
 
@@ -36,12 +37,15 @@ export async function buildApp(config: Config, connection: Connection): Promise<
   await app.register(securityHeaders);
   await app.register(sessions);
   await app.register(cleanInput);
+  await app.register(crossOrigin, { origins: config.corsOrigins });
   await app.register(idempotentWrites, { deps });
+  if (connection.dataVersion && config.sharedReplyBytes > 0) {
+    await app.register(sharedReplies, { dataVersion: connection.dataVersion, maxBytes: config.sharedReplyBytes });
+  }
   // Replies over 1 kB go out compressed as the client accepts; built files have their copies made at build time.
-  // After the idempotent writes, whose stored replies are the uncompressed ones.
+  // After the idempotent writes and the kept shared replies, which keep the uncompressed ones.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(errors);
-  await app.register(crossOrigin, { origins: config.corsOrigins });
   for (const routes of routePlugins) await app.register(routes, { deps });
   await app.register(staticFiles, { config });
   return app;

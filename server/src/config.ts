@@ -11,6 +11,8 @@ export interface Config {
   dbConnectTimeoutMs: number;
   /** How long the first write of a group waits for others to share its commit (embedded SQLite). */
   groupCommitMs: number;
+  /** How much memory the replies that are the same for every caller may keep (0: none are kept). */
+  sharedReplyBytes: number;
   dataDir: string;
   /** Folder of the built app served at `/`; empty serves no app (tests of the API alone). */
   appDist: string;
@@ -134,6 +136,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     databaseUrl,
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 50, 10 * 60_000),
     groupCommitMs: integer(env, 'GROUP_COMMIT_MS', 2, 0, 100),
+    sharedReplyBytes: integer(env, 'SHARED_REPLY_CACHE_MB', 32, 0, 4096) * 1024 * 1024,
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     appDist: env.APP_DIST === undefined ? path.resolve(cwd, 'app/dist') : env.APP_DIST && path.resolve(cwd, env.APP_DIST),
     consoleDist: env.CONSOLE_DIST === undefined ? path.resolve(cwd, 'console/dist') : env.CONSOLE_DIST && path.resolve(cwd, env.CONSOLE_DIST),

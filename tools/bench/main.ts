@@ -17,7 +17,6 @@ import { BENCH_PG_PORT, startCluster } from './postgres.ts';
 import { addDepartments, addPostgresDepartments, fill } from './fill.ts';
 import { DATASETS } from './datasets.ts';
 import type { Request } from './api.ts';
-import type { Dialect } from '../../server/src/db/database.ts';
 import { ratio } from './stats.ts';
 
 type Section = 'size' | 'load' | 'server' | 'growth' | 'reliability';
@@ -37,21 +36,23 @@ interface ServerTarget {
   as?: string;
   /** Also measured on PostgreSQL. */
   both?: true;
+  /** Also measured with no shared reply kept, every reply worked out from the database. */
+  unkept?: true;
 }
 
 /** The operations of the server round; `console letters` is the office's queue, the others the app's. */
 const SERVER_TARGETS: ServerTarget[] = [
-  { label: 'hqzclist', kind: 'read', both: true },
+  { label: 'hqzclist', kind: 'read', both: true, unkept: true },
   { label: 'gsggList', kind: 'read' },
   { label: 'spsplist', kind: 'read' },
   { label: 'lqfwlist', kind: 'read' },
   { label: 'hqzqInfo', kind: 'read', both: true },
-  { label: 'selectResult', kind: 'read' },
+  { label: 'selectResult', kind: 'read', unkept: true },
   { label: 'result', kind: 'read' },
   { label: 'xxlist', kind: 'read', both: true },
   { label: 'xxlist (own)', kind: 'read', as: 'qiye1' },
   { label: 'console letters', kind: 'read', as: 'admin', both: true },
-  { label: 'globalSearch', kind: 'search', both: true },
+  { label: 'globalSearch', kind: 'search', both: true, unkept: true },
   { label: 'globalSearch (long keyword)', kind: 'search', both: true },
   { label: 'addXx', kind: 'write', both: true },
   // Last: it adds departments for its targets, one per write.
@@ -271,7 +272,10 @@ const latency = (f: TargetFigures) =>
   `p50 ${round(medianOf(f.max, 'p50'))} / p99 ${round(medianOf(f.max, 'p99'))} ms; at half rate p99 ${round(f.halfRate.p99)} ms`;
 
 interface Dialected {
-  name: Dialect;
+  /** The rows' section. */
+  section: string;
+  /** The operations measured on it. */
+  measures: (target: ServerTarget) => boolean;
   /** The settings of a server on this database. */
   env: () => Promise<Record<string, string>>;
   /** Adds `count` departments to the server's database; answers the first one's id. */
@@ -285,23 +289,28 @@ async function serverSection() {
   );
   const hello = await startServer({ entry: path.join(repoRoot, 'tools/bench/helloServer.ts'), cpus: cores.server });
   const cluster = startCluster(cores.database);
-  const dialects: Dialected[] = [
-    {
-      name: 'sqlite',
-      env: async () => ({}),
-      async addDepartments(server, count) {
-        await server.stop();
-        const first = addDepartments(path.join(server.dataDir, 'velmora.sqlite'), count);
-        return { server: await startServer({ cpus: cores.server, dataDir: server.dataDir }), first };
-      },
+  const sqlite: Dialected = {
+    section: 'server',
+    measures: () => true,
+    env: async () => ({}),
+    async addDepartments(server, count) {
+      await server.stop();
+      const first = addDepartments(path.join(server.dataDir, 'velmora.sqlite'), count);
+      return { server: await startServer({ cpus: cores.server, env: server.env, dataDir: server.dataDir }), first };
     },
+  };
+  notes.push('server, nothing kept: the same server with SHARED_REPLY_CACHE_MB=0, so that every public read is worked out from the database');
+  const dialects: Dialected[] = [
+    sqlite,
+    { ...sqlite, section: 'server, nothing kept', measures: (t) => !!t.unkept, env: async () => ({ SHARED_REPLY_CACHE_MB: '0' }) },
   ];
   if (cluster) {
     notes.push(
       `server on PostgreSQL: a cluster of the bench's own on port ${BENCH_PG_PORT}, fsync on, on core ${cores.database}; only the operations marked for it`,
     );
     dialects.push({
-      name: 'postgres',
+      section: 'server on postgres',
+      measures: (t) => !!t.both,
       env: async () => ({ DATABASE_URL: await cluster.database() }),
       addDepartments: async (server, count) => ({ server, first: await addPostgresDepartments(server.env.DATABASE_URL, count) }),
     });
@@ -320,12 +329,12 @@ async function serverSection() {
 
 async function serverRounds(dialect: Dialected, hello: Target, figures: Record<string, TargetFigures | 'not built'>) {
   const cores = coreSplit();
-  const section = dialect.name === 'sqlite' ? 'server' : 'server on postgres';
+  const { section } = dialect;
   let server = await startServer({ cpus: cores.server, env: await dialect.env() });
   try {
     const accounts = await signInAll(server.url);
     const world = newWorld(await lookUpIds((request) => call(server.url, request), accounts), 'bench');
-    for (const target of SERVER_TARGETS.filter((t) => dialect.name === 'sqlite' || t.both)) {
+    for (const target of SERVER_TARGETS.filter(dialect.measures)) {
       const caller = accounts.find((a) => a.userName === target.as);
       let request: Request;
       let vary: Target['vary'];
@@ -341,7 +350,7 @@ async function serverRounds(dialect: Dialected, hello: Target, figures: Record<s
         vary = { field: 'userId', from: added.first };
       }
       const measured = await measureTarget(hello, { base: server.url, request, vary });
-      figures[`${dialect.name} ${target.label}`] = measured ?? 'not built';
+      figures[`${section} ${target.label}`] = measured ?? 'not built';
       if (!measured) {
         rows.push({ section, item: target.label, figure: 'not built', verdict: 'not built' });
         continue;

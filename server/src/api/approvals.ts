@@ -12,19 +12,19 @@ import {
 import { approvalsRepo } from '../repos/approvals.ts';
 import { addresses } from './addresses.ts';
 import { found } from './ids.ts';
-import { ok, type AreaPlugin } from './plugin.ts';
+import { ok, shared, type AreaPlugin } from './plugin.ts';
 
 /** Approval handbooks, the departments' service links and the service articles: all of it public reading. */
 export const approvalsRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = approvalsRepo(deps.db, deps.config.publicListLimit);
   const address = addresses(deps.config.publicUrl);
 
-  app.get('/spsplist', { schema: { querystring: NoQuery, response: { 200: SpspListReply } } }, async () => ({
+  app.get('/spsplist', { config: shared, schema: { querystring: NoQuery, response: { 200: SpspListReply } } }, async () => ({
     ...ok,
     rows: (await repo.handbooks()).map((r) => ({ id: r.id, scBt: r.sc_bt, scLx: r.sc_lx, createBy: r.create_by, createTime: r.create_time })),
   }));
 
-  app.get('/spspInfo', { schema: { querystring: IdQuery, response: { 200: SpspInfoReply } } }, async (request) => {
+  app.get('/spspInfo', { config: shared, schema: { querystring: IdQuery, response: { 200: SpspInfoReply } } }, async (request) => {
     const handbook = await found(request.query.id, repo.handbook);
     return {
       ...ok,
@@ -32,17 +32,17 @@ export const approvalsRoutes: AreaPlugin = async (app, { deps }) => {
     };
   });
 
-  app.get('/erweima', { schema: { querystring: NoQuery, response: { 200: ErweimaReply } } }, async () => ({
+  app.get('/erweima', { config: shared, schema: { querystring: NoQuery, response: { 200: ErweimaReply } } }, async () => ({
     ...ok,
     data: (await repo.serviceDepartments()).map((d) => ({ dept: d.dept_name })),
   }));
 
-  app.get('/erweimaList', { schema: { querystring: ErweimaListQuery, response: { 200: ErweimaListReply } } }, async (request) => ({
+  app.get('/erweimaList', { config: shared, schema: { querystring: ErweimaListQuery, response: { 200: ErweimaListReply } } }, async (request) => ({
     ...ok,
     data: (await repo.serviceLinks(request.query.title)).map((l) => ({ dept: l.dept_name, url_name: l.url_name, url: l.url })),
   }));
 
-  app.get('/lqfwlist', { schema: { querystring: NoQuery, response: { 200: LqfwListReply } } }, async () => {
+  app.get('/lqfwlist', { config: shared, schema: { querystring: NoQuery, response: { 200: LqfwListReply } } }, async () => {
     const rows = await repo.articles();
     return {
       ...ok,
@@ -58,7 +58,7 @@ export const approvalsRoutes: AreaPlugin = async (app, { deps }) => {
     };
   });
 
-  app.get('/lqfwInfo', { schema: { querystring: IdQuery, response: { 200: LqfwInfoReply } } }, async (request) => {
+  app.get('/lqfwInfo', { config: shared, schema: { querystring: IdQuery, response: { 200: LqfwInfoReply } } }, async (request) => {
     const article = await found(request.query.id, repo.article);
     return {
       ...ok,

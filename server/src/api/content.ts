@@ -18,7 +18,7 @@ import { contentRepo } from '../repos/content.ts';
 import { searchKind, searchRepo } from '../repos/search.ts';
 import { addresses } from './addresses.ts';
 import { byKey, found } from './ids.ts';
-import { ok, type AreaPlugin } from './plugin.ts';
+import { ok, shared, type AreaPlugin } from './plugin.ts';
 
 /** Policies, the carousel, announcements and the global search: all of it public reading. */
 export const contentRoutes: AreaPlugin = async (app, { deps }) => {
@@ -27,7 +27,7 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
   const limit = deps.config.publicListLimit;
   const address = addresses(deps.config.publicUrl);
 
-  app.get('/hqzclist', { schema: { querystring: PolicyListQuery, response: { 200: PolicyListReply } } }, async (request) => {
+  app.get('/hqzclist', { config: shared, schema: { querystring: PolicyListQuery, response: { 200: PolicyListReply } } }, async (request) => {
     const rows = await repo.policies(request.query.zcLx, limit);
     return {
       ...ok,
@@ -35,7 +35,7 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
     };
   });
 
-  app.get('/hqzqInfo', { schema: { querystring: IdQuery, response: { 200: PolicyDetailReply } } }, async (request) => {
+  app.get('/hqzqInfo', { config: shared, schema: { querystring: IdQuery, response: { 200: PolicyDetailReply } } }, async (request) => {
     const policy = await found(request.query.id, repo.policy);
     return {
       ...ok,
@@ -43,18 +43,18 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
     };
   });
 
-  app.get('/selectLb', { schema: { querystring: NoQuery, response: { 200: CarouselReply } } }, async () => {
+  app.get('/selectLb', { config: shared, schema: { querystring: NoQuery, response: { 200: CarouselReply } } }, async () => {
     const rows = await repo.carousel(limit);
     return { ...ok, rows: rows.map((r) => ({ id: r.id, imgUrl: address.picture(r.img_url) })) };
   });
 
-  app.get('/selectLbInfo', { schema: { querystring: IdQuery, response: { 200: CarouselArticleReply } } }, async (request) => {
+  app.get('/selectLbInfo', { config: shared, schema: { querystring: IdQuery, response: { 200: CarouselArticleReply } } }, async (request) => {
     const article = await found(request.query.id, repo.carouselArticle);
     return { ...ok, data: { wzBt: article.wz_bt, wzNr: address.markup(article.wz_nr) } };
   });
 
   // Without an id: every announcement, without bodies. With one: that announcement alone, or none.
-  app.get('/gsggList', { schema: { querystring: AnnouncementQuery, response: { 200: AnnouncementReply } } }, async (request) => {
+  app.get('/gsggList', { config: shared, schema: { querystring: AnnouncementQuery, response: { 200: AnnouncementReply } } }, async (request) => {
     const { id } = request.query;
     if (id === undefined) {
       const rows = await repo.announcements(limit);
@@ -67,7 +67,7 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
     };
   });
 
-  app.get('/globalSearch', { schema: { querystring: SearchQuery, response: { 200: SearchReply } } }, async (request) => {
+  app.get('/globalSearch', { config: shared, schema: { querystring: SearchQuery, response: { 200: SearchReply } } }, async (request) => {
     const keyword = request.query.keyWords.trim();
     return { ...ok, data: keyword ? await search.search(keyword) : [] };
   });

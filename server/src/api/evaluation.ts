@@ -24,7 +24,7 @@ import { evaluationRepo, type EvaluationRepo } from '../repos/evaluation.ts';
 import { checkTypedCriteria, isIncomplete, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
 import { timeText } from '../time.ts';
 import { byKey, recordKey } from './ids.ts';
-import { ok, type AreaPlugin } from './plugin.ts';
+import { ok, shared, type AreaPlugin } from './plugin.ts';
 
 type StoredRecord = Awaited<ReturnType<EvaluationRepo['records']>>[number];
 
@@ -106,22 +106,22 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     };
   });
 
-  app.get('/userlist', { schema: { querystring: UserlistQuery, response: { 200: UserlistReply } } }, async () => {
+  app.get('/userlist', { config: shared, schema: { querystring: UserlistQuery, response: { 200: UserlistReply } } }, async () => {
     const rows = await repo.allChiefs();
     return { ...ok, rows: rows.map(({ post_title, ...row }) => ({ ...row, role_name: postOf(post_title) })) };
   });
 
-  app.get('/getDept', { schema: { querystring: NoQuery, response: { 200: GetDeptReply } } }, async () => {
+  app.get('/getDept', { config: shared, schema: { querystring: NoQuery, response: { 200: GetDeptReply } } }, async () => {
     const rows = await repo.departments();
     return { ...ok, data: rows.map((d) => ({ deptId: d.dept_id, deptName: d.dept_name })) };
   });
 
-  app.get('/selectResult', { schema: { querystring: NoQuery, response: { 200: SelectResultReply } } }, async () => {
+  app.get('/selectResult', { config: shared, schema: { querystring: NoQuery, response: { 200: SelectResultReply } } }, async () => {
     const rows = await repo.chiefScores();
     return { ...ok, rows: rows.map((row) => ({ dept_name: row.dept_name, post_id: row.post_id, ...publishedScores(row) })) };
   });
 
-  app.get('/result', { schema: { querystring: NoQuery, response: { 200: RosterReply } } }, async () => {
+  app.get('/result', { config: shared, schema: { querystring: NoQuery, response: { 200: RosterReply } } }, async () => {
     const rows = await repo.chiefScores();
     return {
       ...ok,

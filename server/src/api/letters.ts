@@ -15,14 +15,20 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = lettersRepo(deps.db);
   const { access, config } = deps;
 
-  app.get('/xxlist', { schema: { querystring: XxListQuery, response: { 200: XxListReply } } }, async (request) => {
-    const { xxType, userName } = request.query;
-    const readers = READERS[xxType];
-    if (userName) await access.requireSelf(request, { userName });
-    else if (readers) await access.requireRole(request, readers);
-    const rows = await repo.answered(xxType, { createBy: userName, limit: config.publicListLimit });
-    return { ...ok, rows: rows.map((l) => ({ id: l.id, xxWt: l.xx_wt, xxHf: l.xx_hf, createTime: l.create_time })) };
-  });
+  // Kept only once the query has passed its schema: the whole list of a kind anyone may read.
+  const sameForAll = (query: Record<string, unknown>) => !query.userName && !READERS[query.xxType as XxType];
+  app.get(
+    '/xxlist',
+    { config: { sharedReply: sameForAll }, schema: { querystring: XxListQuery, response: { 200: XxListReply } } },
+    async (request) => {
+      const { xxType, userName } = request.query;
+      const readers = READERS[xxType];
+      if (userName) await access.requireSelf(request, { userName });
+      else if (readers) await access.requireRole(request, readers);
+      const rows = await repo.answered(xxType, { createBy: userName, limit: config.publicListLimit });
+      return { ...ok, rows: rows.map((l) => ({ id: l.id, xxWt: l.xx_wt, xxHf: l.xx_hf, createTime: l.create_time })) };
+    },
+  );
 
   /** A letter that names its sender must come from that signed-in user. */
   async function checkSender(request: FastifyRequest, { name, createBy }: AddXxBody) {

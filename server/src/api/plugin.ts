@@ -6,3 +6,6 @@ export type AreaPlugin = FastifyPluginAsyncTypebox<{ deps: Deps }>;
 
 /** The envelope of a success that carries nothing else. */
 export const ok = { code: 200, msg: '操作成功' } as const;
+
+/** The route options of a public read whose reply is the same for every caller, and so may be kept. */
+export const shared = { sharedReply: true } as const;

@@ -13,6 +13,11 @@ export interface Connection {
   dialect: Dialect;
   /** Where the data lives, for the start-up banner (never the password of a connection string). */
   describe: string;
+  /**
+   * A mark that changes whenever data was committed, by this process or by any other. Absent on
+   * PostgreSQL, where other instances commit and no check is cheap enough to make on every read.
+   */
+  dataVersion?: () => string;
 }
 
 export interface ConnectOptions {
@@ -59,6 +64,9 @@ export function connect(options: ConnectOptions): Connection {
   database.pragma('foreign_keys = ON');
   // No busy wait inside SQLite: it would hold the whole process. The driver waits for locks itself.
   database.pragma('busy_timeout = 0');
+  // data_version changes with the commits of other connections only; this connection's are counted.
+  const othersCommits = database.prepare('PRAGMA data_version').pluck();
+  let ownCommits = 0;
   return {
     db: new Kysely<Database>({
       dialect: new GroupCommitDialect({
@@ -66,9 +74,11 @@ export function connect(options: ConnectOptions): Connection {
         prepare: cachedStatements(database),
         windowMs: options.groupCommitMs ?? 0,
         lockTimeoutMs: options.dbConnectTimeoutMs,
+        onCommit: () => void ownCommits++,
       }),
     }),
     dialect: 'sqlite',
     describe: `SQLite ${file}`,
+    dataVersion: () => `${ownCommits}:${othersCommits.get() as number}`,
   };
 }

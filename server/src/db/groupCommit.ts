@@ -63,6 +63,8 @@ export interface GroupCommitOptions {
   windowMs: number;
   /** How long a statement waits for another connection's lock on the file before it fails as busy. */
   lockTimeoutMs: number;
+  /** Told after each commit that is on disk. */
+  onCommit?: () => void;
 }
 
 /** A commit that several callers wait for. */
@@ -236,6 +238,7 @@ class GroupCommitDriver implements Driver {
     if (!this.#group) return;
     try {
       this.#options.database.exec('COMMIT');
+      this.#options.onCommit?.();
       this.#settle();
     } catch (error) {
       if (this.#options.database.inTransaction) this.#options.database.exec('ROLLBACK');

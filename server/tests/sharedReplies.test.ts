@@ -1,0 +1,86 @@
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from './harness.ts';
+
+const api = (path: string) => `/app/api/${path}`;
+const POLICIES = api('hqzclist?zcLx=2');
+
+const policy = (zc_bt: string) => ({ zc_lx: '2', zc_bt, zc_nr: '<p>正文</p>', img_url: '', create_by: '测试局', create_time: '2099-01-01 10:00:00' });
+
+async function titles(server: TestServer): Promise<string[]> {
+  const { body } = await server.call({ method: 'GET', url: POLICIES });
+  return (body.rows as { zcBt: string }[]).map((row) => row.zcBt);
+}
+
+/** How many statements the server runs while the step runs. */
+async function statementsDuring(server: TestServer, step: () => Promise<unknown>): Promise<number> {
+  const executor = server.db.getExecutor();
+  const spy = vi.spyOn(executor, 'executeQuery');
+  try {
+    await step();
+    return spy.mock.calls.length;
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+describe('replies that are the same for every caller', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+  });
+  afterAll(() => server.close());
+  afterEach(() => server.db.deleteFrom('policy').where('create_by', '=', '测试局').execute());
+
+  it('answers a repeated public read without asking the database', async () => {
+    await titles(server);
+    expect(await statementsDuring(server, () => titles(server))).toBe(0);
+  });
+
+  it.each([
+    ['through the server', (s: TestServer, title: string) => s.db.insertInto('policy').values(policy(title)).execute()],
+    [
+      'by another connection to the file',
+      (s: TestServer, title: string) => {
+        const other = new SQLite(path.join(s.config.dataDir, 'velmora.sqlite'));
+        try {
+          other
+            .prepare(
+              'INSERT INTO policy (zc_lx, zc_bt, zc_nr, img_url, create_by, create_time) VALUES (@zc_lx, @zc_bt, @zc_nr, @img_url, @create_by, @create_time)',
+            )
+            .run(policy(title));
+        } finally {
+          other.close();
+        }
+      },
+    ],
+  ])('shows data committed %s at the next read', async (_, write) => {
+    await titles(server);
+    await write(server, '新近发布的政策');
+    expect(await titles(server)).toContain('新近发布的政策');
+  });
+
+  it.each([
+    ['a letter list read as its writer', api('xxlist?xxType=0&userName=qiye1'), 'qiye1'],
+    ['a kind only supervisors read', api('xxlist?xxType=3'), 'jdy1'],
+  ])('never answers another caller with %s', async (_, url, login) => {
+    const token = await server.login(login);
+    expect((await server.call({ method: 'GET', url, token })).body.code).toBe(200);
+    const anonymous = await server.call({ method: 'GET', url });
+    expect(anonymous.body.code).not.toBe(200);
+    expect(anonymous.body.rows).toBeUndefined();
+  });
+});
+
+describe('with no memory for shared replies', () => {
+  it('works every read out again', async () => {
+    const server = await startTestServer('sqlite', { SHARED_REPLY_CACHE_MB: '0' });
+    try {
+      await titles(server);
+      expect(await statementsDuring(server, () => titles(server))).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
