@@ -19,4 +19,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The protocol's root builds its schemas when loaded, and would bring them and their library into the app.
+    files: ['app/src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@velmora/protocol',
+              allowTypeImports: true,
+              message: 'Take values from @velmora/protocol/vocabulary; the root is for types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -26,8 +26,6 @@ export const LoginReply = Type.Object({
 });
 export type LoginReply = Static<typeof LoginReply>;
 
-export const PASSWORD_MIN_LENGTH = 8;
-
 /** The user's own new password; its rules are checked after the old password, in the order the form asks. */
 export const PasswordChangeBody = Strict({
   oldPassword: Type.String({ minLength: 1, maxLength: 256 }),

@@ -1,4 +1,5 @@
-import { ARTICLE_KINDS, type ArticleKindName } from '@velmora/protocol';
+import { ARTICLE_KINDS } from '@velmora/protocol/vocabulary';
+import type { ArticleKindName } from '@velmora/protocol';
 
 /** The label of a section of an article kind, by the section's code. */
 export function sectionLabel(kind: ArticleKindName, code: string): string {

@@ -1,4 +1,4 @@
-import { PASSWORD_MIN_LENGTH } from '@velmora/protocol';
+import { PASSWORD_MIN_LENGTH } from '@velmora/protocol/vocabulary';
 
 /** What is wrong with a password change, checked in the order the form asks; undefined when nothing is. */
 export function passwordFault(form: { oldPassword: string; newPassword: string; repeated: string }, loginName: string): string | undefined {

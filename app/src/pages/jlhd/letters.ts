@@ -1,4 +1,5 @@
-import { LETTER_KINDS, type XxType } from '@velmora/protocol';
+import { LETTER_KINDS } from '@velmora/protocol/vocabulary';
+import type { XxType } from '@velmora/protocol';
 import type { LetterRecord } from '../../api/letters.ts';
 
 /** A picture of the interaction screens. */

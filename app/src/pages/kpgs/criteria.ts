@@ -1,4 +1,5 @@
-import { SCORING_KINDS, TYPED_CRITERIA, type PingyiType, type ScoreField } from '@velmora/protocol';
+import { SCORING_KINDS, TYPED_CRITERIA } from '@velmora/protocol/vocabulary';
+import type { PingyiType, ScoreField } from '@velmora/protocol';
 
 export interface Criterion {
   label: string;

@@ -1,4 +1,4 @@
-import { CHIEF_ROLE, POST_CATEGORIES } from '@velmora/protocol';
+import { CHIEF_ROLE, POST_CATEGORIES } from '@velmora/protocol/vocabulary';
 import { readDecimal, type RosterRecord } from '../../api/results.ts';
 import { groupByLetter, indexLetter, type IndexEntry, type IndexGroup } from '../../widgets/indexList.ts';
 

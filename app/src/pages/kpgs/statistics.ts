@@ -1,4 +1,5 @@
-import { POST_CATEGORIES, type PostId } from '@velmora/protocol';
+import { POST_CATEGORIES } from '@velmora/protocol/vocabulary';
+import type { PostId } from '@velmora/protocol';
 import type { ComposeOption } from 'echarts/core';
 import type { PieSeriesOption } from 'echarts/charts';
 import { completeRows, type ResultRecord } from '../../api/evaluation.ts';
