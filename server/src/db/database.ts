@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { CoreTables } from './tables/core.ts';
 import type { ContentTables } from './tables/content.ts';
 import type { ApprovalsTables } from './tables/approvals.ts';
@@ -29,3 +29,13 @@ export interface Database
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
+
+/**
+ * A row count for the LIMIT of a raw statement, written into its text: SQLite plans around a LIMIT
+ * it can read, and plans a statement with a LIMIT parameter again at every call. (Built queries get
+ * the same from the SQLite dialect's compiler.)
+ */
+export function limitCount(count: number): RawBuilder<number> {
+  if (!Number.isSafeInteger(count) || count < 0) throw new RangeError(`not a row count: ${count}`);
+  return sql.lit(count);
+}

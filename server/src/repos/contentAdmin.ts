@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { ArticleFields, ServiceLinkBody } from '@velmora/protocol';
-import type { Database, Db } from '../db/database.ts';
+import { limitCount, type Database, type Db } from '../db/database.ts';
 import { paged, type PageWindow } from './paging.ts';
 import type { PublishedTable } from './search.ts';
 
@@ -48,7 +48,7 @@ export function contentAdminRepo(db: Db) {
       const [{ rows }, counted] = await Promise.all([
         sql<ArticleRecord>`
           select ${selection(kind, false)} from ${sql.table(kind.table)} ${inSection}
-          order by create_time desc, id desc limit ${limit} offset ${offset}`.execute(db),
+          order by create_time desc, id desc limit ${limitCount(limit)} offset ${offset}`.execute(db),
         sql<{ n: number | string }>`select count(*) as n from ${sql.table(kind.table)} ${inSection}`.execute(db),
       ]);
       return { rows, total: Number(counted.rows[0]!.n) };

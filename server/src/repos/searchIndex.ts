@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { SearchHit } from '@velmora/protocol';
-import type { Dialect } from '../db/database.ts';
+import { limitCount, type Dialect } from '../db/database.ts';
 
 /**
  * The index behind the global search, on either database. A keyword of any length is found through
@@ -89,7 +89,7 @@ function sqliteQuery(keyword: string): HitQuery {
   const phrase = `"${keyword.replaceAll('"', '""')}"`;
   const term = (field: Field) => (short ? shortToken(field, foldAscii(keyword)) : `${field} : ${phrase}`);
   const walk = (field: Field, limit: number) =>
-    sql`select rowid from ${table} where ${table} match ${term(field)} order by rowid desc limit ${limit}`;
+    sql`select rowid from ${table} where ${table} match ${term(field)} order by rowid desc limit ${limitCount(limit)}`;
   return (limit) => sql<SearchHit>`
     with in_title as materialized (${walk('title', limit)}), in_body as (${walk('body', limit)})
     select record_id as id, kind as "tabName", title as bt
@@ -98,7 +98,7 @@ function sqliteQuery(keyword: string): HitQuery {
       union all
       select 1 as part, id as place, record_id, kind, title from search_entry
       where id in (select rowid from in_body) and id not in (select rowid from in_title))
-    order by part, place desc limit ${limit}`;
+    order by part, place desc limit ${limitCount(limit)}`;
 }
 
 function postgresQuery(keyword: string): HitQuery {
@@ -107,7 +107,7 @@ function postgresQuery(keyword: string): HitQuery {
   const holds = (field: Field) => sql`(${sql.ref(`${field}_grams`)} @> ${grams}::text[] and ${sql.ref(field)} ilike ${pattern} escape '\\')`;
   const walk = (field: Field, limit: number) => sql`
     select id, create_time, kind, record_id, title from search_entry where ${holds(field)}
-    order by create_time desc, kind, record_id desc limit ${limit}`;
+    order by create_time desc, kind, record_id desc limit ${limitCount(limit)}`;
   return (limit) => sql<SearchHit>`
     with in_title as materialized (${walk('title', limit)}), in_body as (${walk('body', limit)})
     select record_id as id, kind as "tabName", title as bt
@@ -115,7 +115,7 @@ function postgresQuery(keyword: string): HitQuery {
       select 0 as part, * from in_title
       union all
       select 1 as part, * from in_body where id not in (select id from in_title)) as hits
-    order by part, create_time desc, kind, record_id desc limit ${limit}`;
+    order by part, create_time desc, kind, record_id desc limit ${limitCount(limit)}`;
 }
 
 export function searchIndex<DB>(db: Kysely<DB>, dialect: Dialect, kinds: readonly string[]) {
