@@ -1,4 +1,5 @@
 import { access, type Access } from './auth/access.ts';
+import { keptAuthReads } from './auth/keptReads.ts';
 import { sessions, type Sessions } from './auth/sessions.ts';
 import type { Config } from './config.ts';
 import type { Connection } from './db/connect.ts';
@@ -19,13 +20,14 @@ export interface Deps {
 
 /** The dependencies of one server over one connection. */
 export function makeDeps(config: Config, connection: Connection): Deps {
-  const sessionStore = sessions(authRepo(connection.db), config);
+  const auth = keptAuthReads(authRepo(connection.db), connection.dataVersion);
+  const sessionStore = sessions(auth, config);
   return {
     db: connection.db,
     dialect: connection.dialect,
     config,
     sessions: sessionStore,
-    access: access(authRepo(connection.db), sessionStore, config),
+    access: access(auth, sessionStore, config),
     throttles: throttles(throttleRepo(connection.db)),
   };
 }

@@ -58,7 +58,8 @@ const SERVER_TARGETS: ServerTarget[] = [
   // Last: it adds departments for its targets, one per write.
   { label: 'addPingyi', kind: 'write', as: 'jdy1', both: true },
 ];
-const CONSOLE_QUEUE = { method: 'GET' as const, path: '/console/api/letters', params: {} };
+// The queue's first page as the console asks for it.
+const CONSOLE_QUEUE = { method: 'GET' as const, path: '/console/api/letters', params: { pageNum: '1', pageSize: '20' } };
 /** Departments added for the scoring writes: more than any run makes. */
 const SCORING_TARGETS = 200_000;
 const LOAD_RATIO_BUDGET = 1.3;

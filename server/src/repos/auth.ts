@@ -1,4 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import type { SessionTable } from '../db/tables/core.ts';
+
+export type SessionRow = Selectable<SessionTable>;
 
 export interface UserRecord {
   userId: number;
@@ -61,7 +65,7 @@ export function authRepo(db: Db) {
       await db.insertInto('session').values({ token_hash: tokenHash, user_id: userId, created_at: now, last_seen_at: now, revoked: 0 }).execute();
     },
 
-    session(tokenHash: string) {
+    session(tokenHash: string): Promise<SessionRow | undefined> {
       return db.selectFrom('session').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
     },
 
