@@ -20,6 +20,9 @@ export interface GivenAnswer {
   senderId: number | null;
 }
 
+/** 0 for a letter still to be worked on, 1 for the rest: the queue's first order, and the head of its indexes. */
+export const OPEN_FIRST = sql<number>`case when status <> '已答复' and hidden = 0 then 0 else 1 end`;
+
 /** The office's view of the letters: every kind, with the sender's contact, in the order they are worked on. */
 export function letterQueueRepo(db: Db) {
   function filtered(filter: LetterFilter) {
@@ -36,10 +39,7 @@ export function letterQueueRepo(db: Db) {
       );
     }
     // Open letters first, oldest first: the letters that have waited longest come up top.
-    return query
-      .orderBy(sql`case when status <> '已答复' and hidden = 0 then 0 else 1 end`)
-      .orderBy('create_time')
-      .orderBy('id');
+    return query.orderBy(OPEN_FIRST).orderBy('create_time').orderBy('id');
   }
 
   return {

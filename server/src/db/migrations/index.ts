@@ -20,6 +20,7 @@ import { fixTasks } from './017-fix-tasks.ts';
 import { targeting } from './018-targeting.ts';
 import { letterQueue } from './019-letter-queue.ts';
 import { matchKeys } from './020-match-keys.ts';
+import { letterWorklist } from './021-letter-worklist.ts';
 
 const ordered = {
   '001-core': core,
@@ -42,6 +43,7 @@ const ordered = {
   '018-targeting': targeting,
   '019-letter-queue': letterQueue,
   '020-match-keys': matchKeys,
+  '021-letter-worklist': letterWorklist,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {
