@@ -119,7 +119,16 @@ function requester(label: string, caller: Account | undefined, world: World): ()
 export async function measureGrowth(steps = GROWTH_STEPS): Promise<GrowthFigures> {
   installCapture();
   const dataDir = tempDir('growth');
-  const config = readConfig({ DATA_DIR: dataDir, APP_DIST: '', DEMO_PASSWORD, PASSWORD_LOG2_COST: '10', LOG_LEVEL: 'silent', DATABASE_URL: '' });
+  // Nothing kept: every timed request does its reads, whose growth is the point.
+  const config = readConfig({
+    DATA_DIR: dataDir,
+    APP_DIST: '',
+    DEMO_PASSWORD,
+    PASSWORD_LOG2_COST: '10',
+    LOG_LEVEL: 'silent',
+    DATABASE_URL: '',
+    SHARED_REPLY_CACHE_MB: '0',
+  });
   const bigTables = [...new Set([...DATASETS.map((d) => d.table), 'search_entry'])];
   const figures: GrowthFigures = { steps: [], plans: {}, rows: [] };
   const generated = new Map<string, number>();

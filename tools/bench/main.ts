@@ -378,7 +378,7 @@ async function serverRounds(dialect: Dialected, hello: Target, figures: Record<s
 
 async function growthSection() {
   notes.push(
-    'growth: a generator fills letters, an unanswered backlog, scoring records and policies (bodies of 200+ characters; policies indexed for search by the server itself); each operation timed in-process (request injection), 200 requests after 20 warm-up, longest = the longest the event loop was held; plans by EXPLAIN QUERY PLAN of every statement a request runs, judged by time at the largest size too',
+    'growth: a generator fills letters, an unanswered backlog, scoring records and policies (bodies of 200+ characters; policies indexed for search by the server itself); each operation timed in-process (request injection) with no shared reply kept, 200 requests after 20 warm-up, longest = the longest the event loop was held; plans by EXPLAIN QUERY PLAN of every statement a request runs, judged by time at the largest size too',
   );
   const growth = await measureGrowth(GROWTH_STEPS);
   results.growth = growth;
