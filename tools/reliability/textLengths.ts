@@ -8,6 +8,10 @@ import { tokenFor, type Setting } from './world.ts';
 /** Answers that refuse a request for its size: the schema's 400, or the HTTP layer's own limits. */
 const SIZE_REFUSALS = new Set([400, 413, 414, 431]);
 
+async function stillAnswers(base: string): Promise<boolean> {
+  return (await send(base, { method: 'GET', path: '/healthz' }).catch(() => undefined))?.status === 200;
+}
+
 /** What is wrong with the answer to a text of `length` characters, if anything. */
 function lengthFault(field: TextField, length: number, answer: WireAnswer): string | undefined {
   const envelope = envelopeOf(answer);
@@ -40,8 +44,17 @@ export async function textLengths(setting: Setting, record: Note): Promise<void>
       for (const length of lengthsOf(field)) {
         for (const text of field.textsOf(length)) {
           const params = { ...sample, [field.name]: text };
-          const answer = await send(setting.base, requestOf(target, params, await tokenFor(setting, target, admin)), 30_000);
+          const allowed = length >= field.min && length <= field.max;
+          const answer = await send(setting.base, requestOf(target, params, await tokenFor(setting, target, admin)), 30_000).catch(
+            async (error: unknown) => {
+              // A body over the server's limit may be refused by closing the connection before it is read
+              // whole, while the request is still being sent; a server that went down fails the check.
+              if (allowed || !(await stillAnswers(setting.base))) throw error;
+              return undefined;
+            },
+          );
           sent++;
+          if (!answer) continue;
           const fault = lengthFault(field, length, answer);
           const units = text.length === length ? '' : `, ${text.length} UTF-16 units`;
           if (fault) faults.push(`${field.name} of ${length} characters${units} (limits ${field.min}–${field.max}): ${fault}`);
