@@ -132,7 +132,10 @@ describe('group commit on SQLite', () => {
 
   it('writes a whole-number limit into the statement, which SQLite would otherwise plan again at every call', async () => {
     const { db } = openDatabase();
-    await db.insertInto('note').values([{ text: 'a' }, { text: 'b' }, { text: 'c' }]).execute();
+    await db
+      .insertInto('note')
+      .values([{ text: 'a' }, { text: 'b' }, { text: 'c' }])
+      .execute();
     const page = (limit: number) => db.selectFrom('note').select('text').orderBy('id').limit(limit).offset(1);
     expect(page(1).compile().sql).toMatch(/ limit 1 offset \?$/);
     expect(await page(1).execute()).toEqual([{ text: 'b' }]);
