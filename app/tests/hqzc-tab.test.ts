@@ -68,6 +68,8 @@ describe('the policy tab', () => {
   it('shows the first three of five carousel pictures, in order, and opens a picture by its id', async () => {
     serve({ selectLb: carousel(5) });
     const wrapper = await mountScreen(hqzc);
+    // The carousel comes a frame after the rows.
+    await vi.waitFor(() => expect(wrapper.findAll('.hqzc-slide')).toHaveLength(3));
     const slides = wrapper.findAll('.hqzc-slide');
     expect(slides.map((s) => s.attributes('src'))).toEqual(['http://files.test/lb1.jpg', 'http://files.test/lb2.jpg', 'http://files.test/lb3.jpg']);
     await slides[1]!.trigger('click');

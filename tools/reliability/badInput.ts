@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import type { TSchema } from '@sinclair/typebox';
 import { actorOf } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
 import { adminAmong, type Target } from './targets.ts';
@@ -53,11 +54,14 @@ const unknownKey = (known: string[]) =>
 /** Lone surrogates cannot travel in a query string: a client could not send them. */
 const encodable = (text: string) => !/\p{Cs}/u.test(text);
 
-function queryMalformations(sample: [string, string][]): fc.Arbitrary<Malformed> {
+/** The members a schema declares, sent or not: a member it declares but the sample leaves out is no unknown one. */
+const declared = (schema: TSchema | undefined): string[] => Object.keys((schema as { properties?: object } | undefined)?.properties ?? {});
+
+function queryMalformations(sample: [string, string][], members: string[]): fc.Arbitrary<Malformed> {
   const keys = sample.map(([k]) => k);
   const variants: fc.Arbitrary<Malformed>[] = [
     fc
-      .tuple(unknownKey(keys), oddText.filter(encodable))
+      .tuple(unknownKey([...keys, ...members]), oddText.filter(encodable))
       .map(([k, v]) => ({ defect: `unknown member ${JSON.stringify(k)}`, refused: true, query: [...sample, [k, v]] })),
     // The query parser may keep or drop a __proto__ member; either way nothing may break.
     fc.constantFrom(...PROTO_KEYS).map((k) => ({ defect: `member ${k}`, refused: false, query: [...sample, [k, '1'] as [string, string]] })),
@@ -79,13 +83,13 @@ function queryMalformations(sample: [string, string][]): fc.Arbitrary<Malformed>
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
-function bodyMalformations(sample: Record<string, unknown>, bodyLimit: number): fc.Arbitrary<Malformed> {
+function bodyMalformations(sample: Record<string, unknown>, members: string[], bodyLimit: number): fc.Arbitrary<Malformed> {
   const keys = Object.keys(sample);
   const json = (value: unknown) => JSON.stringify(value);
   const withMember = (member: string) => `{${[...keys.map((k) => `${json(k)}:${json(sample[k])}`), member].join(',')}}`;
   const variants: fc.Arbitrary<Malformed>[] = [
     fc
-      .tuple(unknownKey(keys), fc.jsonValue({ maxDepth: 3 }))
+      .tuple(unknownKey([...keys, ...members]), fc.jsonValue({ maxDepth: 3 }))
       .map(([k, v]) => ({ defect: `unknown member ${json(k)}`, refused: true, body: json({ ...sample, [k]: v }) })),
     fc.constantFrom(...PROTO_KEYS).map((k) => ({ defect: `member ${k}`, refused: true, body: withMember(`${json(k)}:{"polluted":true}`) })),
     fc
@@ -159,7 +163,12 @@ export async function badInput(setting: Setting, bodyLimit: number, runs: number
     // A part with no schema of its own (a route without parameters) is only held to an envelope and no failure.
     const checked = target.method === 'GET' ? target.route.querystring : target.route.body;
     const requests =
-      target.method === 'GET' ? queryMalformations(Object.entries(sample).map(([k, v]) => [k, String(v)])) : bodyMalformations(sample, bodyLimit);
+      target.method === 'GET'
+        ? queryMalformations(
+            Object.entries(sample).map(([k, v]) => [k, String(v)]),
+            declared(checked),
+          )
+        : bodyMalformations(sample, declared(checked), bodyLimit);
     let sent = 0;
     const result = await fc.check(
       fc.asyncProperty(requests, async (request) => {

@@ -1,5 +1,15 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
 
+/** Runs `step` once the next frame is painted: a frame's paint comes after its callbacks. Answers a cancel. */
+export function afterNextPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(step)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** About a phone screen of rows. */
 export const FIRST_ROWS = 12;
 
@@ -9,14 +19,13 @@ export const FIRST_ROWS = 12;
  */
 export function firstRowsFirst<T>(rows: Ref<readonly T[]>, first = FIRST_ROWS): ComputedRef<readonly T[]> {
   const whole = ref(true);
-  let frame = 0;
+  let cancel = () => {};
   watch(
     rows,
     (list) => {
-      cancelAnimationFrame(frame);
+      cancel();
       whole.value = list.length <= first;
-      // The frame's paint comes after its callbacks: the rest is laid out once the first rows are on screen.
-      if (!whole.value) frame = requestAnimationFrame(() => setTimeout(() => (whole.value = true)));
+      if (!whole.value) cancel = afterNextPaint(() => (whole.value = true));
     },
     { flush: 'sync' },
   );
