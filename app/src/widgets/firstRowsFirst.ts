@@ -1,14 +1,5 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
-
-/** Runs `step` once the next frame is painted: a frame's paint comes after its callbacks. Answers a cancel. */
-export function afterNextPaint(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(step)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+import { afterNextPaint } from './afterNextPaint.ts';
 
 /** About a phone screen of rows. */
 export const FIRST_ROWS = 12;
