@@ -272,7 +272,8 @@ const round = (n: number) => Math.round(n);
 const latency = (f: TargetFigures) =>
   `p50 ${round(medianOf(f.max, 'p50'))} / p99 ${round(medianOf(f.max, 'p99'))} ms; at half rate p99 ${round(f.halfRate.p99)} ms`;
 
-interface Dialected {
+/** A server the rounds run against: its database and its settings. */
+interface ServerSetup {
   /** The rows' section. */
   section: string;
   /** The operations measured on it. */
@@ -290,7 +291,7 @@ async function serverSection() {
   );
   const hello = await startServer({ entry: path.join(repoRoot, 'tools/bench/helloServer.ts'), cpus: cores.server });
   const cluster = startCluster(cores.database);
-  const sqlite: Dialected = {
+  const sqlite: ServerSetup = {
     section: 'server',
     measures: () => true,
     env: async () => ({}),
@@ -301,7 +302,7 @@ async function serverSection() {
     },
   };
   notes.push('server, nothing kept: the same server with SHARED_REPLY_CACHE_MB=0, so that every public read is worked out from the database');
-  const dialects: Dialected[] = [
+  const setups: ServerSetup[] = [
     sqlite,
     { ...sqlite, section: 'server, nothing kept', measures: (t) => !!t.unkept, env: async () => ({ SHARED_REPLY_CACHE_MB: '0' }) },
   ];
@@ -309,7 +310,7 @@ async function serverSection() {
     notes.push(
       `server on PostgreSQL: a cluster of the bench's own on port ${BENCH_PG_PORT}, fsync on, on core ${cores.database}; only the operations marked for it`,
     );
-    dialects.push({
+    setups.push({
       section: 'server on postgres',
       measures: (t) => !!t.both,
       env: async () => ({ DATABASE_URL: await cluster.database() }),
@@ -320,7 +321,7 @@ async function serverSection() {
   }
   const figures: Record<string, TargetFigures | 'not built'> = {};
   try {
-    for (const dialect of dialects) await serverRounds(dialect, { base: hello.url, request: { method: 'GET', path: '/hello' } }, figures);
+    for (const setup of setups) await serverRounds(setup, { base: hello.url, request: { method: 'GET', path: '/hello' } }, figures);
   } finally {
     await hello.stop();
     cluster?.stop();
@@ -328,14 +329,14 @@ async function serverSection() {
   results.server = figures;
 }
 
-async function serverRounds(dialect: Dialected, hello: Target, figures: Record<string, TargetFigures | 'not built'>) {
+async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<string, TargetFigures | 'not built'>) {
   const cores = coreSplit();
-  const { section } = dialect;
-  let server = await startServer({ cpus: cores.server, env: await dialect.env() });
+  const { section } = setup;
+  let server = await startServer({ cpus: cores.server, env: await setup.env() });
   try {
     const accounts = await signInAll(server.url);
     const world = newWorld(await lookUpIds((request) => call(server.url, request), accounts), 'bench');
-    for (const target of SERVER_TARGETS.filter(dialect.measures)) {
+    for (const target of SERVER_TARGETS.filter(setup.measures)) {
       const caller = accounts.find((a) => a.userName === target.as);
       let request: Request;
       let vary: Target['vary'];
@@ -346,7 +347,7 @@ async function serverRounds(dialect: Dialected, hello: Target, figures: Record<s
         request = { method: op.method, path: op.path, params: op.params(actorOf(caller), world), token: caller?.token };
       }
       if (target.label === 'addPingyi') {
-        const added = await dialect.addDepartments(server, SCORING_TARGETS);
+        const added = await setup.addDepartments(server, SCORING_TARGETS);
         server = added.server;
         vary = { field: 'userId', from: added.first };
       }

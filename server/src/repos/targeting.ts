@@ -1,6 +1,6 @@
 import { sql, type NotNull } from 'kysely';
 import type { ConditionKind, EnterpriseProfile, PolicyConditions, TargetingList } from '@velmora/protocol';
-import type { Db, Dialect } from '../db/database.ts';
+import { limitCount, type Db, type Dialect } from '../db/database.ts';
 import { timeText } from '../time.ts';
 import { profileMatchKeys, rebuildMatchKeys, valuesByKind } from './matchKeys.ts';
 import { paged, type PageWindow } from './paging.ts';
@@ -185,14 +185,12 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     recommended(p: EnterpriseProfile, today: string, limit: number) {
       const values = profileValues(p);
       if (!values.length) return Promise.resolve([]);
-      // SQLite stops each limited arm early only when the limit is written out: it is the server's own number.
-      const first = sql.lit(limit);
       // Written as text: two dozen arms through the query builder cost more than running them.
       const firstUnder = (key: string) => sql`SELECT * FROM (
         SELECT k.policy_id FROM policy_match_key k JOIN policy candidate ON candidate.id = k.policy_id
         WHERE k.match_key = ${key} AND k.deadline_rank >= ${today}
           AND candidate.published = 1 AND candidate.zc_lx IN (${sql.join(POLICY_LEVELS)})
-        ORDER BY k.deadline_rank, k.policy_id DESC LIMIT ${first}) AS first_under`;
+        ORDER BY k.deadline_rank, k.policy_id DESC LIMIT ${limitCount(limit)}) AS first_under`;
       const candidates = sql<number>`(${sql.join(profileMatchKeys(valuesByKind(values)).map(firstUnder), sql` UNION ALL `)})`;
       return (
         db
@@ -213,7 +211,7 @@ export function targetingRepo(db: Db, dialect: Dialect) {
           .orderBy(sql`p.apply_deadline IS NULL`)
           .orderBy('p.apply_deadline')
           .orderBy('p.id', 'desc')
-          .limit(first)
+          .limit(limit)
           .execute()
       );
     },
