@@ -30,7 +30,7 @@ for (const [workspace, setting] of [
 }
 
 // The channel closes when this launcher ends, however it ends (even by SIGKILL); the server then stops too.
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+const server = spawn(process.execPath, [path.join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });

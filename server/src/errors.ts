@@ -1,10 +1,9 @@
 /** A refusal that reaches the client as an envelope with this code and message. */
 export class ApiError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
+  readonly code: number;
+  constructor(code: number, message: string) {
     super(message);
+    this.code = code;
   }
 }
 

@@ -22,7 +22,7 @@ interface Reply {
 /** The server as operators run it: its own process, so that an unheard error would end it for real. */
 /** A server process; `running` settles with its address once it listens. */
 function spawnServer(databaseUrl: string, dataDir: string): { child: ChildProcess; running: Promise<string>; output: () => string } {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  const child = spawn(process.execPath, [main], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,

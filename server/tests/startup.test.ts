@@ -9,7 +9,7 @@ const main = path.resolve(import.meta.dirname, '../src/main.ts');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
 
 function start(env: Record<string, string>) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+  const run = spawnSync(process.execPath, [main], {
     env: {
       ...process.env,
       DATA_DIR: dataDir,

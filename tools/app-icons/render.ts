@@ -1,5 +1,5 @@
 // Renders the app icon and the launch screen from the SVGs beside this script into the phone projects.
-// Run from the repository root: npx tsx tools/app-icons/render.ts
+// Run from the repository root: node tools/app-icons/render.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';

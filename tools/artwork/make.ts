@@ -1,5 +1,5 @@
 // Renders every picture and the splash video named in manifest.json into app/public/static/.
-// Usage: npx tsx tools/artwork/make.ts [part of a path ...]   (no argument: everything)
+// Usage: node tools/artwork/make.ts [part of a path ...]   (no argument: everything)
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';

@@ -59,7 +59,7 @@ function runnerArgs(base: string, request: Request, options: LoadOptions & { var
     seconds,
     rate,
   };
-  return ['--import', 'tsx', runner, JSON.stringify(runnerOptions)];
+  return [runner, JSON.stringify(runnerOptions)];
 }
 
 /** One autocannon round in its own process, on cores other than the server's; pipelining off. */

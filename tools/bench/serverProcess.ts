@@ -67,7 +67,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function startOnce(options: ServerOptions): Promise<RunningServer> {
   const dataDir = options.dataDir ?? tempDir('data');
   const entry = options.entry ?? path.join(repoRoot, 'server/src/main.ts');
-  const [command, args] = pinned(options.cpus, process.execPath, ['--import', 'tsx', entry]);
+  const [command, args] = pinned(options.cpus, process.execPath, [entry]);
   const child = spawn(command, args, {
     cwd: repoRoot,
     env: {

@@ -1,5 +1,5 @@
 // Draws the demo people's pictures: a coloured circle with the person's surname.
-// Run from the repository root: node --import tsx tools/demo-pictures/avatars.mjs
+// Run from the repository root: node tools/demo-pictures/avatars.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';

@@ -2,11 +2,10 @@
 import type { ConsoleSignedIn, DataReply, Envelope, LoginBody } from '@velmora/protocol';
 
 export class ApiRefusal extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
+  readonly code: number;
+  constructor(code: number, message: string) {
     super(message);
+    this.code = code;
   }
 }
 

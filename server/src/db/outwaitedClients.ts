@@ -6,10 +6,12 @@ const OUTWAITED = 'Query read timeout';
 /** One lending of a pg client to Kysely, which notes whether a query outwaited the pool's `query_timeout`. */
 class Lent implements PostgresPoolClient {
   #outwaited = false;
-  constructor(
-    private readonly client: pg.PoolClient,
-    private readonly nameOf: (sql: string) => string | undefined,
-  ) {}
+  private readonly client: pg.PoolClient;
+  private readonly nameOf: (sql: string) => string | undefined;
+  constructor(client: pg.PoolClient, nameOf: (sql: string) => string | undefined) {
+    this.client = client;
+    this.nameOf = nameOf;
+  }
 
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
   query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
