@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { TSchema } from '@sinclair/typebox';
 import { actorOf } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
@@ -170,19 +170,25 @@ export async function badInput(setting: Setting, bodyLimit: number, runs: number
           )
         : bodyMalformations(sample, declared(checked), bodyLimit);
     let sent = 0;
-    const result = await fc.check(
-      fc.asyncProperty(requests, async (request) => {
-        sent++;
-        const problem = fault(
-          checked ? request : { ...request, refused: false },
-          await sendMalformed(setting.base, target, request, await tokenFor(setting, target, admin)),
-        );
-        if (problem) throw new Error(`${request.defect}: ${problem}`);
-      }),
-      { numRuns: runs, endOnFailure: true, interruptAfterTimeLimit: 60_000 },
-    );
-    const failure = result.failed ? (result.errorInstance instanceof Error ? result.errorInstance.message : String(result.errorInstance)) : '';
-    record(target.label, result.failed ? 'failed' : 'passed', result.failed ? failure : `${sent} malformed requests`);
+    // With endOnFailure nothing is shrunk: the request that failed is the first one that did.
+    let failure = '';
+    try {
+      await fc.assert(
+        fc.property(requests, async (request) => {
+          sent++;
+          const problem = fault(
+            checked ? request : { ...request, refused: false },
+            await sendMalformed(setting.base, target, request, await tokenFor(setting, target, admin)),
+          );
+          if (problem) throw new Error(`${request.defect}: ${problem}`);
+        }),
+        { numRuns: runs, endOnFailure: true, plugins: [fc.interruptAfterTimeLimit(60_000)] },
+      );
+    } catch (error) {
+      const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
+      failure = cause instanceof Error ? cause.message : String(cause);
+    }
+    record(target.label, failure ? 'failed' : 'passed', failure || `${sent} malformed requests`);
   }
   const alive = await send(setting.base, { method: 'GET', path: '/app/api/getVersion' }).catch(() => undefined);
   record('server still answers', alive?.status === 200 ? 'passed' : 'failed', alive ? `status ${alive.status}` : 'no answer');

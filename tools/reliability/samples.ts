@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { TSchema } from '@sinclair/typebox';
 
 type Fill = (length: number) => string;
@@ -35,15 +35,20 @@ interface Schema {
 const asSchema = (schema: TSchema | undefined) => (schema ?? {}) as Schema;
 
 /** A value the schema accepts: the first choice of a union, the least of a range, one item of a list. */
-export function sampleOf(schema: TSchema | undefined): unknown {
+export async function sampleOf(schema: TSchema | undefined): Promise<unknown> {
   const s = asSchema(schema);
   if (s.const !== undefined) return s.const;
   if (s.anyOf?.length) return sampleOf(s.anyOf[0] as TSchema);
   switch (s.type) {
-    case 'object':
-      return Object.fromEntries(Object.entries(s.properties ?? {}).map(([name, inner]) => [name, sampleOf(inner as TSchema)]));
-    case 'array':
-      return Array.from({ length: Math.max(s.minItems ?? 0, 1) }, () => sampleOf(s.items as TSchema));
+    case 'object': {
+      const members = Object.entries(s.properties ?? {});
+      const values = await Promise.all(members.map(([, inner]) => sampleOf(inner as TSchema)));
+      return Object.fromEntries(members.map(([name], i) => [name, values[i]]));
+    }
+    case 'array': {
+      const item = await sampleOf(s.items as TSchema);
+      return Array.from({ length: Math.max(s.minItems ?? 0, 1) }, () => structuredClone(item));
+    }
     case 'integer':
     case 'number':
       return Math.max(s.minimum ?? 1, 1);
@@ -59,14 +64,14 @@ export function sampleOf(schema: TSchema | undefined): unknown {
 }
 
 /** The shortest text of a filler the pattern takes, else one made from the pattern itself. */
-function textSample(s: Schema): string {
+async function textSample(s: Schema): Promise<string> {
   const length = Math.max(s.minLength ?? 0, 1);
   if (!s.pattern) return 'x'.repeat(length);
   const pattern = new RegExp(s.pattern, 'u');
   const filled = FILLERS.map(([fill]) => fill(length)).find((text) => pattern.test(text));
   if (filled) return filled;
   try {
-    return fc.sample(fc.stringMatching(pattern), { numRuns: 1, seed: 1 })[0]!;
+    return (await fc.sample(fc.stringMatching(pattern), { numRuns: 1, seed: 1 }))[0]!;
   } catch {
     return 'x'.repeat(length);
   }

@@ -81,7 +81,9 @@ export async function consoleTargets(base: string, routes: Route[], admin: Accou
       path = path.replace(param, String(id ?? 1));
     }
     const sample =
-      route.method === 'GET' ? requiredOnly(sampleOf(route.querystring) as Params | undefined, route) : (sampleOf(route.body) as Params | undefined);
+      route.method === 'GET'
+        ? requiredOnly((await sampleOf(route.querystring)) as Params | undefined, route)
+        : ((await sampleOf(route.body)) as Params | undefined);
     targets.push({
       label: routeLabel(route),
       method: route.method,
