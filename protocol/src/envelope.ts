@@ -1,4 +1,4 @@
-import { Type, type Static, type TLiteral, type TLiteralValue, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TLiteral, type TLiteralValue, type TSchema } from 'typebox';
 
 /** Every reply of the server is one of these: `code` 200 means success. */
 export interface Envelope {

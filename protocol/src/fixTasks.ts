@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { PageReplySchema, paging } from './console.ts';
 import { IdText, LiteralUnion, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';

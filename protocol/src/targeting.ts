@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { PageReplySchema } from './console.ts';
 import { DataReplySchema, IdValue, LiteralUnion, Strict } from './envelope.ts';
 import { ENTERPRISE_SIZES, INDUSTRIES } from './vocabulary.ts';
