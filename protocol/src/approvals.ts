@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { DataReplySchema, RowsReplySchema, Strict } from './envelope.ts';
 
 /** A handbook entry of `/spsplist`; `scLx` is the section: "0" engineering, "1" enterprise, "2" natural person. */

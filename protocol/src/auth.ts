@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { Strict } from './envelope.ts';
 
 export const LoginBody = Strict({

@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import { IdInteger, IdText, Strict } from './envelope.ts';
 
 /** Schemas of the office's console API (/console/api). */

@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { DataReplySchema, IdInteger, IdText, Strict } from './envelope.ts';
 import { PolicyKind } from './content.ts';
 import { PageReplySchema, paging } from './console.ts';

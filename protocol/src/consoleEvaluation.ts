@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { IdText, IdValue, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';
 import { FixTaskFigures } from './fixTasks.ts';

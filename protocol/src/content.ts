@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
 
 /** Policy kinds: "0" national, "1" provincial, "2" the city's, "3" the ysyw section. */

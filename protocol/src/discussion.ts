@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
 
 const DISCUSSION_TEXT_MAX = 600;

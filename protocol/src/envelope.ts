@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TLiteral, type TLiteralValue, type TSchema } from 'typebox';
 
 /** Every reply of the server is one of these: `code` 200 means success. */
 export interface Envelope {
@@ -20,6 +20,13 @@ export const DataReplySchema = <T extends TSchema>(data: T) => Type.Object({ cod
 
 /** Query objects and bodies reject members they do not know. */
 export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: T) => Type.Object(properties, { additionalProperties: false });
+
+/**
+ * One of the listed values: a union with a `const` branch for each. Typed as a tuple with a first
+ * branch, since TypeBox infers a union's type from a tuple of its branches, not from an array.
+ */
+export const LiteralUnion = <const T extends TLiteralValue>(values: readonly T[]) =>
+  Type.Union(values.map((value) => Type.Literal(value)) as [TLiteral<T>, ...TLiteral<T>[]]);
 
 /** Operations that take no parameters still refuse ones they do not know. */
 export const NoQuery = Strict({});

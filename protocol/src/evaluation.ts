@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
 import { CHIEF_ROLE } from './vocabulary.ts';
 

@@ -1,13 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { PageReplySchema, paging } from './console.ts';
-import { IdText, Strict } from './envelope.ts';
+import { IdText, LiteralUnion, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';
 import type { PingyiType } from './vocabulary.ts';
 
 /** A bad score opens a fix-it task (整改): the chief, or the office for a department, answers it by a deadline. */
 
 export const FIX_STATUSES = ['待整改', '已提交', '已办结'] as const;
-export const FixStatus = Type.Union(FIX_STATUSES.map((s) => Type.Literal(s)));
+export const FixStatus = LiteralUnion(FIX_STATUSES);
 export type FixStatus = (typeof FIX_STATUSES)[number];
 
 /** What the chief sent last: the measures taken, or an appeal against the rating. */
@@ -16,7 +16,7 @@ export type FixAnswerKind = Static<typeof FixAnswerKind>;
 export const AppealResult = Type.Union([Type.Literal(''), Type.Literal('upheld'), Type.Literal('refused')]);
 export type AppealResult = Static<typeof AppealResult>;
 export const RATER_ANSWERS = ['满意', '不满意'] as const;
-export const RaterAnswer = Type.Union([Type.Literal(''), ...RATER_ANSWERS.map((a) => Type.Literal(a))]);
+export const RaterAnswer = LiteralUnion(['', ...RATER_ANSWERS]);
 export type RaterAnswer = Static<typeof RaterAnswer>;
 
 /** The criteria of each kind by position, as a task names them. */
@@ -91,7 +91,7 @@ export const FixTaskParams = Strict({ id: IdText });
 /** Measures or an appeal's reasons; the length rule is checked with its own message. */
 export const FixTextBody = Strict({ text: Type.String({ maxLength: 4 * FIX_TEXT_MAX }) });
 export type FixTextBody = Static<typeof FixTextBody>;
-export const RaterAnswerBody = Strict({ answer: Type.Union(RATER_ANSWERS.map((a) => Type.Literal(a))) });
+export const RaterAnswerBody = Strict({ answer: LiteralUnion(RATER_ANSWERS) });
 export type RaterAnswerBody = Static<typeof RaterAnswerBody>;
 
 export const FixTaskQuery = Strict({

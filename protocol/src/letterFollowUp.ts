@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, NoQuery, RowsReplySchema, Strict } from './envelope.ts';
 
 /** Where the office stands with a letter, as its writer sees it. */

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { RowsReplySchema, Strict } from './envelope.ts';
 
 /** The kinds of letter: "0" party secretary's mailbox, "1" mayor's mailbox, "2" enterprise advice, "3" supervisor advice, "4" service feedback. */

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, NoQuery, RowsReplySchema, Strict } from './envelope.ts';
 
 /** A notice in the signed-in user's 消息 list; it opens its target (a letter: `targetKind` "letter"). */

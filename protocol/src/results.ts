@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { RowsReplySchema } from './envelope.ts';
 
 /** A published bee-award person: the name shown and the picture's path under the server root. */

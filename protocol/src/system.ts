@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { RowsReplySchema } from './envelope.ts';
 
 export const VersionRow = Type.Object({ version: Type.String(), url: Type.String() });

@@ -1,6 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { PageReplySchema } from './console.ts';
-import { DataReplySchema, IdValue, Strict } from './envelope.ts';
+import { DataReplySchema, IdValue, LiteralUnion, Strict } from './envelope.ts';
 import { ENTERPRISE_SIZES, INDUSTRIES } from './vocabulary.ts';
 
 /** The kinds of condition a policy may name; a kind it names none of is open to every enterprise. */
@@ -10,8 +10,8 @@ export type ConditionKind = (typeof CONDITION_KINDS)[number];
 export const AUDIENCE_MAX = 100;
 export const LIST_NAME_MAX = 30;
 
-const Industry = Type.Union(INDUSTRIES.map((i) => Type.Literal(i.code)));
-const Size = Type.Union(ENTERPRISE_SIZES.map((s) => Type.Literal(s)));
+const Industry = LiteralUnion(INDUSTRIES.map((i) => i.code));
+const Size = LiteralUnion(ENTERPRISE_SIZES);
 const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 

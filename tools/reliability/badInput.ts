@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { TSchema } from '@sinclair/typebox';
+import type { TSchema } from 'typebox';
 import { actorOf } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
 import { adminAmong, type Target } from './targets.ts';

@@ -1,5 +1,5 @@
 import Fastify, { type FastifySchema } from 'fastify';
-import type { TSchema } from '@sinclair/typebox';
+import type { TSchema } from 'typebox';
 import { routePlugins } from '../../server/src/api/routes.ts';
 import { readConfig } from '../../server/src/config.ts';
 import { connect } from '../../server/src/db/connect.ts';

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { TSchema } from '@sinclair/typebox';
+import type { TSchema } from 'typebox';
 
 type Fill = (length: number) => string;
 const varied = (length: number, at: (i: number) => string) => Array.from({ length }, (_, i) => at(i)).join('');

@@ -14,7 +14,7 @@ import {
   RowsReplySchema,
   SCORING_KINDS,
 } from '@velmora/protocol';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import type { FastifyReply } from 'fastify';
 import { toCsv, type CsvValue } from '../../csv.ts';
 import { badRequest, notFound } from '../../errors.ts';

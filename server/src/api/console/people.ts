@@ -12,7 +12,7 @@ import {
   UserRow,
   UserUpdateBody,
 } from '@velmora/protocol';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import { generatePassword } from '../../config.ts';
 import { hashPassword } from '../../auth/passwords.ts';
 import { badRequest, conflict, notFound } from '../../errors.ts';

@@ -2,7 +2,7 @@ import { AuditChoices, AuditQuery, AuditRow, DataReplySchema, EnvelopeSchema, No
 import { actionName } from '../../auditNames.ts';
 import { targetNames } from '../../repos/auditTargets.ts';
 import { pageWindow } from '../../repos/paging.ts';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import { auditRepo } from '../../repos/audit.ts';
 import { peopleRepo } from '../../repos/people.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
