@@ -2,11 +2,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type SQLite from 'better-sqlite3';
 import {
   markAsAbortedTransactionErrorOrThrow,
+  SqliteAdapter,
   SqliteDialect,
   SqliteQueryCompiler,
   ValueNode,
   type CompiledQuery,
   type DatabaseConnection,
+  type DialectAdapter,
   type Driver,
   type LimitNode,
   type QueryCompiler,
@@ -39,6 +41,21 @@ export class GroupCommitDialect extends SqliteDialect {
 
   override createQueryCompiler(): QueryCompiler {
     return new InlineLimitCompiler();
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new SideBySideAdapter();
+  }
+}
+
+/**
+ * Lets Kysely lend connections side by side. With SQLite's own adapter it lends one at a time, each
+ * until its caller is done with it, so a write waiting for its group's commit would keep every later
+ * write out of that group. The driver itself orders the work on the one database handle.
+ */
+class SideBySideAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
   }
 }
 

@@ -51,5 +51,6 @@ export function droppingOutwaitedClients(pool: pg.Pool, nameOf: (sql: string) =>
   return {
     connect: async () => new Lent(await pool.connect(), nameOf),
     end: () => pool.end(),
+    options: pool.options,
   };
 }
