@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { launchChromium } from './chromium.ts';
 
 export type Platform = 'android' | 'ios' | 'web';
@@ -49,4 +49,23 @@ export async function signIn(page: Page, userName: string): Promise<void> {
   await page.getByPlaceholder('输入密码').fill(inject('demoPassword'));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('navigation', { name: '主导航' }).waitFor();
+}
+
+/** The rows of the policy tab's list. */
+export const policyRows = (page: Page) => page.locator('.hqzc-card .article-row');
+
+/**
+ * The titles of the policy tab's rows once there are `atLeast` rows and each is drawn. A row is laid
+ * out only near the screen, so its text reads as empty until a frame has drawn it: after it is added,
+ * and again whenever its screen comes back to the top.
+ */
+export async function policyTitles(page: Page, atLeast = 1): Promise<string[]> {
+  let titles: string[] = [];
+  await expect
+    .poll(async () => {
+      titles = await policyRows(page).locator('.article-title').allInnerTexts();
+      return titles.length >= atLeast && titles.every((title) => title !== '');
+    })
+    .toBe(true);
+  return titles;
 }
