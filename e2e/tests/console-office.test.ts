@@ -79,14 +79,17 @@ it('keeps a draft answer when the office clicks beside the dialog, and lets it g
   await table(page, '来信').getByRole('button', { name: '答复' }).first().click();
   const dialog = page.getByRole('dialog', { name: '答复来信' });
   await dialog.getByRole('textbox', { name: '答复内容' }).fill('正在协调有关部门办理。');
-  await page.mouse.click(20, 780);
+  // The dialog's role is on the shade around its box, which slides in: a point of the screen may be
+  // outside the shade as it starts, a point of the shade is not. Its corner is beside the box.
+  await dialog.click({ position: { x: 20, y: 20 } });
   const asked = page.getByRole('dialog', { name: '放弃修改' });
   await asked.getByText('内容尚未保存，确定放弃修改吗？').waitFor();
   await asked.getByRole('button', { name: '取消' }).click();
+  await asked.waitFor({ state: 'hidden' });
   await expect.poll(() => dialog.getByRole('textbox', { name: '答复内容' }).inputValue()).toBe('正在协调有关部门办理。');
 
   await dialog.getByRole('button', { name: '取消' }).click();
-  await page.getByRole('dialog', { name: '放弃修改' }).getByRole('button', { name: '放弃修改' }).click();
+  await asked.getByRole('button', { name: '放弃修改' }).click();
   await expect.poll(() => dialog.isVisible()).toBe(false);
   await close();
 });
