@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from '../browser.ts';
-import { adminApi, openConsole, openConsoleSignIn, signInToConsole } from '../console.ts';
+import { adminApi, openConsole, openConsoleSignIn, signInToConsole, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -22,8 +22,6 @@ const newUser = (userName: string, roles = ['科长']) =>
     postTitle: '',
   });
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
-/** Element Plus draws a table as several; the name is on the whole. */
-const table = (page: Page, name: string) => page.locator(`.el-table[aria-label="${name}"]`);
 
 it('keeps staff signed in across a reload and a new tab, and a second sign-in lands where next pointed', async () => {
   const { page, context, close } = await openConsoleSignIn('/audit');

@@ -1,7 +1,7 @@
 import { afterAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
-import { openConsole } from '../console.ts';
+import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -32,10 +32,8 @@ async function answerInConsole(text: string, answer: string): Promise<void> {
   const office = await openConsole('/letters');
   const { page } = office;
   await page.locator('.el-radio-button').filter({ hasText: '全部' }).click();
-  await page.getByPlaceholder('内容、姓名或电话').fill(text);
-  await page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await searchList(page.getByPlaceholder('内容、姓名或电话'), table(page, '来信'), text);
   const row = page.getByRole('row', { name: new RegExp(text) });
-  await row.waitFor();
   await row.getByRole('button', { name: '开始办理' }).click();
   await page.getByText('已开始办理').waitFor();
   await expect.poll(() => row.innerText()).toContain('办理中');
@@ -152,8 +150,7 @@ it('asks before the office corrects an answer, lists every revision, and the wri
   const office = await openConsole('/letters');
   const { page } = office;
   await page.locator('.el-radio-button').filter({ hasText: '已答复' }).click();
-  await page.getByPlaceholder('内容、姓名或电话').fill(text);
-  await page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await searchList(page.getByPlaceholder('内容、姓名或电话'), table(page, '来信'), text);
   await page
     .getByRole('row', { name: new RegExp(text) })
     .getByRole('button', { name: '修改答复' })

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, skipSplash } from '../browser.ts';
-import { openConsole } from '../console.ts';
+import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -49,9 +49,9 @@ it('stores one letter for a double tap on 投递信件', async () => {
   await context.close();
 
   const office = await openConsole('/letters');
-  await office.page.getByPlaceholder('内容、姓名或电话').fill(letter);
-  await office.page.getByPlaceholder('内容、姓名或电话').press('Enter');
-  await expect.poll(() => office.page.getByRole('row', { name: new RegExp(letter) }).count()).toBe(1);
+  const letters = table(office.page, '来信');
+  await searchList(office.page.getByPlaceholder('内容、姓名或电话'), letters, letter);
+  expect(await letters.locator('.el-table__row').count()).toBe(1);
   await office.close();
 });
 
