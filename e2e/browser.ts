@@ -16,8 +16,14 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A phone-sized page (390×844, touch) on the app, presented as the given platform. */
-export async function openApp(path = '/', options: { platform?: Platform } = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+/**
+ * A phone-sized page (390×844, touch) on the app, presented as the given platform. With `pausedClock`
+ * the page's timers and clock stand still until the test runs or resumes them (`page.clock`).
+ */
+export async function openApp(
+  path = '/',
+  options: { platform?: Platform; pausedClock?: boolean } = {},
+): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -30,6 +36,10 @@ export async function openApp(path = '/', options: { platform?: Platform } = {})
   });
   if (options.platform && options.platform !== 'web') {
     await context.addInitScript(`globalThis.__velmoraPlatform = ${JSON.stringify(options.platform)};`);
+  }
+  if (options.pausedClock) {
+    await context.clock.install();
+    await context.clock.pauseAt(Date.now() + 1000);
   }
   const page = await context.newPage();
   const logs: string[] = [];
