@@ -104,9 +104,12 @@ it('pages through more than 200 users and says how many there are', async () => 
   const shownTotal = async () => Number(/共 (\d+) 条/.exec(await page.locator('.el-pagination__total').first().innerText())?.[1] ?? 0);
   await expect.poll(shownTotal).toBeGreaterThanOrEqual(total);
   const lastPage = Math.ceil((await shownTotal()) / 20);
+  const rows = users.locator('.el-table__row');
+  const firstOfPageOne = await rows.first().innerText();
   await page.getByRole('listitem', { name: `第 ${lastPage} 页` }).click();
-  await expect.poll(() => users.locator('.el-table__row').count()).toBeGreaterThan(0);
-  expect(await users.locator('.el-table__row').count()).toBeLessThanOrEqual(20);
+  // The first page's rows stay until the last page's come.
+  await expect.poll(() => rows.first().innerText()).not.toBe(firstOfPageOne);
+  expect(await rows.count()).toBeLessThanOrEqual(20);
   await close();
 });
 
