@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { launchChromium } from './chromium.ts';
 
 export type Platform = 'android' | 'ios' | 'web';
@@ -16,8 +16,14 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A phone-sized page (390×844, touch) on the app, presented as the given platform. */
-export async function openApp(path = '/', options: { platform?: Platform } = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+/**
+ * A phone-sized page (390×844, touch) on the app, presented as the given platform. With `pausedClock`
+ * the page's timers and clock stand still until the test runs or resumes them (`page.clock`).
+ */
+export async function openApp(
+  path = '/',
+  options: { platform?: Platform; pausedClock?: boolean } = {},
+): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -30,6 +36,10 @@ export async function openApp(path = '/', options: { platform?: Platform } = {})
   });
   if (options.platform && options.platform !== 'web') {
     await context.addInitScript(`globalThis.__velmoraPlatform = ${JSON.stringify(options.platform)};`);
+  }
+  if (options.pausedClock) {
+    await context.clock.install();
+    await context.clock.pauseAt(Date.now() + 1000);
   }
   const page = await context.newPage();
   const logs: string[] = [];
@@ -49,4 +59,23 @@ export async function signIn(page: Page, userName: string): Promise<void> {
   await page.getByPlaceholder('输入密码').fill(inject('demoPassword'));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('navigation', { name: '主导航' }).waitFor();
+}
+
+/** The rows of the policy tab's list. */
+export const policyRows = (page: Page) => page.locator('.hqzc-card .article-row');
+
+/**
+ * The titles of the policy tab's rows once there are `atLeast` rows and each is drawn. A row is laid
+ * out only near the screen, so its text reads as empty until a frame has drawn it: after it is added,
+ * and again whenever its screen comes back to the top.
+ */
+export async function policyTitles(page: Page, atLeast = 1): Promise<string[]> {
+  let titles: string[] = [];
+  await expect
+    .poll(async () => {
+      titles = await policyRows(page).locator('.article-title').allInnerTexts();
+      return titles.length >= atLeast && titles.every((title) => title !== '');
+    })
+    .toBe(true);
+  return titles;
 }

@@ -1,6 +1,24 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { launchBrowser } from './browser.ts';
+
+/** A table of the console by its name. Element Plus draws a table as several; the name is on the whole. */
+export const table = (page: Page, name: string) => page.locator(`.el-table[aria-label="${name}"]`);
+
+/**
+ * Searches a list by `text` in its search field and waits until the list is what was found: rows that
+ * each hold the text, one at least. Until the reply comes, the list still shows its rows from before.
+ */
+export async function searchList(field: Locator, list: Locator, text: string): Promise<void> {
+  await field.fill(text);
+  await field.press('Enter');
+  await expect
+    .poll(async () => {
+      const rows = await list.locator('.el-table__row').allInnerTexts();
+      return rows.length > 0 && rows.every((row) => row.includes(text));
+    })
+    .toBe(true);
+}
 
 /** A fresh browser at a desktop size, on the console's sign-in page, which leads to `path` once signed in. */
 export async function openConsoleSignIn(path: string): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {

@@ -1,23 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 export const DEMO_PASSWORD = 'e2e-demo-pass';
 const root = path.resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -26,16 +14,16 @@ declare module 'vitest' {
   }
 }
 
-/** Starts the real server, serving the built app, on a free port and a fresh database. */
+/** Starts the real server, serving the built app, on a port of its choosing and a fresh database. */
 export default async function setup(project: TestProject) {
   if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) throw new Error('build the app first: npm run build');
-  const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const server: ChildProcess = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(port),
+      // The server takes a free port as it listens: one found free beforehand may be taken meanwhile.
+      PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEMO_PASSWORD,
@@ -45,13 +33,17 @@ export default async function setup(project: TestProject) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
+  const baseUrl = await new Promise<string>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    // The line may come in several pieces.
+    let output = '';
     server.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Velmora is running')) resolve();
+      output += chunk.toString();
+      const running = /Velmora is running at (http:\/\/[^/\s]+)\//.exec(output);
+      if (running) resolve(running[1]!);
     });
   });
-  project.provide('baseUrl', `http://127.0.0.1:${port}`);
+  project.provide('baseUrl', baseUrl);
   project.provide('demoPassword', DEMO_PASSWORD);
   return async () => {
     server.kill('SIGTERM');

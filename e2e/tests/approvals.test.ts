@@ -36,7 +36,7 @@ describe('approvals and services', () => {
     await page.getByRole('button', { name: 'Corvale市税务局', exact: true }).click();
 
     await expect.poll(() => page.getByRole('heading', { name: 'Corvale市税务局' }).count()).toBe(1);
-    expect(await titleBar(page).textContent()).toBe('办事指南');
+    await expect.poll(() => titleBar(page).textContent()).toBe('办事指南');
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: '电子税务局', exact: true }).click();
     const browser = await opened;

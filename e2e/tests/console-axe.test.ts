@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
+import { animationsEnded } from '../animations.ts';
 import { seriousFindings } from '../axe.ts';
 import { closeBrowser } from '../browser.ts';
 import { openConsole, openConsoleSignIn } from '../console.ts';
@@ -8,14 +9,20 @@ afterAll(closeBrowser);
 
 let page: Page;
 let close: () => Promise<void>;
+/** The page's requests sent and not yet answered: a dialog may load what it shows as it opens. */
+const underWay = new Set<Request>();
 beforeAll(async () => {
   ({ page, close } = await openConsole('/dashboard'));
+  page.on('request', (request) => underWay.add(request));
+  page.on('requestfinished', (request) => underWay.delete(request));
+  page.on('requestfailed', (request) => underWay.delete(request));
 });
 afterAll(() => close());
 
-/** Waits for what loads, then asks axe-core; the view's name goes into the failure. */
+/** Waits for what moves in to come to rest and for what loads, then asks axe-core; the view's name goes into the failure. */
 async function expectClean(view: string) {
-  await page.waitForLoadState('networkidle');
+  await animationsEnded(page);
+  await expect.poll(() => underWay.size).toBe(0);
   await expect.poll(() => page.locator('.el-loading-mask:visible').count()).toBe(0);
   expect(await seriousFindings(page), view).toEqual([]);
 }
@@ -23,7 +30,6 @@ async function expectClean(view: string) {
 async function openDialog(button: string, dialog: string | RegExp) {
   await page.getByRole('button', { name: button }).first().click();
   await page.getByRole('dialog', { name: dialog }).waitFor();
-  await page.waitForTimeout(400);
   await expectClean(String(dialog));
   await page.keyboard.press('Escape');
   await expect.poll(() => page.getByRole('dialog', { name: dialog }).isVisible()).toBe(false);
@@ -31,6 +37,8 @@ async function openDialog(button: string, dialog: string | RegExp) {
 
 const visit = async (path: string) => {
   await page.goto(`/console${path}`);
+  // A page loads its part of the console, then its data: half a second of quiet covers the step between.
+  await page.waitForLoadState('networkidle');
   await page.getByRole('navigation', { name: '主菜单' }).waitFor();
 };
 
@@ -38,6 +46,7 @@ it('finds nothing critical or serious on the sign-in page', async () => {
   const signIn = await openConsoleSignIn('/dashboard');
   await signIn.page.getByRole('button', { name: '登录' }).click();
   await signIn.page.getByText('请输入账号').waitFor();
+  await animationsEnded(signIn.page);
   expect(await seriousFindings(signIn.page)).toEqual([]);
   await signIn.close();
 });
@@ -77,7 +86,6 @@ it('finds nothing critical or serious in the department dialog and a confirmatio
   await visit('/letters');
   await page.getByRole('button', { name: '隐藏' }).first().click();
   await page.getByRole('dialog', { name: '隐藏来信' }).waitFor();
-  await page.waitForTimeout(400);
   await expectClean('隐藏来信');
   await page.getByRole('dialog', { name: '隐藏来信' }).getByRole('button', { name: '取消' }).click();
 });

@@ -1,21 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, skipSplash } from '../browser.ts';
+import { closeBrowser, openApp, policyRows, policyTitles, skipSplash } from '../browser.ts';
 import { openConsole } from '../console.ts';
 
 afterAll(closeBrowser);
 
 const PICTURE = fs.readFileSync(path.resolve(import.meta.dirname, '../../server/public/content/zc-3.jpg'));
 
-const policyRows = (page: Page) => page.locator('.hqzc-card .article-row');
-
 async function policyTitlesOfTheApp() {
   const { page, context } = await openApp('/');
   await skipSplash(page);
-  await expect.poll(() => policyRows(page).count()).toBeGreaterThan(0);
-  return { page, context, titles: await policyRows(page).locator('.article-title').allInnerTexts() };
+  return { page, context, titles: await policyTitles(page) };
 }
 
 it('publishes a national policy in the console, which the policy tab then lists and opens, until it is withdrawn', async () => {

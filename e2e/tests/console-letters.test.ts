@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { closeBrowser, openApp, skipSplash } from '../browser.ts';
-import { openConsole } from '../console.ts';
+import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -15,10 +15,9 @@ it("the office answers a visitor's feedback and the visitor's tab then shows it 
   expect((await sent.json()).code).toBe(200);
 
   const office = await openConsole('/letters');
-  await office.page.getByPlaceholder('内容、姓名或电话').fill(question);
-  await office.page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await searchList(office.page.getByPlaceholder('内容、姓名或电话'), table(office.page, '来信'), question);
   const row = office.page.getByRole('row', { name: new RegExp(question) });
-  await expect.poll(() => row.innerText()).toContain('13912345678');
+  expect(await row.innerText()).toContain('13912345678');
   await row.getByRole('button', { name: '答复' }).click();
   await office.page.getByPlaceholder('答复内容，将在应用中公开显示').fill('已在二楼设立母婴室，欢迎使用。');
   await office.page.getByRole('button', { name: '保存答复' }).click();

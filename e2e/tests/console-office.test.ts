@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from '../browser.ts';
-import { adminApi, openConsole, openConsoleSignIn, signInToConsole } from '../console.ts';
+import { adminApi, openConsole, openConsoleSignIn, signInToConsole, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -22,8 +22,6 @@ const newUser = (userName: string, roles = ['科长']) =>
     postTitle: '',
   });
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
-/** Element Plus draws a table as several; the name is on the whole. */
-const table = (page: Page, name: string) => page.locator(`.el-table[aria-label="${name}"]`);
 
 it('keeps staff signed in across a reload and a new tab, and a second sign-in lands where next pointed', async () => {
   const { page, context, close } = await openConsoleSignIn('/audit');
@@ -79,14 +77,17 @@ it('keeps a draft answer when the office clicks beside the dialog, and lets it g
   await table(page, '来信').getByRole('button', { name: '答复' }).first().click();
   const dialog = page.getByRole('dialog', { name: '答复来信' });
   await dialog.getByRole('textbox', { name: '答复内容' }).fill('正在协调有关部门办理。');
-  await page.mouse.click(20, 780);
+  // The dialog's role is on the shade around its box, which slides in: a point of the screen may be
+  // outside the shade as it starts, a point of the shade is not. Its corner is beside the box.
+  await dialog.click({ position: { x: 20, y: 20 } });
   const asked = page.getByRole('dialog', { name: '放弃修改' });
   await asked.getByText('内容尚未保存，确定放弃修改吗？').waitFor();
   await asked.getByRole('button', { name: '取消' }).click();
+  await asked.waitFor({ state: 'hidden' });
   await expect.poll(() => dialog.getByRole('textbox', { name: '答复内容' }).inputValue()).toBe('正在协调有关部门办理。');
 
   await dialog.getByRole('button', { name: '取消' }).click();
-  await page.getByRole('dialog', { name: '放弃修改' }).getByRole('button', { name: '放弃修改' }).click();
+  await asked.getByRole('button', { name: '放弃修改' }).click();
   await expect.poll(() => dialog.isVisible()).toBe(false);
   await close();
 });
@@ -103,9 +104,12 @@ it('pages through more than 200 users and says how many there are', async () => 
   const shownTotal = async () => Number(/共 (\d+) 条/.exec(await page.locator('.el-pagination__total').first().innerText())?.[1] ?? 0);
   await expect.poll(shownTotal).toBeGreaterThanOrEqual(total);
   const lastPage = Math.ceil((await shownTotal()) / 20);
+  const rows = users.locator('.el-table__row');
+  const firstOfPageOne = await rows.first().innerText();
   await page.getByRole('listitem', { name: `第 ${lastPage} 页` }).click();
-  await expect.poll(() => users.locator('.el-table__row').count()).toBeGreaterThan(0);
-  expect(await users.locator('.el-table__row').count()).toBeLessThanOrEqual(20);
+  // The first page's rows stay until the last page's come.
+  await expect.poll(() => rows.first().innerText()).not.toBe(firstOfPageOne);
+  expect(await rows.count()).toBeLessThanOrEqual(20);
   await close();
 });
 

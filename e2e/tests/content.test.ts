@@ -1,13 +1,12 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, skipSplash } from '../browser.ts';
+import { closeBrowser, openApp, policyRows, policyTitles, skipSplash } from '../browser.ts';
 
 afterAll(closeBrowser);
 
 const visibleScreen = (page: Page) => page.locator('.screen:visible');
 const titleBar = (page: Page) => visibleScreen(page).locator('.title-text');
 const heading = (page: Page) => visibleScreen(page).getByRole('heading', { level: 2 });
-const tabRows = (page: Page) => page.locator('.hqzc-card .article-row');
 
 it('opens a policy from the tab and comes back to the tab as it was', async () => {
   const { page, context } = await openApp('/');
@@ -15,15 +14,15 @@ it('opens a policy from the tab and comes back to the tab as it was', async () =
   await page.getByRole('tab', { name: '省内政策' }).click();
   await expect.poll(() => page.getByRole('tab', { name: '省内政策' }).getAttribute('aria-selected')).toBe('true');
   await page.locator('.hqzc-sections').getByRole('button', { name: '营商要闻' }).click();
-  await expect.poll(() => tabRows(page).count()).toBeGreaterThanOrEqual(6);
-  const titles = await tabRows(page).locator('.article-title').allInnerTexts();
-  const scrolled = await page.locator('.hqzc-card').evaluate((card) => {
-    card.scrollTo(0, 120);
-    return card.scrollTop;
+  const titles = await policyTitles(page, 6);
+  const card = page.locator('.hqzc-card');
+  const scrolled = await card.evaluate((element) => {
+    element.scrollTo(0, 120);
+    return element.scrollTop;
   });
   expect(scrolled).toBeGreaterThan(0);
 
-  await tabRows(page).nth(2).click();
+  await policyRows(page).nth(2).click();
   await expect.poll(() => titleBar(page).innerText()).toBe('省内政策');
   await expect.poll(() => heading(page).innerText()).toBe(titles[2]);
   await expect.poll(() => visibleScreen(page).locator('.source-line').innerText()).toMatch(/^来源：.+\s*发布时间：\d{4}-\d\d-\d\d$/);
@@ -31,10 +30,10 @@ it('opens a policy from the tab and comes back to the tab as it was', async () =
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => page.locator('.hqzc-sections').getByRole('button', { name: '营商要闻' }).getAttribute('aria-pressed')).toBe('true');
-  expect(await tabRows(page).locator('.article-title').allInnerTexts()).toEqual(titles);
-  expect(await page.locator('.hqzc-card').evaluate((card) => card.scrollTop)).toBe(scrolled);
+  await expect.poll(() => policyRows(page).locator('.article-title').allInnerTexts()).toEqual(titles);
+  await expect.poll(() => card.evaluate((element) => element.scrollTop)).toBe(scrolled);
   await page.locator('.hqzc-sections').getByRole('button', { name: '政策解读' }).click();
-  expect(await page.getByRole('tab', { name: '省内政策' }).getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => page.getByRole('tab', { name: '省内政策' }).getAttribute('aria-selected')).toBe('true');
   await context.close();
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
-import { openConsole } from '../console.ts';
+import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -50,11 +50,11 @@ async function rateChiefBadly(page: Page, list: '必打分科长' | '选打分�
   await page.getByText('保存成功!').waitFor();
 }
 
-/** The office's task list, narrowed to the chief's tasks. */
-async function openChiefTasksInConsole() {
+/** The office's task list, narrowed to the chief's tasks, of one status when one is given. */
+async function openChiefTasksInConsole(status?: '已办结') {
   const office = await openConsole('/fix-tasks');
-  await office.page.getByLabel('搜索').fill(CHIEF);
-  await office.page.getByLabel('搜索').press('Enter');
+  if (status) await office.page.locator('.toolbar').getByText(status, { exact: true }).click();
+  await searchList(office.page.getByLabel('搜索'), table(office.page, '整改任务'), CHIEF);
   return office;
 }
 
@@ -62,9 +62,10 @@ async function openChiefTasksInConsole() {
 async function publishedScore(): Promise<number> {
   const { page, close } = await openConsole('/evaluation');
   const table = page.getByLabel('科长评议结果');
-  const column = (await table.getByRole('columnheader').allInnerTexts()).map((t) => t.trim()).indexOf('综合得分');
   const row = table.getByRole('row').filter({ hasText: CHIEF });
+  // The headers are there once a row is: read before, they may be none, and the column -1 the last.
   await row.waitFor();
+  const column = (await table.getByRole('columnheader').allInnerTexts()).map((t) => t.trim()).indexOf('综合得分');
   const score = Number(await row.getByRole('cell').nth(column).innerText());
   await close();
   return score;
@@ -131,8 +132,7 @@ it('follows a 不满意 from the enterprise to the chief, the office and back to
   await outcome.getByText('您的评价：满意').waitFor();
   await rater.context.close();
 
-  const check = await openChiefTasksInConsole();
-  await check.page.locator('.toolbar').getByText('已办结', { exact: true }).click();
+  const check = await openChiefTasksInConsole('已办结');
   const closed = check.page.getByLabel('整改任务').getByRole('row').filter({ hasText: CHIEF }).filter({ hasText: ENTERPRISE });
   await expect.poll(() => closed.innerText()).toContain('满意');
   await check.close();

@@ -9,10 +9,13 @@ const tab = (page: import('playwright-core').Page, label: string) =>
 
 describe('the home screen', () => {
   it('plays the splash with its countdown, ends it on a tap, and shows none after a relaunch', async () => {
-    const { page, context } = await openApp('/');
+    // The countdown moves only when the test runs the clock, however slowly the page comes up.
+    const { page, context } = await openApp('/', { pausedClock: true });
     const skip = page.getByRole('button', { name: /跳 过/ });
     await expect.poll(() => skip.textContent()).toBe('跳 过 11s');
-    await expect.poll(() => skip.textContent(), { timeout: 3000 }).toMatch(/跳 过 (10|9)s/);
+    await page.clock.runFor(1000);
+    await expect.poll(() => skip.textContent()).toBe('跳 过 10s');
+    await page.clock.resume();
     await page.getByTestId('splash').click({ position: { x: 100, y: 400 } });
     await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
     await expect.poll(() => tab(page, '惠企政策').getAttribute('aria-current')).toBe('page');
@@ -56,6 +59,7 @@ describe('the home screen', () => {
     const before = { bee: (await bee.boundingBox())!, snail: (await snail.boundingBox())! };
     const from = { x: before.snail.x + 20, y: before.snail.y + 20 };
     await drag(context, page, from, { x: from.x - 120, y: from.y + 150 });
+    await expect.poll(async () => (await snail.boundingBox())!.y - before.snail.y).toBeCloseTo(150, 0);
     const after = { bee: (await bee.boundingBox())!, snail: (await snail.boundingBox())! };
     expect(after.snail.x).toBeCloseTo(before.snail.x, 0);
     expect(after.snail.y - before.snail.y).toBeCloseTo(150, 0);
@@ -64,6 +68,7 @@ describe('the home screen', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await tab(page, '利企服务').click();
     await tab(page, '交流互动').click();
+    await expect.poll(() => tab(page, '交流互动').getAttribute('aria-current')).toBe('page');
     expect(await bee.count()).toBe(0);
     await context.close();
   });

@@ -1,7 +1,8 @@
 import { afterAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { animationsEnded } from '../animations.ts';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
-import { openConsole } from '../console.ts';
+import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -20,8 +21,10 @@ async function sendLetter(page: Page, text: string): Promise<string> {
   const code = /XJ[2-9A-HJ-NP-Z]{10}/.exec(await dialog.innerText())?.[0];
   expect(code).toBeDefined();
   await dialog.getByRole('button', { name: '复制' }).click();
-  // 复制 keeps the dialog open; the form leaves once the writer has said so.
-  await expect.poll(() => dialog.isVisible()).toBe(true);
+  // 复制 keeps the dialog open, past its notice and once nothing moves; the form leaves once the writer has said so.
+  await page.getByText(/^(已复制|复制失败，请手动记下)$/).waitFor();
+  await animationsEnded(page);
+  expect(await dialog.isVisible()).toBe(true);
   await dialog.getByRole('button', { name: '知道了' }).click();
   await dialog.waitFor({ state: 'hidden' });
   return code!;
@@ -32,10 +35,8 @@ async function answerInConsole(text: string, answer: string): Promise<void> {
   const office = await openConsole('/letters');
   const { page } = office;
   await page.locator('.el-radio-button').filter({ hasText: '全部' }).click();
-  await page.getByPlaceholder('内容、姓名或电话').fill(text);
-  await page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await searchList(page.getByPlaceholder('内容、姓名或电话'), table(page, '来信'), text);
   const row = page.getByRole('row', { name: new RegExp(text) });
-  await row.waitFor();
   await row.getByRole('button', { name: '开始办理' }).click();
   await page.getByText('已开始办理').waitFor();
   await expect.poll(() => row.innerText()).toContain('办理中');
@@ -152,8 +153,7 @@ it('asks before the office corrects an answer, lists every revision, and the wri
   const office = await openConsole('/letters');
   const { page } = office;
   await page.locator('.el-radio-button').filter({ hasText: '已答复' }).click();
-  await page.getByPlaceholder('内容、姓名或电话').fill(text);
-  await page.getByPlaceholder('内容、姓名或电话').press('Enter');
+  await searchList(page.getByPlaceholder('内容、姓名或电话'), table(page, '来信'), text);
   await page
     .getByRole('row', { name: new RegExp(text) })
     .getByRole('button', { name: '修改答复' })
@@ -161,8 +161,10 @@ it('asks before the office corrects an answer, lists every revision, and the wri
   const answer = page.getByPlaceholder('答复内容，将在应用中公开显示');
   await answer.fill('收费标准已在入口和应用内公示：首小时免费。');
   await page.getByRole('button', { name: '保存答复' }).click();
-  await page.getByText('该信件已答复，确定修改答复？').waitFor();
+  const asked = page.getByText('该信件已答复，确定修改答复？');
+  await asked.waitFor();
   await page.getByRole('button', { name: '取消' }).last().click();
+  await asked.waitFor({ state: 'hidden' });
   // Cancelled: nothing saved, the dialog still holds the text.
   expect(await answer.inputValue()).toBe('收费标准已在入口和应用内公示：首小时免费。');
   await page.getByRole('button', { name: '保存答复' }).click();

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { closeBrowser, openApp, skipSplash } from '../browser.ts';
-import { openConsole } from '../console.ts';
+import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -30,28 +30,31 @@ it('stores one letter for a double tap on 投递信件', async () => {
   await field(page, '请填写昵称').fill('钱先生');
   await field(page, '请填写联系电话').fill('13700002222');
   await field(page, '请填写留言(最多输入600字)').fill(letter);
-  // A slow network keeps the first submission out while the second tap lands.
+  // As on a slow network, the first submission is kept out until the second tap has landed.
   let sent = 0;
+  let secondTapLanded = () => {};
+  const landed = new Promise<void>((resolve) => (secondTapLanded = resolve));
   await page.route('**/app/api/addXx', async (route) => {
     sent += 1;
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await landed;
     await route.continue();
   });
-  const send = (await page.getByRole('button', { name: '投递信件' }).boundingBox())!;
-  const [x, y] = [send.x + send.width / 2, send.y + send.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  const send = page.getByRole('button', { name: '投递信件' });
+  await send.tap();
+  // Whatever the first tap made of the button, the finger comes down on it again.
+  await send.tap({ force: true });
+  secondTapLanded();
   await page.getByText('提交成功').waitFor();
   await page.getByRole('button', { name: '知道了' }).click();
   // The form, opened from its address, leaves for the home screen once the query code is noted.
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 6000 }).toBe('/pages/index/index');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
   expect(sent).toBe(1);
   await context.close();
 
   const office = await openConsole('/letters');
-  await office.page.getByPlaceholder('内容、姓名或电话').fill(letter);
-  await office.page.getByPlaceholder('内容、姓名或电话').press('Enter');
-  await expect.poll(() => office.page.getByRole('row', { name: new RegExp(letter) }).count()).toBe(1);
+  const letters = table(office.page, '来信');
+  await searchList(office.page.getByPlaceholder('内容、姓名或电话'), letters, letter);
+  expect(await letters.locator('.el-table__row').count()).toBe(1);
   await office.close();
 });
 
@@ -74,14 +77,21 @@ it('says 网络异常 once per screen when the server cannot be reached, sign-in
   await skipSplash(page);
   await mainNavigation(page).waitFor();
   const shownToasts = await recordToasts(page);
-  await page.route(/\/(app\/api\/|loginNoCode)/, (route) => route.abort('internetdisconnected'));
+  const toServer = /\/(app\/api\/|loginNoCode)/;
+  const unanswered = new Set<Request>();
+  page.on('request', (request) => {
+    if (toServer.test(request.url())) unanswered.add(request);
+  });
+  page.on('requestfailed', (request) => unanswered.delete(request));
+  await page.route(toServer, (route) => route.abort('internetdisconnected'));
 
   // The tab's several requests all fail; the screen says so once.
   await mainNavigation(page).getByRole('button', { name: '交流互动' }).click();
   await expect.poll(() => logs.filter((line) => line.startsWith('请求失败')).length).toBeGreaterThanOrEqual(1);
   await mainNavigation(page).getByRole('button', { name: '惠企政策' }).click();
   await expect.poll(() => logs.filter((line) => line.startsWith('请求失败')).length).toBeGreaterThanOrEqual(2);
-  await page.waitForTimeout(500);
+  // Every failure has come to the screen once no request is left unanswered.
+  await expect.poll(() => unanswered.size).toBe(0);
   expect(await shownToasts()).toEqual(['网络异常，请稍后重试']);
 
   await page.getByRole('button', { name: '用户中心' }).click();
