@@ -53,10 +53,10 @@ export async function skipSplash(page: Page): Promise<void> {
   await page.getByRole('button', { name: /跳 过/ }).click();
 }
 
-export async function signIn(page: Page, userName: string): Promise<void> {
+export async function signIn(page: Page, userName: string, password = inject('demoPassword')): Promise<void> {
   await page.getByRole('button', { name: '用户中心' }).click();
   await page.getByPlaceholder('请输入账号').fill(userName);
-  await page.getByPlaceholder('输入密码').fill(inject('demoPassword'));
+  await page.getByPlaceholder('输入密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('navigation', { name: '主导航' }).waitFor();
 }

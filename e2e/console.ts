@@ -42,6 +42,26 @@ export async function openConsole(path: string): Promise<{ page: Page; context: 
   return opened;
 }
 
+/** The console API as `adminApi` answers it. */
+export type AdminApi = Awaited<ReturnType<typeof adminApi>>;
+
+/**
+ * Adds a user of the given roles through the console API; the reply holds its id and password. A test
+ * that counts what a user is told or shown signs in as one of its own: the demo users are shared by
+ * every test running meanwhile.
+ */
+export const addUser = (api: AdminApi, userName: string, roles: string[]) =>
+  api<{ data: { userId: number; password: string } }>('POST', '/users', {
+    userName,
+    nickName: `测试${userName}`,
+    deptId: null,
+    roles,
+    remark: '',
+    postId: null,
+    postName: '',
+    postTitle: '',
+  });
+
 /** The console API called as a script would, with the demo administrator's bearer token. */
 export async function adminApi(): Promise<
   <T = Record<string, unknown>>(method: string, path: string, body?: unknown) => Promise<T & { code: number; msg: string }>

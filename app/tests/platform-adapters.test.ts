@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metrics, setMetrics } from '../src/app/metrics.ts';
 import { backPress, push, relaunch, setBackPressHook, stack } from '../src/nav/stack.ts';
 import { onBackButton } from '../src/platform/app.ts';
@@ -126,6 +126,9 @@ describe('the back key', () => {
 });
 
 describe('in a browser', () => {
+  // The page dialog's code loads the first time it is needed, which on a loaded machine may take longer
+  // than a wait for the dialog allows: it is loaded here, and the wait is for the dialog alone.
+  beforeAll(() => import('../src/platform/webConfirm.ts'));
   beforeEach(() => {
     phone.platform = 'web';
   });

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import App from '../src/App.vue';
 import { globalData } from '../src/app/globalData.ts';
+import { HOME_ROUTE, routeTable } from '../src/app/routes.ts';
 import { beeAwardDepartments } from '../src/app/settings.ts';
 import { backPress, push, relaunch, stack } from '../src/nav/stack.ts';
 import { snailRanking } from '../src/pages/hqzc/awards.ts';
@@ -147,6 +148,9 @@ describe('the snail award screen', () => {
 });
 
 describe('leaving an award screen', () => {
+  // The home screen's code loads as the stack first shows it, which on a loaded machine may take longer
+  // than a wait for the screen allows: it is loaded here, and the waits are for the screens alone.
+  beforeAll(() => routeTable.get(HOME_ROUTE)!());
   afterEach(() => {
     document.body.innerHTML = '';
   });

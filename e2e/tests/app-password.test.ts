@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, skipSplash } from '../browser.ts';
-import { adminApi } from '../console.ts';
+import { addUser, adminApi, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
-let api: Awaited<ReturnType<typeof adminApi>>;
+let api: AdminApi;
 beforeAll(async () => {
   api = await adminApi();
 });
@@ -13,16 +13,7 @@ beforeAll(async () => {
 /** A supervisor of its own, so that no other test's demo password changes. */
 async function newSupervisor() {
   const userName = `jdy.${Date.now() % 1000000}`;
-  const { data } = await api<{ data: { userId: number; password: string } }>('POST', '/users', {
-    userName,
-    nickName: '新监督员',
-    deptId: null,
-    roles: ['监督员'],
-    remark: '',
-    postId: null,
-    postName: '',
-    postTitle: '',
-  });
+  const { data } = await addUser(api, userName, ['监督员']);
   return { userName, ...data };
 }
 

@@ -1,26 +1,16 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from '../browser.ts';
-import { adminApi, openConsole, openConsoleSignIn, signInToConsole, table } from '../console.ts';
+import { addUser, adminApi, openConsole, openConsoleSignIn, signInToConsole, table, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
-let api: Awaited<ReturnType<typeof adminApi>>;
+let api: AdminApi;
 beforeAll(async () => {
   api = await adminApi();
 });
 
-const newUser = (userName: string, roles = ['科长']) =>
-  api<{ data: { userId: number; password: string } }>('POST', '/users', {
-    userName,
-    nickName: `测试${userName}`,
-    deptId: null,
-    roles,
-    remark: '',
-    postId: null,
-    postName: '',
-    postTitle: '',
-  });
+const newUser = (userName: string, roles = ['科长']) => addUser(api, userName, roles);
 const menu = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 
 it('keeps staff signed in across a reload and a new tab, and a second sign-in lands where next pointed', async () => {

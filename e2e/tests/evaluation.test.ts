@@ -25,7 +25,7 @@ it('lets qiye1 score a must-score chief, after which the chief shows as scored a
   // The panel keeps its levels until the chief's own record has been read; rate only after that.
   const recordRead = page.waitForResponse((r) => r.url().includes('/listPingyi') && r.url().includes('userId='));
   await card.locator('.card-head').click();
-  await recordRead;
+  await (await recordRead).finished();
   const panel = page.locator('.panel');
   await panel.waitFor();
   await expect.poll(() => panel.getByRole('button', { name: '确认提交' }).isVisible()).toBe(true);

@@ -32,7 +32,7 @@ async function rateChiefBadly(page: Page, list: '必打分科长' | '选打分�
   const card = page.locator('article.card').filter({ hasText: `姓名：${CHIEF}` });
   const recordRead = page.waitForResponse((r) => r.url().includes('/listPingyi') && r.url().includes('userId='));
   await card.locator('.card-head').click();
-  await recordRead;
+  await (await recordRead).finished();
   const panel = page.locator('.panel');
   await panel.getByRole('button', { name: '确认提交' }).waitFor();
   for (const stars of await panel

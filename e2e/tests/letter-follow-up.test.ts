@@ -1,10 +1,15 @@
-import { afterAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsEnded } from '../animations.ts';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
-import { openConsole, searchList, table } from '../console.ts';
+import { addUser, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
+
+let api: AdminApi;
+beforeAll(async () => {
+  api = await adminApi();
+});
 
 /** Screens under the top one stay mounted but hidden; only the top one's controls are used. */
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -99,9 +104,12 @@ it('lets a visitor follow a letter by its code: answered, rated 不满意, sent 
 
 it('follows a signed-in user’s letter in 我的信件 and 消息', async () => {
   const text = `企业用电报装能否压缩时限？${Date.now()}`;
+  // An enterprise of its own: it counts its unread notices, which other tests add to the demo enterprises'.
+  const userName = `qiye.${Date.now() % 1000000}`;
+  const { data } = await addUser(api, userName, ['企业']);
   const { page, context } = await openApp('/');
   await skipSplash(page);
-  await signIn(page, 'qiye2');
+  await signIn(page, userName, data.password);
   await page.getByRole('button', { name: '交流互动' }).click();
   await page.getByRole('button', { name: '服务反馈' }).click();
   await page.getByRole('button', { name: '我要留言' }).filter({ visible: true }).click();
