@@ -39,7 +39,7 @@ export async function openApp(
   }
   if (options.pausedClock) {
     await context.clock.install();
-    await context.clock.pauseAt(Date.now() + 1000);
+    await context.clock.pauseAt(Date.now());
   }
   const page = await context.newPage();
   const logs: string[] = [];

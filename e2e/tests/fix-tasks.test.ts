@@ -61,11 +61,11 @@ async function openChiefTasksInConsole(status?: '已办结') {
 /** The chief's overall score on the console's results page. */
 async function publishedScore(): Promise<number> {
   const { page, close } = await openConsole('/evaluation');
-  const table = page.getByLabel('科长评议结果');
-  const row = table.getByRole('row').filter({ hasText: CHIEF });
+  const results = page.getByLabel('科长评议结果');
+  const row = results.getByRole('row').filter({ hasText: CHIEF });
   // The headers are there once a row is: read before, they may be none, and the column -1 the last.
   await row.waitFor();
-  const column = (await table.getByRole('columnheader').allInnerTexts()).map((t) => t.trim()).indexOf('综合得分');
+  const column = (await results.getByRole('columnheader').allInnerTexts()).map((t) => t.trim()).indexOf('综合得分');
   const score = Number(await row.getByRole('cell').nth(column).innerText());
   await close();
   return score;
