@@ -119,6 +119,25 @@ describe('the scoring screens', () => {
     expect(button(wrapper, '确认提交')).toBeUndefined();
   });
 
+  it('is busy and takes no star until the chief’s saved record is read, which then stands', async () => {
+    fakeServer({
+      userlist: { code: 200, rows: [chief(5, { dept_name: 'Corvale市市场监督管理局' })] },
+      listPingyi: (r: SentRequest) => ({ code: 200, rows: oneTarget(r) ? [{ userId: 5, dangzuPingyi: '3,1,2,2' }] : [] }),
+    });
+    const release = holdReplies('userId=5');
+    const wrapper = await mountScreen(dangzu);
+    await cards(wrapper)[0]!.trigger('click');
+    await settle();
+    expect(wrapper.find('.panel').attributes('aria-busy')).toBe('true');
+    await star(wrapper, '工作能力', '非常满意').trigger('click');
+    expect(lit(wrapper, '工作能力')).toBe(0);
+    expect(button(wrapper, '确认提交')).toBeUndefined();
+    release();
+    await settle();
+    expect(wrapper.find('.panel').attributes('aria-busy')).toBe('false');
+    expect(['政治品德', '工作能力', '担当作为', '廉洁自律'].map((c) => lit(wrapper, c))).toEqual([3, 1, 2, 2]);
+  });
+
   it('keeps only the chiefs of the own department and leaves out an empty duties line', async () => {
     fakeServer({
       userlist: {

@@ -55,6 +55,9 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
   const currentType = ref('');
   const levels = ref<number[]>(blank());
   const isAdd = ref(true);
+  // The open panel's saved record is being read: a level set now would be overwritten by it.
+  const reading = ref(false);
+  const editable = computed(() => isAdd.value && !reading.value);
   const dialogShown = ref(false);
 
   const criteria = computed(() => kind.criteria.map((criterion, index) => ({ ...criterion, index })).filter((c) => applies(c, currentType.value)));
@@ -89,13 +92,17 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
     selectflag.value = position;
     currentId.value = target.id;
     currentType.value = options.typeOf?.(target) ?? '';
+    reading.value = true;
     const saved = await savedRecord('clickPer', target.id);
+    // A reply about a card opened before this one leaves the newer card's reading to end it.
+    if (!sameId(currentId.value, target.id)) return;
+    reading.value = false;
     if (saved) showRecord(saved.record);
   }
 
   /** A star sets its criterion's level, on an editable form only. */
   function setLevel(index: number, level: number) {
-    if (!isAdd.value) return;
+    if (!editable.value) return;
     levels.value = levels.value.map((old, i) => (i === index ? level : old));
   }
 
@@ -135,5 +142,20 @@ export function useScoring<T extends ScoringTarget>(options: ScoringOptions<T>) 
     void initPer();
   });
 
-  return { targets, selectflag, showDf, levels, isAdd, dialogShown, criteria, initPer, clickPer, setLevel, showModal, hideModal, submit };
+  return {
+    targets,
+    selectflag,
+    showDf,
+    levels,
+    reading,
+    editable,
+    dialogShown,
+    criteria,
+    initPer,
+    clickPer,
+    setLevel,
+    showModal,
+    hideModal,
+    submit,
+  };
 }
