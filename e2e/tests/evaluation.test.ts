@@ -22,12 +22,10 @@ it('lets qiye1 score a must-score chief, after which the chief shows as scored a
     .filter({ has: page.getByRole('img', { name: '未打分' }) })
     .first();
   const name = (await card.locator('.card-head').innerText()).match(/姓名：(\S+)/)![1];
-  // The panel keeps its levels until the chief's own record has been read; rate only after that.
-  const recordRead = page.waitForResponse((r) => r.url().includes('/listPingyi') && r.url().includes('userId='));
   await card.locator('.card-head').click();
-  await (await recordRead).finished();
   const panel = page.locator('.panel');
-  await panel.waitFor();
+  // The panel takes no rating until the chief's own record has been read.
+  await expect.poll(() => panel.getAttribute('aria-busy')).toBe('false');
   await expect.poll(() => panel.getByRole('button', { name: '确认提交' }).isVisible()).toBe(true);
 
   const shownTyped = (await panel.locator('th.label').allInnerTexts()).filter((label) => TYPED.includes(label));

@@ -30,10 +30,10 @@ async function rateChiefBadly(page: Page, list: '必打分科长' | '选打分�
   await page.getByRole('button', { name: '企业打分' }).click();
   await page.getByRole('tab', { name: list }).click();
   const card = page.locator('article.card').filter({ hasText: `姓名：${CHIEF}` });
-  const recordRead = page.waitForResponse((r) => r.url().includes('/listPingyi') && r.url().includes('userId='));
   await card.locator('.card-head').click();
-  await (await recordRead).finished();
   const panel = page.locator('.panel');
+  // The panel takes no rating until the chief's own record has been read.
+  await expect.poll(() => panel.getAttribute('aria-busy')).toBe('false');
   await panel.getByRole('button', { name: '确认提交' }).waitFor();
   for (const stars of await panel
     .getByRole('group')
