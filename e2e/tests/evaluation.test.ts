@@ -15,13 +15,13 @@ it('lets qiye1 score a must-score chief, after which the chief shows as scored a
   await page.getByRole('button', { name: '评议打分' }).click();
   await page.getByRole('button', { name: '企业打分' }).click();
   await page.getByText('请为以下科（站、办、所）长打分').waitFor();
-  await expect.poll(() => page.locator('article.card').count()).toBeGreaterThan(0);
+  // The cards come first, every one unscored, and the marks follow: the demo has qiye1 score two of its
+  // must-score chiefs already, so a 已打分 badge tells the marks are in.
+  await expect.poll(() => page.locator('article.card').getByRole('img', { name: '已打分' }).count()).toBeGreaterThan(0);
 
-  const card = page
-    .locator('article.card')
-    .filter({ has: page.getByRole('img', { name: '未打分' }) })
-    .first();
-  const name = (await card.locator('.card-head').innerText()).match(/姓名：(\S+)/)![1];
+  const unscored = page.locator('article.card').filter({ has: page.getByRole('img', { name: '未打分' }) });
+  const name = (await unscored.first().locator('.card-head').innerText()).match(/姓名：(\S+)/)![1];
+  const card = page.locator('article.card').filter({ hasText: `姓名：${name}` });
   await card.locator('.card-head').click();
   const panel = page.locator('.panel');
   // The panel takes no rating until the chief's own record has been read.
@@ -42,10 +42,9 @@ it('lets qiye1 score a must-score chief, after which the chief shows as scored a
 
   await page.getByText('保存成功!').waitFor();
   await expect.poll(() => panel.count()).toBe(0);
-  const scoredCard = page.locator('article.card').filter({ hasText: `姓名：${name}` });
-  await scoredCard.getByRole('img', { name: '已打分' }).waitFor();
+  await card.getByRole('img', { name: '已打分' }).waitFor();
 
-  await scoredCard.locator('.card-head').click();
+  await card.locator('.card-head').click();
   await expect.poll(() => panel.getByRole('group', { name: '服务态度' }).locator('button[aria-pressed=true]').count()).toBe(3);
   expect(await panel.getByRole('button', { name: '确认提交' }).count()).toBe(0);
   expect(await panel.getByPlaceholder('请输入您的意见和建议').inputValue()).toBe('办事高效，服务热情');
