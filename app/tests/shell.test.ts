@@ -177,6 +177,7 @@ describe('the server interface', () => {
   describe('a submission sent again', () => {
     const LOST = new TypeError('Failed to fetch');
     const REFUSED = { status: 429, body: { code: 429, msg: '请求过于频繁，请稍后再试' } };
+    const FAILED = { status: 503, body: { code: 503, msg: '服务暂不可用，请稍后再试' } };
     const LETTER = { xxWt: '信', tel: '1' };
     const SENDS: Record<string, (body: object) => Promise<unknown>> = {
       addXx: (body) => write(ctx(), 'addXx', body),
@@ -195,6 +196,7 @@ describe('the server interface', () => {
       },
       { name: 'after a success is a new submission', operation: 'addXx', firstAnswer: { code: 200 }, again: LETTER, sameKey: false },
       { name: 'after a refusal is a new submission', operation: 'addXx', firstAnswer: REFUSED, again: LETTER, sameKey: false },
+      { name: 'unchanged after a server failure keeps its key', operation: 'addXx', firstAnswer: FAILED, again: LETTER, sameKey: true },
       { name: 'as a sign-in after a lost reply is a new one', operation: 'loginNoCode', firstAnswer: LOST, again: {}, sameKey: false },
       { name: 'as a sign-out after a lost reply is a new one', operation: 'logout', firstAnswer: LOST, again: {}, sameKey: false },
     ];

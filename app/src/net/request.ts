@@ -71,7 +71,9 @@ const post = (body: string, headers: Record<string, string> = {}): RequestInit =
 async function submit<T>(ctx: RequestContext, address: string, body: object, keyFor: (address: string, body: string) => string) {
   const key = keyFor(address, stableJson(body));
   const reply = await send<T>(ctx, address, post(JSON.stringify(body), { 'Idempotency-Key': key }));
-  if (reply) submissionAnswered(address, key);
+  // A failure of the server's own (5xx) is no answer: the server undid whatever the request began, and
+  // the same key may carry the same form again.
+  if (reply && reply.status < 500) submissionAnswered(address, key);
   return reply;
 }
 
