@@ -84,6 +84,8 @@ export const RaterFixTask = Type.Object({
   measures: Type.String(),
   closedAt: Type.String(),
   raterAnswer: RaterAnswer,
+  /** The chief's appeal was upheld: the rating no longer counts, and there are no measures to answer. */
+  appealUpheld: Type.Boolean(),
 });
 export type RaterFixTask = Static<typeof RaterFixTask>;
 
