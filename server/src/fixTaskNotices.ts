@@ -51,7 +51,15 @@ export function fixTaskNotices(event: FixTaskEvent, task: NoticedTask, answerers
   const toAnswerers = answerers.map((userId): NewNotice => ({ userId, kind, title, targetKind, targetId: task.id }));
   const raterTitle = RATER_TITLES[event];
   const toRater: NewNotice[] = raterTitle
-    ? [{ userId: task.create_by, kind: `fixTaskOutcome.${event}`, title: raterTitle(task.target_name), targetKind: 'fixTaskOutcome', targetId: task.id }]
+    ? [
+        {
+          userId: task.create_by,
+          kind: `fixTaskOutcome.${event}`,
+          title: raterTitle(task.target_name),
+          targetKind: 'fixTaskOutcome',
+          targetId: task.id,
+        },
+      ]
     : [];
   return [...toAnswerers, ...toRater].filter((notice) => notice.userId !== actorId);
 }
