@@ -97,6 +97,8 @@ export const RaterAnswerBody = Strict({ answer: LiteralUnion(RATER_ANSWERS) });
 export type RaterAnswerBody = Static<typeof RaterAnswerBody>;
 
 export const FixTaskQuery = Strict({
+  /** One task alone, as a notice of it opens the list. */
+  id: Type.Optional(IdText),
   status: Type.Optional(FixStatus),
   /** Part of the target's or the rater's name. */
   q: Type.Optional(Type.String({ maxLength: 50 })),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { firstWords } from '../src/letterNotices.ts';
 import { timeText } from '../src/time.ts';
-import { DEMO_PASSWORD, dialects, startTestServer, type TestServer } from './harness.ts';
+import { DEMO_PASSWORD, dialects, startTestServer } from './harness.ts';
 
 describe('the first words a letter’s notice quotes', () => {
   it.each([
@@ -216,9 +216,15 @@ describe.each(dialects)('who is told what on %s', (dialect) => {
     expect(closed.data).toMatchObject({ appealUpheld: false, measures: '已安排专人接听电话，十分钟内回复。' });
   });
 
+  it('finds the task a department’s notice names for the office, whatever its status', async () => {
+    const { id } = await task('s1');
+    const page = (await f.call('office1', 'GET', `/console/api/fixTasks?id=${id}`)) as unknown as { rows: { id: number }[]; total: number };
+    expect([page.total, page.rows.map((r) => r.id)]).toEqual([1, [id]]);
+  });
+
   it('tells a letter’s signed-in writer of each change in its words, never of their own reopening, and a visitor nothing', async () => {
     const send = async (as: string | undefined) => {
-      const sent = (await app(as, 'addXx', {
+      const sent = await app(as, 'addXx', {
         xxWt: '营业执照变更后，税务登记信息迟迟未同步，请帮忙协调。',
         xxType: '4',
         realName: '王女士',
@@ -226,8 +232,8 @@ describe.each(dialects)('who is told what on %s', (dialect) => {
         sex: 2,
         name: '',
         createBy: '',
-      })) as { data: { queryCode: string } };
-      return sent.data.queryCode;
+      });
+      return (sent.data as { queryCode: string }).queryCode;
     };
     const code = await send('e1');
     const { id } = await f.server.db.selectFrom('letter').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();

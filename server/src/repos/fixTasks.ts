@@ -126,8 +126,9 @@ export function fixTasksRepo(db: Db) {
     },
 
     /** One page of the office's list, with the number of tasks the filter finds; `q` looks in the target's and rater's names. */
-    async officePage(filter: { status?: FixStatus; q?: string }, { limit, offset }: PageWindow) {
+    async officePage(filter: { id?: string; status?: FixStatus; q?: string }, { limit, offset }: PageWindow) {
       let query = named();
+      if (filter.id !== undefined) query = query.where('t.id', '=', Number(filter.id));
       if (filter.status) query = query.where('t.status', '=', filter.status);
       if (filter.q) {
         const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
