@@ -12,10 +12,10 @@ const SUBMITTED: FixStatus = '已提交';
 const CLOSED: FixStatus = '已办结';
 const CHIEF_KINDS = ['1', '2'];
 
-/** Where an office list starts: the tasks that wait for the office, then those that wait for the chief. */
 /** What a decision on a task reads of it: who answers it and what its notices name. */
 type DecidedTask = NoticedTask & { target_id: number; pingyi_id: number };
 
+/** Where an office list starts: the tasks that wait for the office, then those that wait for the chief. */
 const statusRank = sql<number>`case t.status when ${SUBMITTED} then 0 when ${ANSWERABLE} then 1 else 2 end`;
 
 export function fixTasksRepo(db: Db) {
