@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { loading } from '../src/platform/loading.ts';
+import { relaunch, stack } from '../src/nav/stack.ts';
+import RecommendedPolicies from '../src/pages/hqzc/components/RecommendedPolicies.vue';
 import detail from '../src/pages/hqzc/detail.vue';
-import { fakeServer, mountScreen } from './support.ts';
+import { fakeServer, mountScreen, resetSession, signedInAs } from './support.ts';
 
 vi.mock('../src/platform/loading.ts', () => ({ loading: { show: vi.fn(), hide: vi.fn() } }));
 
@@ -114,5 +116,67 @@ describe('the policy detail', () => {
     expect(picture.style.width).toBe('98%');
     expect(picture.getAttribute('width')).toBeNull();
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+});
+
+describe('a policy’s terms and why it was recommended', () => {
+  beforeEach(() => vi.clearAllMocks());
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+  const terms = (wrapper: VueWrapper) => wrapper.findAll('.policy-term').map((t) => t.text());
+  const policy = (fields: object) => ({ code: 200, msg: 'ok', data: { zcBt: '贷款贴息', zcNr: '<p>正文</p>', ...record, ...fields } });
+
+  it('shows until when and for whom a policy is, without asking why when opened from a list', async () => {
+    const server = fakeServer({ hqzqInfo: policy({ deadline: '2027-03-31', audience: '本市注册的小微科技企业' }) });
+    const wrapper = await mountScreen(detail, { flag: 'corvale', id: '12' });
+    expect(terms(wrapper)).toEqual(['申报截止2027-03-31', '适用对象本市注册的小微科技企业']);
+    expect(server.to('recommendationReasons')).toEqual([]);
+  });
+
+  it('says why a policy opened from the recommendations or a notice was, in the profile’s words', async () => {
+    const server = fakeServer({
+      hqzqInfo: policy({ deadline: null, audience: '' }),
+      recommendationReasons: { code: 200, msg: 'ok', data: { reasons: ['小型企业', '科技型中小企业'] } },
+    });
+    const wrapper = await mountScreen(detail, { flag: 'huiqi', id: '12', matched: '1' });
+    expect(server.to('recommendationReasons').map((r) => r.query)).toEqual([{ id: '12' }]);
+    expect(terms(wrapper)).toEqual(['推荐理由符合您的企业画像：小型企业、科技型中小企业']);
+  });
+
+  it('shows no terms for a policy that names none, and no reasons when the profile no longer meets it', async () => {
+    fakeServer({ hqzqInfo: policy({ deadline: null, audience: '' }), recommendationReasons: { code: 200, msg: 'ok', data: { reasons: [] } } });
+    const wrapper = await mountScreen(detail, { flag: 'huiqi', id: '12', matched: '1' });
+    expect(wrapper.find('.policy-terms').exists()).toBe(false);
+  });
+
+  it('opens a recommended policy saying it was recommended', async () => {
+    signedInAs({ roleName: '企业' });
+    fakeServer({
+      recommendedPolicies: {
+        code: 200,
+        msg: 'ok',
+        profileEmpty: false,
+        rows: [
+          {
+            id: 8,
+            zcBt: '贷款贴息',
+            zcLx: '2',
+            createBy: '市工信局',
+            createTime: '2026-12-01 09:00:00',
+            reasons: ['小型企业'],
+            audience: '',
+            deadline: null,
+            daysLeft: null,
+          },
+        ],
+      },
+      recommendationOpened: { code: 200, msg: 'ok' },
+    });
+    relaunch('/pages/index/index');
+    const wrapper = await mountScreen(RecommendedPolicies);
+    await wrapper.find('.article-row').trigger('click');
+    expect(stack.at(-1)?.url).toBe('/pages/hqzc/detail?flag=corvale&id=8&matched=1');
+    resetSession();
   });
 });

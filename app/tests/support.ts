@@ -7,6 +7,8 @@ import { provideScreenEntry } from '../src/nav/screen.ts';
 
 export interface SentRequest {
   operation: string;
+  /** The address's path, for operations whose last segments alone say too little ("notices/read"). */
+  path: string;
   method: string;
   query: Record<string, string>;
   body: unknown;
@@ -28,6 +30,7 @@ export function fakeServer(answers: Record<string, Handler> = {}) {
     const operation = url.pathname.split('/').pop() ?? '';
     const request: SentRequest = {
       operation,
+      path: url.pathname,
       method: init.method ?? 'GET',
       query: Object.fromEntries(url.searchParams),
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,

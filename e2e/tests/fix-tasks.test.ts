@@ -124,7 +124,7 @@ it('follows a 不满意 from the enterprise to the chief, the office and back to
   await signIn(rater.page, 'qiye2');
   await rater.page.getByRole('button', { name: /用户中心，\d+条未读消息/ }).click();
   await rater.page.getByText('消息', { exact: true }).click();
-  await rater.page.getByText('您评议的事项已整改办结，请评价整改结果').click();
+  await rater.page.getByText(`您对${CHIEF}的评议已整改办结，请评价整改结果`).click();
   const outcome = rater.page.getByRole('region', { name: '整改结果' });
   await outcome.getByText(MEASURES).waitFor();
   await outcome.getByRole('button', { name: '满意', exact: true }).click();

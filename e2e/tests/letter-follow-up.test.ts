@@ -169,8 +169,9 @@ it('follows a signed-in user’s letter in 我的信件 and 消息', async () =>
   // Taken up, then answered: two notices.
   await page.getByRole('button', { name: /用户中心，2条未读消息/ }).click();
   await page.getByText('2条未读').click();
-  await visible(page, '您的来信已受理').waitFor();
-  await page.getByText('您的来信已答复').click();
+  // A notice names the letter by its first words.
+  await visible(page, '您的来信「企业用电报装能否压缩…」已受理').waitFor();
+  await page.getByText('您的来信「企业用电报装能否压缩…」已答复').click();
   await visible(page, '供电公司已开通企业用电报装绿色通道。').waitFor();
   await visible(page, '已答复').waitFor();
 

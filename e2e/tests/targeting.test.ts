@@ -6,6 +6,10 @@ import { openConsole } from '../console.ts';
 afterAll(closeBrowser);
 
 const recommended = (page: Page) => page.locator('.recommended');
+/** The policy detail's 申报截止, 适用对象 and 推荐理由, on the screen on top. */
+const terms = (page: Page) => page.getByLabel('申报信息').filter({ visible: true });
+// A month from today, as the server counts days.
+const DEADLINE = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date(Date.now() + 30 * 86_400_000));
 
 async function publishPolicy(page: Page, title: string) {
   await page.getByRole('button', { name: '新增' }).click();
@@ -40,6 +44,12 @@ it('recommends to an enterprise the policies its profile meets, and tells it of 
   // A deadline that has passed is left out.
   expect(await recommended(page).getByText('北岭省稳就业促创业若干政策措施').count()).toBe(0);
 
+  // Opened from the recommendations, a policy says until when, for whom, and why.
+  await guarantee.click();
+  await expect.poll(() => terms(page).innerText()).toMatch(/申报截止\s*\d{4}-\d{2}-\d{2}/);
+  expect(await terms(page).innerText()).toMatch(/适用对象\s*科技型中小企业、高新技术企业[\s\S]*推荐理由\s*符合您的企业画像：科技型中小企业/);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+
   const title = `小型科技企业研发首投补助办法${Date.now() % 100000}`;
   const office = await openConsole('/content?kind=policies');
   await publishPolicy(office.page, title);
@@ -47,15 +57,24 @@ it('recommends to an enterprise the policies its profile meets, and tells it of 
   await office.page.locator('.el-table__row', { hasText: title }).getByRole('button', { name: '设置条件' }).click();
   const dialog = office.page.getByRole('dialog', { name: '设置适用条件' });
   await dialog.locator('.el-checkbox', { hasText: '小型' }).click();
+  await dialog.getByLabel('申报截止').fill(DEADLINE);
+  await dialog.getByLabel('申报截止').press('Enter');
+  await dialog.getByLabel('适用对象').fill('首次开展研发活动的小型科技企业');
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect.poll(() => office.page.locator('.el-table__row', { hasText: title }).innerText()).toMatch(/小型企业[\s\S]*\s1\s/);
+  // A policy for everyone matches every enterprise.
+  const forEveryone = office.page.locator('.el-table__row', { hasText: '不限（面向所有企业）' }).first();
+  await expect.poll(() => forEveryone.innerText()).toMatch(/全部企业 \d+/);
   await office.close();
 
   await page.getByRole('button', { name: '用户中心' }).click();
   await page.getByText('消息', { exact: true }).click();
-  await page.getByText('有新的惠企政策与您匹配').first().click();
+  // The notice names the policy, and the policy says why the enterprise was told of it.
+  await page.getByText(`有新的惠企政策与您匹配：${title}`).click();
   await page.getByRole('heading', { name: '惠企政策' }).waitFor();
   await expect.poll(() => page.locator('.detail-title').filter({ visible: true }).innerText()).toBe(title);
+  await expect.poll(() => terms(page).innerText()).toMatch(/推荐理由\s*符合您的企业画像：小型企业/);
+  expect(await terms(page).innerText()).toMatch(new RegExp(`申报截止\\s*${DEADLINE}[\\s\\S]*适用对象\\s*首次开展研发活动的小型科技企业`));
   await context.close();
 });
 

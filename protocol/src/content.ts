@@ -23,6 +23,10 @@ export const PolicyDetail = Type.Object({
   zcNr: Type.String(),
   createBy: Type.String(),
   createTime: Type.String(),
+  /** The last day of applications ("YYYY-MM-DD"), null without one. */
+  deadline: Type.Union([Type.String(), Type.Null()]),
+  /** Whom the office says the policy is for, in its words; empty when it said nothing. */
+  audience: Type.String(),
 });
 export type PolicyDetail = Static<typeof PolicyDetail>;
 export const PolicyDetailReply = DataReplySchema(PolicyDetail);

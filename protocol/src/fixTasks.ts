@@ -84,6 +84,8 @@ export const RaterFixTask = Type.Object({
   measures: Type.String(),
   closedAt: Type.String(),
   raterAnswer: RaterAnswer,
+  /** The chief's appeal was upheld: the rating no longer counts, and there are no measures to answer. */
+  appealUpheld: Type.Boolean(),
 });
 export type RaterFixTask = Static<typeof RaterFixTask>;
 
@@ -95,6 +97,8 @@ export const RaterAnswerBody = Strict({ answer: LiteralUnion(RATER_ANSWERS) });
 export type RaterAnswerBody = Static<typeof RaterAnswerBody>;
 
 export const FixTaskQuery = Strict({
+  /** One task alone, as a notice of it opens the list. */
+  id: Type.Optional(IdText),
   status: Type.Optional(FixStatus),
   /** Part of the target's or the rater's name. */
   q: Type.Optional(Type.String({ maxLength: 50 })),

@@ -58,6 +58,10 @@ export const RecommendedPoliciesReply = Type.Object({
 export type RecommendedPoliciesReply = Static<typeof RecommendedPoliciesReply>;
 
 export const RecommendationOpenedBody = Strict({ id: IdValue });
+/** The profile's values a policy names, as `reasons` of RecommendedPolicy; none when the policy does not match the profile. */
+export const RecommendationReasons = Type.Object({ reasons: Type.Array(Type.String()) });
+export type RecommendationReasons = Static<typeof RecommendationReasons>;
+export const RecommendationReasonsReply = DataReplySchema(RecommendationReasons);
 
 // The console's side.
 
@@ -78,7 +82,7 @@ export const TargetedPolicyRow = Type.Object({
   zcLx: Type.String(),
   published: Type.Boolean(),
   conditions: PolicyConditions,
-  /** Enterprises whose profile meets the policy's conditions today. */
+  /** Enterprises whose profile meets the policy's conditions today; for a policy that names none, every enabled enterprise. */
   matched: Type.Integer(),
   /** Enterprises that opened the policy from their recommendations. */
   openedFromRecommendations: Type.Integer(),

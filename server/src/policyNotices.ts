@@ -1,5 +1,6 @@
 import { NoticeKinds } from '@velmora/protocol';
 import type { Db, Dialect } from './db/database.ts';
+import { contentRepo } from './repos/content.ts';
 import { noticesRepo } from './repos/notices.ts';
 import { targetingRepo } from './repos/targeting.ts';
 import { timeText } from './time.ts';
@@ -13,6 +14,7 @@ const REMINDER_SWEEP_MS = 60 * 60 * 1000;
 export function policyNotices(db: Db, dialect: Dialect, config: Calendar) {
   const targeting = targetingRepo(db, dialect);
   const notices = noticesRepo(db);
+  const policies = contentRepo(db);
 
   async function tell(policyId: number, kind: string, title: string) {
     for (const userId of await targeting.claimNotices(policyId, kind)) {
@@ -22,7 +24,10 @@ export function policyNotices(db: Db, dialect: Dialect, config: Calendar) {
 
   return {
     /** A published policy tells the enterprises it matches, each once. */
-    matched: (policyId: number) => tell(policyId, NoticeKinds.policyMatched, '有新的惠企政策与您匹配'),
+    async matched(policyId: number) {
+      const policy = await policies.policy(policyId);
+      if (policy) await tell(policyId, NoticeKinds.policyMatched, `有新的惠企政策与您匹配：${policy.zc_bt}`);
+    },
 
     /** Matched enterprises hear of each deadline that is at most three working days away. */
     async remindDeadlines(now = new Date()) {

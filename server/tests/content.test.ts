@@ -139,14 +139,23 @@ describe.each(dialects)('the content operations on %s', (dialect) => {
     expect([status, body]).toEqual([400, { code: 400, msg: '参数错误：编号须为0到2147483647之间的编号' }]);
   });
 
-  it('answers a policy with its body, whose pictures carry the server address', async () => {
+  it('answers a policy with its body, whose pictures carry the server address, and whom it is for until when', async () => {
+    await server.db
+      .updateTable('policy')
+      .set({ apply_deadline: '2000-02-01', audience: '本市注册的小微企业' })
+      .where('id', '=', fixture.policyIds[2]!)
+      .execute();
     const { body } = await server.call({ method: 'GET', url: api(`hqzqInfo?id=${fixture.policyIds[2]}`) });
     expect(body.data).toEqual({
       zcBt: 'Zeta Plan',
       zcNr: `<p>500x 以内</p><img src="${ORIGIN}/profile/zzqq.jpg">`,
       createBy: '测试局',
       createTime: '2000-01-04 10:00:00',
+      deadline: '2000-02-01',
+      audience: '本市注册的小微企业',
     });
+    const open = await server.call({ method: 'GET', url: api(`hqzqInfo?id=${fixture.policyIds[1]}`) });
+    expect(open.body.data).toMatchObject({ deadline: null, audience: '' });
   });
 
   it('lists five carousel pictures and answers the article of each', async () => {

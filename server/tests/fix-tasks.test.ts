@@ -222,9 +222,13 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
 
     const notices = (await f.app('e3', 'GET', 'notices')).body.rows;
     expect(notices).toEqual([
-      expect.objectContaining({ title: '您评议的事项已整改办结，请评价整改结果', targetKind: 'fixTask', targetId: tasks.complaint, read: false }),
+      expect.objectContaining({
+        title: '您对c1的名字的评议已整改办结，请评价整改结果',
+        targetKind: 'fixTaskOutcome',
+        targetId: tasks.complaint,
+        read: false,
+      }),
     ]);
-    expect((await f.app('c1', 'GET', 'notices')).body.rows).toEqual([]);
     const outcome = (await f.app('e3', 'GET', `fixTasks/${tasks.complaint}/outcome`)).body.data;
     expect(outcome).toMatchObject({
       status: '已办结',

@@ -218,7 +218,8 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
       title: string;
       targetId: number;
     }[];
-    expect(notices.filter((n) => n.targetId === id).map((n) => n.title)).toEqual(['您的来信已重新办理', '您的来信已答复']);
+    // The writer is told of the answer, not of their own reopening.
+    expect(notices.filter((n) => n.targetId === id).map((n) => n.title)).toEqual(['您的来信「企业用电报装太慢」已答复']);
     const others = (await server.call({ method: 'GET', url: '/app/api/notices', token: tokens.qiye2 })).body.rows as { targetId: number }[];
     expect(others.map((n) => n.targetId)).not.toContain(id);
   });

@@ -44,6 +44,15 @@ describe.each(dialects)('notices on %s', (dialect) => {
     expect((await get('/notices/unread', 'qiye2')).body.data).toEqual({ unread: 1 });
   });
 
+  it('marks all of the user’s notices read at once, and nobody else’s', async () => {
+    const readAll = (as?: string) => server.call({ method: 'POST', url: '/app/api/notices/read', payload: {}, token: as && tokens[as] });
+    expect((await readAll('qiye1')).body.code).toBe(200);
+    expect((await get('/notices/unread', 'qiye1')).body.data).toEqual({ unread: 0 });
+    expect(((await get('/notices', 'qiye1')).body.rows as { read: boolean }[]).map((r) => r.read)).toEqual([true, true]);
+    expect((await get('/notices/unread', 'qiye2')).body.data).toEqual({ unread: 1 });
+    expect((await readAll()).status).toBe(401);
+  });
+
   it.each([
     ['a visitor', () => get('/notices'), 401],
     ['a visitor counting', () => get('/notices/unread'), 401],

@@ -95,6 +95,15 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     expect(rows[1]).toMatchObject({ reasons: ['东湖区'], daysLeft: 0 });
     expect(rows[2]!.reasons).toEqual(['农、林、牧、渔业']);
     expect(rows[3]).toMatchObject({ reasons: ['外贸企业'], deadline: null, daysLeft: null });
+
+    // A policy opened from the recommendations or a notice gives the same reasons; one the profile does not meet gives none.
+    const reasons = async (id: number) =>
+      ((await server.call({ method: 'GET', url: `/app/api/recommendationReasons?id=${id}`, token: qiye })).body.data as { reasons: string[] })
+        .reasons;
+    for (const row of rows) expect(await reasons(row.id)).toEqual(row.reasons);
+    for (const id of [ids.otherIndustry, ids.oneKindMissed, ids.none]) expect(await reasons(id)).toEqual([]);
+    const partyGroup = await server.login('dangzu1');
+    expect((await server.call({ method: 'GET', url: `/app/api/recommendationReasons?id=${ids.industry}`, token: partyGroup })).status).toBe(403);
   });
 
   it('follows a policy as its conditions and the lists change', async () => {
@@ -146,11 +155,11 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
     // Saving the conditions again, or editing the policy, tells nobody twice.
     await consoleCall('POST', `targeting/policies/${matched}`, { ...noConditions, industries: ['I', 'M'] });
     const told = await noticeTitles(qiyeId);
-    expect(told.filter((t) => t.startsWith(`${matched} `))).toEqual([`${matched} 有新的惠企政策与您匹配`]);
+    expect(told.filter((t) => t.startsWith(`${matched} `))).toEqual([`${matched} 有新的惠企政策与您匹配：软件企业首版次奖励`]);
     expect(told.some((t) => t.startsWith(`${hidden} `))).toBe(false);
 
     await consoleCall('POST', `content/policies/${hidden}/published`, { published: true });
-    expect(await noticeTitles(qiyeId)).toContain(`${hidden} 有新的惠企政策与您匹配`);
+    expect(await noticeTitles(qiyeId)).toContain(`${hidden} 有新的惠企政策与您匹配：软件企业未发布政策`);
   });
 
   it('reminds matched enterprises three working days before a deadline, once', async () => {
@@ -175,6 +184,21 @@ describe.each(dialects)('policies matched to enterprise profiles on %s', (dialec
       openedFromRecommendations: 1,
     });
     expect(body.total).toBeGreaterThanOrEqual((body.rows as unknown[]).length);
+  });
+
+  it('counts every enabled enterprise as matching a policy for everyone', async () => {
+    const forEveryone = await policy('全市企业普惠政策', {});
+    const enterprises = await server.db
+      .selectFrom('users as u')
+      .innerJoin('user_role as ur', 'ur.user_id', 'u.user_id')
+      .innerJoin('role as r', 'r.role_id', 'ur.role_id')
+      .select('u.user_id')
+      .where('r.role_name', '=', '企业')
+      .where('u.enabled', '=', 1)
+      .execute();
+    expect(enterprises.length).toBeGreaterThan(1);
+    const { body } = await consoleCall('GET', 'targeting/policies?pageSize=200');
+    expect((body.rows as { id: number; matched: number }[]).find((r) => r.id === forEveryone)?.matched).toBe(enterprises.length);
   });
 
   it.each([

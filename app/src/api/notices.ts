@@ -8,3 +8,5 @@ export const noticeList = (ctx: RequestContext) => get<NoticeRecord>(ctx, 'notic
 export const unreadNotices = (ctx: RequestContext) => get<UnreadCount>(ctx, 'notices/unread');
 
 export const markNoticeRead = (ctx: RequestContext, id: number) => write(ctx, `notices/${id}/read`, {});
+
+export const markAllNoticesRead = (ctx: RequestContext) => write(ctx, 'notices/read', {});

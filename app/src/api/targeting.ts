@@ -1,4 +1,4 @@
-import type { EnterpriseProfile, ProfileChoices, RecommendedPoliciesReply, RecommendedPolicy } from '@velmora/protocol';
+import type { EnterpriseProfile, ProfileChoices, RecommendationReasons, RecommendedPoliciesReply, RecommendedPolicy } from '@velmora/protocol';
 import { get, write, type RequestContext } from '../net/request.ts';
 
 /** The signed-in enterprise's profile, with the office's lists to choose from. */
@@ -12,3 +12,6 @@ export const recommendedPolicies = (ctx: RequestContext) =>
 
 /** Counts the opening of a policy from the recommendations. */
 export const recommendationOpened = (ctx: RequestContext, id: number) => write(ctx, 'recommendationOpened', { id });
+
+/** Why the signed-in enterprise was recommended a policy, or told of it; none when its profile does not meet it. */
+export const recommendationReasons = (ctx: RequestContext, id: number) => get<Partial<RecommendationReasons>>(ctx, 'recommendationReasons', { id });

@@ -1,7 +1,7 @@
-import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import { inject, onUnmounted, provide, watch, type InjectionKey } from 'vue';
 import type { RequestContext } from '../net/request.ts';
 import { tellUnreachable } from '../net/unreachable.ts';
-import { setBackPressHook, type BackPressHook } from './stack.ts';
+import { setBackPressHook, topEntry, type BackPressHook } from './stack.ts';
 
 const entryKey: InjectionKey<number> = Symbol('screen entry');
 
@@ -15,6 +15,8 @@ export interface Screen {
   /** A request that must reach the server even if the screen closes right after sending it. */
   outliving(handler: string): RequestContext;
   onBackPress(hook: BackPressHook): void;
+  /** Runs each time a screen above this one closes and it is on top again, as a phone page's "on show". */
+  onShownAgain(run: () => void): void;
 }
 
 /** Ties a screen or tab to its requests' lifetime and to the back press. `source` names it in logs. */
@@ -27,5 +29,11 @@ export function useScreen(source: string): Screen {
     at: (handler) => ({ source, handler, signal: controller.signal, unreachable }),
     outliving: (handler) => ({ source, handler, signal: new AbortController().signal, unreachable }),
     onBackPress: (hook) => setBackPressHook(key, hook),
+    onShownAgain: (run) => {
+      watch(
+        () => topEntry()?.key === key,
+        (onTop) => onTop && run(),
+      );
+    },
   };
 }

@@ -39,7 +39,14 @@ export const contentRoutes: AreaPlugin = async (app, { deps }) => {
     const policy = await found(request.query.id, repo.policy);
     return {
       ...ok,
-      data: { zcBt: policy.zc_bt, zcNr: address.markup(policy.zc_nr), createBy: policy.create_by, createTime: policy.create_time },
+      data: {
+        zcBt: policy.zc_bt,
+        zcNr: address.markup(policy.zc_nr),
+        createBy: policy.create_by,
+        createTime: policy.create_time,
+        deadline: policy.apply_deadline,
+        audience: policy.audience,
+      },
     };
   });
 

@@ -126,8 +126,9 @@ export const fixTaskRoutes: AreaPlugin = async (app, { deps }) => {
           complaint: task.bad,
           status: task.status as FixStatus,
           measures: answered ? task.answer : '',
-          closedAt: answered ? (task.closed_at ?? '') : '',
+          closedAt: task.status === '已办结' ? (task.closed_at ?? '') : '',
           raterAnswer: task.rater_answer as RaterAnswer,
+          appealUpheld: task.appeal_result === 'upheld',
         },
       };
     },

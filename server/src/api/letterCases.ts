@@ -12,7 +12,6 @@ import {
 } from '@velmora/protocol';
 import type { Config } from '../config.ts';
 import { ApiError, badRequest, conflict, notFound } from '../errors.ts';
-import { letterNotices } from '../letterNotices.ts';
 import { currentRound, dueDate } from '../letterRounds.ts';
 import { hashQueryCode, normalizeQueryCode } from '../queryCodes.ts';
 import { letterCasesRepo, type CaseLetter } from '../repos/letterCases.ts';
@@ -58,7 +57,6 @@ async function caseOf(db: Db, letter: CaseLetter, config: Settings): Promise<Let
 /** A letter's writer follows it: by its query code (anyone holding it) or as its signed-in sender. */
 export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = letterCasesRepo(deps.db);
-  const notices = letterNotices(deps.db);
   const { access, config, db } = deps;
 
   async function byCode(request: FastifyRequest, typed: string): Promise<CaseLetter> {
@@ -131,7 +129,6 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
       throw conflict('已超过评价期限');
     }
     if (!(await repo.reopen(letter.id, letter.reopen_count))) throw conflict('该信件已申请过重办，不能再次申请');
-    await notices.tell(letter.sender_id, 'reopened', letter.id);
     return reply((await repo.byId(letter.id)) ?? letter);
   });
 };

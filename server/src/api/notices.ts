@@ -3,7 +3,7 @@ import { notFound } from '../errors.ts';
 import { noticesRepo } from '../repos/notices.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
-/** The signed-in user's own notices: the list, the unread count, and reading one. */
+/** The signed-in user's own notices: the list, the unread count, and reading one or all. */
 export const noticesRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = noticesRepo(deps.db);
   const { access } = deps;
@@ -31,6 +31,12 @@ export const noticesRoutes: AreaPlugin = async (app, { deps }) => {
   app.post('/notices/:id/read', { schema: { params: NoticeParams, body: NoticesQuery, response: { 200: EnvelopeSchema } } }, async (request) => {
     const user = await access.requireUser(request);
     if (!(await repo.markRead(user.userId, Number(request.params.id)))) throw notFound('消息不存在');
+    return ok;
+  });
+
+  app.post('/notices/read', { schema: { body: NoticesQuery, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const user = await access.requireUser(request);
+    await repo.markAllRead(user.userId);
     return ok;
   });
 };

@@ -2,9 +2,11 @@ import {
   EnterpriseProfileBody,
   EnterpriseProfileReply,
   EnvelopeSchema,
+  IdQuery,
   INDUSTRIES,
   NoQuery,
   RecommendationOpenedBody,
+  RecommendationReasonsReply,
   RecommendedPoliciesReply,
   type EnterpriseProfile,
 } from '@velmora/protocol';
@@ -22,9 +24,9 @@ const DAY_MS = 86_400_000;
 
 const daysFrom = (today: string, day: string) => Math.round((Date.parse(day) - Date.parse(today)) / DAY_MS);
 
-/** The profile's words for the values a policy named, in the order the profile lists them. */
-function reasonsOf(matchedValues: string, profile: EnterpriseProfile, names: Map<string, string>): string[] {
-  const matched = new Set(matchedValues.split(','));
+/** The profile's words for the values ("kind:value") a policy named, in the order the profile lists them. */
+function reasonsOf(matchedValues: readonly string[], profile: EnterpriseProfile, names: Map<string, string>): string[] {
+  const matched = new Set(matchedValues);
   const industry = INDUSTRIES.find((i) => i.code === profile.industry);
   const reasons = [
     industry && matched.has(`industry:${industry.code}`) ? industry.name : undefined,
@@ -60,16 +62,21 @@ export const targetingRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
+  /** The names of the office's districts and qualifications, by "kind:id". */
+  async function entryNames() {
+    const lists = await repo.lists();
+    return new Map([
+      ...lists.districts.map((d) => [`district:${d.id}`, d.name] as const),
+      ...lists.qualifications.map((q) => [`qualification:${q.id}`, q.name] as const),
+    ]);
+  }
+
   app.get('/recommendedPolicies', { schema: { querystring: NoQuery, response: { 200: RecommendedPoliciesReply } } }, async (request) => {
     const user = await access.requireRole(request, ENTERPRISE);
     const profile = await repo.profile(user.userId);
     if (isEmptyProfile(profile)) return { ...ok, profileEmpty: true, rows: [] };
     const today = timeText().slice(0, 10);
-    const [rows, lists] = await Promise.all([repo.recommended(profile, today, RECOMMENDED_MAX), repo.lists()]);
-    const names = new Map([
-      ...lists.districts.map((d) => [`district:${d.id}`, d.name] as const),
-      ...lists.qualifications.map((q) => [`qualification:${q.id}`, q.name] as const),
-    ]);
+    const [rows, names] = await Promise.all([repo.recommended(profile, today, RECOMMENDED_MAX), entryNames()]);
     return {
       ...ok,
       profileEmpty: false,
@@ -79,12 +86,20 @@ export const targetingRoutes: AreaPlugin = async (app, { deps }) => {
         zcLx: r.zc_lx,
         createBy: r.create_by,
         createTime: r.create_time,
-        reasons: reasonsOf(r.matched_values, profile, names),
+        reasons: reasonsOf(r.matched_values.split(','), profile, names),
         audience: r.audience,
         deadline: r.apply_deadline,
         daysLeft: r.apply_deadline ? daysFrom(today, r.apply_deadline) : null,
       })),
     };
+  });
+
+  // Why one policy was recommended, or a notice told of it: the same reasons as the recommendations give.
+  app.get('/recommendationReasons', { schema: { querystring: IdQuery, response: { 200: RecommendationReasonsReply } } }, async (request) => {
+    const user = await access.requireRole(request, ENTERPRISE);
+    const profile = await repo.profile(user.userId);
+    const [matched, names] = await Promise.all([repo.matchedValues(Number(request.query.id), profile), entryNames()]);
+    return { ...ok, data: { reasons: reasonsOf(matched, profile, names) } };
   });
 
   // Counted once per enterprise and policy, for the office's figures.

@@ -19,7 +19,7 @@ export function contentRepo(db: Db) {
     policy(id: number) {
       return db
         .selectFrom('policy')
-        .select(['zc_bt', 'zc_nr', 'create_by', 'create_time'])
+        .select(['zc_bt', 'zc_nr', 'create_by', 'create_time', 'apply_deadline', 'audience'])
         .where('id', '=', id)
         .where('published', '=', 1)
         .executeTakeFirst();

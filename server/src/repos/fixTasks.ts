@@ -2,13 +2,18 @@ import type { FixAnswerKind, FixStatus } from '@velmora/protocol';
 import { sql, type Updateable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { FixTaskTable } from '../db/tables/fixTasks.ts';
-import { noticesRepo, type NewNotice } from './notices.ts';
+import { ADMIN_ROLE } from '../auth/access.ts';
+import { fixTaskNotices, type FixTaskEvent, type NoticedTask } from '../fixTaskNotices.ts';
+import { noticesRepo } from './notices.ts';
 import type { PageWindow } from './paging.ts';
 
 const ANSWERABLE: FixStatus = '待整改';
 const SUBMITTED: FixStatus = '已提交';
 const CLOSED: FixStatus = '已办结';
 const CHIEF_KINDS = ['1', '2'];
+
+/** What a decision on a task reads of it: who answers it and what its notices name. */
+type DecidedTask = NoticedTask & { target_id: number; pingyi_id: number };
 
 /** Where an office list starts: the tasks that wait for the office, then those that wait for the chief. */
 const statusRank = sql<number>`case t.status when ${SUBMITTED} then 0 when ${ANSWERABLE} then 1 else 2 end`;
@@ -64,12 +69,45 @@ export function fixTasksRepo(db: Db) {
     return Number(result.numUpdatedRows) > 0;
   }
 
-  const decideAppeal = (id: number, to: Updateable<FixTaskTable>, on: Db = db) => advance(id, { status: SUBMITTED, answerKind: 'appeal' }, to, on);
+  /** Who answers a task: its chief, or for a department the office's staff. */
+  async function answerers(task: DecidedTask, on: Db): Promise<number[]> {
+    if (CHIEF_KINDS.includes(task.pingyi_type)) return [task.target_id];
+    const staff = await on
+      .selectFrom('users as u')
+      .innerJoin('user_role as ur', 'ur.user_id', 'u.user_id')
+      .innerJoin('role as r', 'r.role_id', 'ur.role_id')
+      .select('u.user_id')
+      .where('r.role_name', '=', ADMIN_ROLE)
+      .where('u.enabled', '=', 1)
+      .orderBy('u.user_id')
+      .execute();
+    return staff.map((s) => s.user_id);
+  }
+
+  async function tell(event: FixTaskEvent, task: DecidedTask, actorId: number | null, on: Db) {
+    await noticesRepo(on).add(...fixTaskNotices(event, task, await answerers(task, on), actorId));
+  }
+
+  /** Moves a task on and tells its parties, at once; false when it had already moved. */
+  const moveAndTell = (event: FixTaskEvent, task: DecidedTask, actorId: number, move: (trx: Db) => Promise<boolean>) =>
+    db.transaction().execute(async (trx) => {
+      const moved = await move(trx);
+      if (moved) await tell(event, task, actorId, trx);
+      return moved;
+    });
+
+  const decideAppeal = (id: number, to: Updateable<FixTaskTable>, on: Db) => advance(id, { status: SUBMITTED, answerKind: 'appeal' }, to, on);
 
   return {
-    /** Opens the task of a record just stored. */
+    /** Opens the task of a record just stored and tells whoever answers it; `db` is then the record's transaction. */
     async open(pingyiId: number, deadline: string, openedAt: string) {
-      await db.insertInto('fix_task').values({ pingyi_id: pingyiId, deadline, status: ANSWERABLE, created_at: openedAt }).execute();
+      const { id } = await db
+        .insertInto('fix_task')
+        .values({ pingyi_id: pingyiId, deadline, status: ANSWERABLE, created_at: openedAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const task = await named().where('t.id', '=', id).executeTakeFirstOrThrow();
+      await tell('opened', task, task.create_by, db);
     },
 
     /** A chief's own tasks (enterprises' and the party group's ratings): open ones first, by deadline. */
@@ -88,8 +126,9 @@ export function fixTasksRepo(db: Db) {
     },
 
     /** One page of the office's list, with the number of tasks the filter finds; `q` looks in the target's and rater's names. */
-    async officePage(filter: { status?: FixStatus; q?: string }, { limit, offset }: PageWindow) {
+    async officePage(filter: { id?: string; status?: FixStatus; q?: string }, { limit, offset }: PageWindow) {
       let query = named();
+      if (filter.id !== undefined) query = query.where('t.id', '=', Number(filter.id));
       if (filter.status) query = query.where('t.status', '=', filter.status);
       if (filter.q) {
         const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
@@ -110,30 +149,32 @@ export function fixTasksRepo(db: Db) {
       return advance(id, { status: ANSWERABLE }, { status: SUBMITTED, answer_kind: kind, answer: text, submitted_at: at });
     },
 
-    returnToChief(id: number, reason: string) {
-      return advance(id, { status: SUBMITTED, answerKind: 'measures' }, { status: ANSWERABLE, office_note: reason });
+    returnToChief(task: DecidedTask, reason: string, actorId: number) {
+      return moveAndTell('returned', task, actorId, (trx) =>
+        advance(task.id, { status: SUBMITTED, answerKind: 'measures' }, { status: ANSWERABLE, office_note: reason }, trx),
+      );
     },
 
-    /** Closes a task on its measures and tells the rater, at once. */
-    close(id: number, at: string, raterNotice: NewNotice) {
-      return db.transaction().execute(async (trx) => {
-        const closed = await advance(id, { status: SUBMITTED, answerKind: 'measures' }, { status: CLOSED, closed_at: at }, trx);
-        if (closed) await noticesRepo(trx).add(raterNotice);
-        return closed;
-      });
+    /** Closes a task on its measures; the rater is asked to answer them. */
+    close(task: DecidedTask, at: string, actorId: number) {
+      return moveAndTell('closed', task, actorId, (trx) =>
+        advance(task.id, { status: SUBMITTED, answerKind: 'measures' }, { status: CLOSED, closed_at: at }, trx),
+      );
     },
 
     /** An upheld appeal closes the task and withdraws its rating from every published score, at once. */
-    upholdAppeal(id: number, pingyiId: number, at: string) {
-      return db.transaction().execute(async (trx) => {
-        const closed = await decideAppeal(id, { status: CLOSED, appeal_result: 'upheld', closed_at: at }, trx);
-        if (closed) await trx.updateTable('pingyi').set({ withdrawn: 1 }).where('id', '=', pingyiId).execute();
+    upholdAppeal(task: DecidedTask, at: string, actorId: number) {
+      return moveAndTell('appealUpheld', task, actorId, async (trx) => {
+        const closed = await decideAppeal(task.id, { status: CLOSED, appeal_result: 'upheld', closed_at: at }, trx);
+        if (closed) await trx.updateTable('pingyi').set({ withdrawn: 1 }).where('id', '=', task.pingyi_id).execute();
         return closed;
       });
     },
 
-    refuseAppeal(id: number, reason: string) {
-      return decideAppeal(id, { status: ANSWERABLE, appeal_result: 'refused', office_note: reason });
+    refuseAppeal(task: DecidedTask, reason: string, actorId: number) {
+      return moveAndTell('appealRefused', task, actorId, (trx) =>
+        decideAppeal(task.id, { status: ANSWERABLE, appeal_result: 'refused', office_note: reason }, trx),
+      );
     },
 
     /** The rater's answer to the measures, given once. */

@@ -1,3 +1,4 @@
+import type { NoticeTarget } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import { timeText } from '../time.ts';
 
@@ -5,7 +6,7 @@ export interface NewNotice {
   userId: number;
   kind: string;
   title: string;
-  targetKind: string;
+  targetKind: NoticeTarget;
   targetId: number;
 }
 
@@ -14,10 +15,22 @@ const LIST_LIMIT = 100;
 
 export function noticesRepo(db: Db) {
   return {
-    async add({ userId, kind, title, targetKind, targetId }: NewNotice) {
+    async add(...notices: NewNotice[]) {
+      if (!notices.length) return;
+      const created_at = timeText();
       await db
         .insertInto('notices')
-        .values({ user_id: userId, kind, title, target_kind: targetKind, target_id: targetId, created_at: timeText(), read_at: null })
+        .values(
+          notices.map(({ userId, kind, title, targetKind, targetId }) => ({
+            user_id: userId,
+            kind,
+            title,
+            target_kind: targetKind,
+            target_id: targetId,
+            created_at,
+            read_at: null,
+          })),
+        )
         .execute();
     },
 
@@ -50,6 +63,10 @@ export function noticesRepo(db: Db) {
         await db.updateTable('notices').set({ read_at: timeText() }).where('id', '=', id).where('read_at', 'is', null).execute();
       }
       return true;
+    },
+
+    async markAllRead(userId: number) {
+      await db.updateTable('notices').set({ read_at: timeText() }).where('user_id', '=', userId).where('read_at', 'is', null).execute();
     },
   };
 }

@@ -63,6 +63,14 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     return query;
   }
 
+  /** Every account of the enterprise role. */
+  const enterprises = () =>
+    db
+      .selectFrom('users')
+      .innerJoin('user_role', 'user_role.user_id', 'users.user_id')
+      .innerJoin('role', 'role.role_id', 'user_role.role_id')
+      .where('role.role_name', '=', '企业');
+
   /** The conditions of each of the policies, read at once; a policy that is not there is left out. */
   async function conditionsOf(policyIds: number[]): Promise<Map<number, PolicyConditions>> {
     if (!policyIds.length) return new Map();
@@ -228,6 +236,19 @@ export function targetingRepo(db: Db, dialect: Dialect) {
       return (await conditionsOf([policyId])).get(policyId);
     },
 
+    /**
+     * The profile's values ("kind:value") that the policy names, when the profile meets every kind of
+     * condition the policy names; none for a policy that names nothing or one the profile does not meet.
+     */
+    async matchedValues(policyId: number, profile: EnterpriseProfile): Promise<string[]> {
+      const conditions = (await conditionsOf([policyId])).get(policyId);
+      if (!conditions) return [];
+      const named = conditionRows(policyId, conditions);
+      const met = profileValues(profile).filter((v) => named.some((n) => n.kind === v.kind && n.value === v.value));
+      const meetsEveryKind = named.every((n) => met.some((v) => v.kind === n.kind));
+      return meetsEveryKind ? met.map((v) => `${v.kind}:${v.value}`) : [];
+    },
+
     conditionsOf,
 
     /** Replaces the policy's conditions; false when no policy has the id. */
@@ -265,10 +286,11 @@ export function targetingRepo(db: Db, dialect: Dialect) {
       return paged(db, query, window);
     },
 
+    /** The enterprises a policy's conditions match; a policy that names none is for every enabled enterprise. */
     async matchCount(conditions: PolicyConditions): Promise<number> {
+      const count = sql<number | string>`count(*)`.as('n');
       const matching = matchingEnterprises(conditions);
-      if (!matching) return 0;
-      const row = await matching.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
+      const row = await (matching ? matching.select(count) : enterprises().where('users.enabled', '=', 1).select(count)).executeTakeFirstOrThrow();
       return Number(row.n);
     },
 
@@ -305,13 +327,7 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     },
 
     enterprisesPage(window: PageWindow) {
-      const query = db
-        .selectFrom('users')
-        .innerJoin('user_role', 'user_role.user_id', 'users.user_id')
-        .innerJoin('role', 'role.role_id', 'user_role.role_id')
-        .where('role.role_name', '=', '企业')
-        .select(['users.user_id', 'users.user_name', 'users.nick_name'])
-        .orderBy('users.user_id');
+      const query = enterprises().select(['users.user_id', 'users.user_name', 'users.nick_name']).orderBy('users.user_id');
       return paged(db, query, window);
     },
 

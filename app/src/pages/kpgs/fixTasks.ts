@@ -1,5 +1,6 @@
 import type { CriterionRating } from '@velmora/protocol';
-import type { ChiefTaskRecord } from '../../api/fixTasks.ts';
+import { myFixTasks, type ChiefTaskRecord } from '../../api/fixTasks.ts';
+import type { RequestContext } from '../../net/request.ts';
 
 const LEVEL_NAMES = ['', '不满意', '满意', '非常满意'];
 
@@ -22,4 +23,10 @@ export function progressOf(task: ChiefTaskRecord): string {
   if (task.appealResult === 'refused') return '申诉未获支持，请提交整改措施';
   if (task.officeNote) return '已退回，请重新提交';
   return '请在期限内提交整改措施';
+}
+
+/** The signed-in chief's tasks that are not closed yet; undefined without a reply. */
+export async function openTaskCount(ctx: RequestContext): Promise<number | undefined> {
+  const reply = await myFixTasks(ctx);
+  return reply && (reply.rows ?? []).filter((task) => task.status !== '已办结').length;
 }

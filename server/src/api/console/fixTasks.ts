@@ -20,8 +20,6 @@ import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
 
-const RATER_NOTICE = '您评议的事项已整改办结，请评价整改结果';
-
 function reasonOf(text: string | undefined, what: string): string {
   const reason = (text ?? '').trim();
   if (!reason) throw badRequest(`请填写${what}`);
@@ -76,16 +74,9 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
   app.post('/fixTasks/:id/close', { schema: { ...idSchema, response: { 200: EnvelopeSchema } } }, async (request) => {
     const task = await taskOf(request.params.id);
     if (task.status !== '已提交' || task.answer_kind !== 'measures') throw conflict('只能办结已提交整改措施的任务');
-    unlessMoved(
-      await repo.close(task.id, timeText(), {
-        userId: task.create_by,
-        kind: 'fixTask',
-        title: RATER_NOTICE,
-        targetKind: 'fixTask',
-        targetId: task.id,
-      }),
-    );
-    await audit.record(adminOf(request), 'fixTask.close', `fix_task:${task.id}`);
+    const officer = adminOf(request);
+    unlessMoved(await repo.close(task, timeText(), officer.userId));
+    await audit.record(officer, 'fixTask.close', `fix_task:${task.id}`);
     return ok;
   });
 
@@ -93,8 +84,9 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
     const task = await taskOf(request.params.id);
     const reason = reasonOf(request.body.reason, '退回原因');
     if (task.status !== '已提交' || task.answer_kind !== 'measures') throw conflict('只能退回已提交整改措施的任务');
-    unlessMoved(await repo.returnToChief(task.id, reason));
-    await audit.record(adminOf(request), 'fixTask.return', `fix_task:${task.id}`, reason);
+    const officer = adminOf(request);
+    unlessMoved(await repo.returnToChief(task, reason, officer.userId));
+    await audit.record(officer, 'fixTask.return', `fix_task:${task.id}`, reason);
     return ok;
   });
 
@@ -103,8 +95,9 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
     const { upheld } = request.body;
     const reason = upheld ? (request.body.reason ?? '').trim() : reasonOf(request.body.reason, '不予支持的理由');
     if (task.status !== '已提交' || task.answer_kind !== 'appeal') throw conflict('该整改任务没有待审核的申诉');
-    unlessMoved(upheld ? await repo.upholdAppeal(task.id, task.pingyi_id, timeText()) : await repo.refuseAppeal(task.id, reason));
-    await audit.record(adminOf(request), upheld ? 'fixTask.appealUpheld' : 'fixTask.appealRefused', `fix_task:${task.id}`, reason);
+    const officer = adminOf(request);
+    unlessMoved(upheld ? await repo.upholdAppeal(task, timeText(), officer.userId) : await repo.refuseAppeal(task, reason, officer.userId));
+    await audit.record(officer, upheld ? 'fixTask.appealUpheld' : 'fixTask.appealRefused', `fix_task:${task.id}`, reason);
     return ok;
   });
 };
