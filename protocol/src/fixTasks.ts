@@ -36,6 +36,14 @@ export const OFFICE_REASON_MAX = 500;
 export const CriterionRating = Type.Object({ criterion: Type.String(), level: Type.Integer() });
 export type CriterionRating = Static<typeof CriterionRating>;
 
+/** Where a rater's 不满意 with the measures took the task; '' where it did not. */
+const loopEnds = {
+  /** When the first sent it back to the chief for 重新整改, with a new deadline. */
+  reworkedAt: Type.String(),
+  /** When the second put it before the office (督办). */
+  escalatedAt: Type.String(),
+};
+
 /** A task as its chief reads it: what was rated and how, never by whom. */
 export const ChiefFixTask = Type.Object({
   id: Type.Integer(),
@@ -55,6 +63,10 @@ export const ChiefFixTask = Type.Object({
   officeNote: Type.String(),
   appealResult: AppealResult,
   closedAt: Type.String(),
+  /** The last day an appeal is taken ("YYYY-MM-DD"), and whether the task takes one now. */
+  appealUntil: Type.String(),
+  canAppeal: Type.Boolean(),
+  ...loopEnds,
 });
 export type ChiefFixTask = Static<typeof ChiefFixTask>;
 
@@ -84,6 +96,7 @@ export const RaterFixTask = Type.Object({
   measures: Type.String(),
   closedAt: Type.String(),
   raterAnswer: RaterAnswer,
+  ...loopEnds,
 });
 export type RaterFixTask = Static<typeof RaterFixTask>;
 
@@ -98,6 +111,8 @@ export const FixTaskQuery = Strict({
   status: Type.Optional(FixStatus),
   /** Part of the target's or the rater's name. */
   q: Type.Optional(Type.String({ maxLength: 50 })),
+  /** Only the tasks before the office as 督办. */
+  escalated: Type.Optional(Type.Literal('true')),
   ...paging,
 });
 export type FixTaskQuery = Static<typeof FixTaskQuery>;

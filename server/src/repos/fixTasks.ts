@@ -33,6 +33,8 @@ export function fixTasksRepo(db: Db) {
         't.closed_at',
         't.rater_answer',
         't.rater_answered_at',
+        't.reworked_at',
+        't.escalated_at',
         'p.pingyi_type',
         'p.target_id',
         'p.create_by',
@@ -88,9 +90,10 @@ export function fixTasksRepo(db: Db) {
     },
 
     /** One page of the office's list, with the number of tasks the filter finds; `q` looks in the target's and rater's names. */
-    async officePage(filter: { status?: FixStatus; q?: string }, { limit, offset }: PageWindow) {
+    async officePage(filter: { status?: FixStatus; escalated?: 'true'; q?: string }, { limit, offset }: PageWindow) {
       let query = named();
       if (filter.status) query = query.where('t.status', '=', filter.status);
+      if (filter.escalated) query = query.where('t.escalated_at', 'is not', null);
       if (filter.q) {
         const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
         const names = ['c.nick_name', 'td.dept_name', 'r.nick_name', 'r.user_name'] as const;
@@ -114,10 +117,15 @@ export function fixTasksRepo(db: Db) {
       return advance(id, { status: SUBMITTED, answerKind: 'measures' }, { status: ANSWERABLE, office_note: reason });
     },
 
-    /** Closes a task on its measures and tells the rater, at once. */
+    /** Closes a task on its measures and tells the rater, at once; the rater answers these measures afresh. */
     close(id: number, at: string, raterNotice: NewNotice) {
       return db.transaction().execute(async (trx) => {
-        const closed = await advance(id, { status: SUBMITTED, answerKind: 'measures' }, { status: CLOSED, closed_at: at }, trx);
+        const closed = await advance(
+          id,
+          { status: SUBMITTED, answerKind: 'measures' },
+          { status: CLOSED, closed_at: at, rater_answer: '', rater_answered_at: null },
+          trx,
+        );
         if (closed) await noticesRepo(trx).add(raterNotice);
         return closed;
       });
@@ -132,15 +140,15 @@ export function fixTasksRepo(db: Db) {
       });
     },
 
-    refuseAppeal(id: number, reason: string) {
-      return decideAppeal(id, { status: ANSWERABLE, appeal_result: 'refused', office_note: reason });
+    refuseAppeal(id: number, reason: string, deadline: string) {
+      return decideAppeal(id, { status: ANSWERABLE, appeal_result: 'refused', office_note: reason, deadline });
     },
 
-    /** The rater's answer to the measures, given once. */
-    async confirm(id: number, answer: string, at: string) {
+    /** The rater's answer to the measures the task was closed on, given once, and what it does to the task. */
+    async confirm(id: number, answer: string, at: string, outcome: Updateable<FixTaskTable> = {}) {
       const result = await db
         .updateTable('fix_task')
-        .set({ rater_answer: answer, rater_answered_at: at })
+        .set({ ...outcome, rater_answer: answer, rater_answered_at: at })
         .where('id', '=', id)
         .where('status', '=', CLOSED)
         .where('answer_kind', '=', 'measures')

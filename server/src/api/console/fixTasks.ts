@@ -12,6 +12,7 @@ import {
 } from '@velmora/protocol';
 import { badRequest, conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
+import { deadlineAfterRefusal } from '../../fixTasks.ts';
 import { fixTasksRepo, type FixTaskRow } from '../../repos/fixTasks.ts';
 import { pageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
@@ -68,7 +69,7 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
   app.post('/fixTasks/:id/measures', { schema: { ...idSchema, body: FixTextBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     const task = await taskOf(request.params.id);
     if (task.pingyi_type !== '3') throw conflict('科长的整改任务由科长本人答复');
-    await submitAnswer(repo, task, 'measures', request.body.text);
+    await submitAnswer(repo, task, 'measures', request.body.text, deps.config);
     await audit.record(adminOf(request), 'fixTask.measures', `fix_task:${task.id}`);
     return ok;
   });
@@ -103,7 +104,12 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
     const { upheld } = request.body;
     const reason = upheld ? (request.body.reason ?? '').trim() : reasonOf(request.body.reason, '不予支持的理由');
     if (task.status !== '已提交' || task.answer_kind !== 'appeal') throw conflict('该整改任务没有待审核的申诉');
-    unlessMoved(upheld ? await repo.upholdAppeal(task.id, task.pingyi_id, timeText()) : await repo.refuseAppeal(task.id, reason));
+    const now = timeText();
+    unlessMoved(
+      upheld
+        ? await repo.upholdAppeal(task.id, task.pingyi_id, now)
+        : await repo.refuseAppeal(task.id, reason, deadlineAfterRefusal(task, now, deps.config)),
+    );
     await audit.record(adminOf(request), upheld ? 'fixTask.appealUpheld' : 'fixTask.appealRefused', `fix_task:${task.id}`, reason);
     return ok;
   });
