@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { PageReplySchema, paging } from './console.ts';
+import { OFFICE_REASON_MAX, PageReplySchema, paging } from './console.ts';
 import { IdText, LiteralUnion, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';
 import type { PingyiType } from './vocabulary.ts';
@@ -31,7 +31,6 @@ export const BAD_LEVEL = 1;
 
 export const FIX_TEXT_MIN = 10;
 export const FIX_TEXT_MAX = 1000;
-export const OFFICE_REASON_MAX = 500;
 
 export const CriterionRating = Type.Object({ criterion: Type.String(), level: Type.Integer() });
 export type CriterionRating = Static<typeof CriterionRating>;

@@ -6,6 +6,7 @@ const TITLES = {
   answered: '您的来信已答复',
   corrected: '您的来信答复已更新',
   reopened: '您的来信已重新办理',
+  refused: '您的来信不予受理',
 } as const;
 
 export type LetterChange = keyof typeof TITLES;

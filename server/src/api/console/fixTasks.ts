@@ -5,12 +5,11 @@ import {
   FixTaskParams,
   FixTaskQuery,
   FixTextBody,
-  OFFICE_REASON_MAX,
   ReturnBody,
   type OfficeFixTask,
   type RaterAnswer,
 } from '@velmora/protocol';
-import { badRequest, conflict, notFound } from '../../errors.ts';
+import { conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { deadlineAfterRefusal } from '../../fixTasks.ts';
 import { fixTasksRepo, type FixTaskRow } from '../../repos/fixTasks.ts';
@@ -19,16 +18,9 @@ import { timeText } from '../../time.ts';
 import { chiefView, submitAnswer } from '../fixTasks.ts';
 import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
-import { adminOf } from './plugin.ts';
+import { adminOf, reasonOf } from './plugin.ts';
 
 const RATER_NOTICE = '您评议的事项已整改办结，请评价整改结果';
-
-function reasonOf(text: string | undefined, what: string): string {
-  const reason = (text ?? '').trim();
-  if (!reason) throw badRequest(`请填写${what}`);
-  if (reason.length > OFFICE_REASON_MAX) throw badRequest(`${what}不能超过${OFFICE_REASON_MAX}个字`);
-  return reason;
-}
 
 /** The office's side of fix-it tasks: it reviews answers, returns or closes them, decides appeals, answers for departments. */
 export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
