@@ -61,6 +61,17 @@ export async function signIn(page: Page, userName: string, password = inject('de
   await page.getByRole('navigation', { name: '主导航' }).waitFor();
 }
 
+/** Signs in on a fresh phone page and opens the scoring hub. */
+export async function openScoringHub(userName: string, password?: string) {
+  const app = await openApp('/');
+  await skipSplash(app.page);
+  await signIn(app.page, userName, password);
+  await app.page.getByRole('button', { name: '考评公示' }).click();
+  await app.page.getByRole('button', { name: '评议打分' }).click();
+  await app.page.locator('.hub').waitFor();
+  return app;
+}
+
 /** The rows of the policy tab's list. */
 export const policyRows = (page: Page) => page.locator('.hqzc-card .article-row');
 

@@ -46,11 +46,16 @@ export async function openConsole(path: string): Promise<{ page: Page; context: 
 export type AdminApi = Awaited<ReturnType<typeof adminApi>>;
 
 /**
- * Adds a user of the given roles through the console API; the reply holds its id and password. A test
- * that counts what a user is told or shown signs in as one of its own: the demo users are shared by
- * every test running meanwhile.
+ * Adds a user of the given roles (for a chief, with its department and post) through the console API;
+ * the reply holds its id and password. A test that counts what a user is told or shown signs in as one
+ * of its own: the demo users are shared by every test running meanwhile.
  */
-export const addUser = (api: AdminApi, userName: string, roles: string[]) =>
+export const addUser = (
+  api: AdminApi,
+  userName: string,
+  roles: string[],
+  fields: { deptId?: number; postId?: 5 | 6 | 7; postName?: string; postTitle?: string } = {},
+) =>
   api<{ data: { userId: number; password: string } }>('POST', '/users', {
     userName,
     nickName: `测试${userName}`,
@@ -60,6 +65,7 @@ export const addUser = (api: AdminApi, userName: string, roles: string[]) =>
     postId: null,
     postName: '',
     postTitle: '',
+    ...fields,
   });
 
 /** The console API called as a script would, with the demo administrator's bearer token. */

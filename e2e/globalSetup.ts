@@ -11,6 +11,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     demoPassword: string;
+    /** The server's SQLite file, for the few fixtures no operation makes (a record of days ago). */
+    databaseFile: string;
   }
 }
 
@@ -45,6 +47,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide('baseUrl', baseUrl);
   project.provide('demoPassword', DEMO_PASSWORD);
+  project.provide('databaseFile', path.join(dataDir, 'velmora.sqlite'));
   return async () => {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));

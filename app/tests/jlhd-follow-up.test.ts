@@ -6,6 +6,8 @@ import notices from '../src/pages/index/notices.vue';
 import TabHeader from '../src/widgets/TabHeader.vue';
 import form from '../src/pages/jlhd/form.vue';
 import lookup from '../src/pages/jlhd/lookup.vue';
+import myLetters from '../src/pages/jlhd/myLetters.vue';
+import { ESCALATED_NOTE } from '../src/pages/jlhd/followUp.ts';
 import { fakeServer, mountScreen, resetSession, signedInAs, toasts } from './support.ts';
 
 vi.mock('../src/platform/notice.ts', () => ({
@@ -41,6 +43,8 @@ const answered = (changes: object = {}) => ({
     ratingUntil: '2026-12-17',
     canRate: true,
     canReopen: false,
+    refusalReason: '',
+    escalatedAt: '',
     timeline: [
       { kind: 'sent', at: '2026-12-01 09:00:00' },
       { kind: 'answered', at: '2026-12-02 10:00:00' },
@@ -184,6 +188,28 @@ describe('信件查询', () => {
     expect(wrapper.findAll('button').map((b) => b.text())).toContain('申请重办');
   });
 
+  it('tells the writer that a 不满意 past the last reopening went to the office as 督办, and offers nothing more', async () => {
+    const { server, wrapper } = await found();
+    const rating = { rating: '不满意', comment: '', ratedAt: '2026-12-03 09:00:00' };
+    server.set('rate', answered({ rating, canRate: false, canReopen: false, escalatedAt: '2026-12-03 09:00:00' }));
+    await wrapper
+      .findAll('[role=radio]')
+      .find((r) => r.text() === '不满意')!
+      .trigger('click');
+    await press(wrapper, '提交评价');
+    expect(wrapper.find('.follow-up-next').text()).toBe(ESCALATED_NOTE);
+    expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('申请重办');
+  });
+
+  it('shows a letter the office will not handle as 不予受理 with the reason, and no date to wait for', async () => {
+    const { wrapper } = await found(
+      answered({ status: '不予受理', xxHf: '', answerTime: null, canRate: false, ratingUntil: null, refusalReason: '反映事项属于司法诉讼范围。' }),
+    );
+    expect(wrapper.find('.follow-up-head').text()).toContain('不予受理');
+    expect(wrapper.find('[aria-label=不予受理]').text()).toContain('该信件不予受理。理由：反映事项属于司法诉讼范围。');
+    expect(wrapper.text()).not.toContain('应答复日期');
+  });
+
   it('keeps the rating form when the server refuses the rating', async () => {
     const { server, wrapper } = await found();
     server.set('rate', { status: 409, body: { code: 409, msg: '已超过评价期限' } });
@@ -194,6 +220,29 @@ describe('信件查询', () => {
     await press(wrapper, '提交评价');
     expect(toasts()).toEqual(['已超过评价期限']);
     expect(wrapper.findAll('button').map((b) => b.text())).toContain('提交评价');
+  });
+});
+
+describe('我的信件', () => {
+  it('shows a 不予受理 letter with its reason instead of a date to wait for', async () => {
+    signedInAs({ loginname: 'qiye1', roleName: '企业' });
+    const row = { id: 5, xxType: '2', xxWt: '自助机经常死机。', createTime: '2026-12-01 09:00:00', dueDate: '2026-12-15', answerTime: null };
+    fakeServer({
+      mine: {
+        code: 200,
+        msg: '操作成功',
+        rows: [
+          { ...row, status: '不予受理', refusalReason: '重复来信。' },
+          { ...row, id: 6, status: '待处理', refusalReason: '' },
+        ],
+      },
+    });
+    const wrapper = await mountScreen(myLetters);
+    const [refused, waiting] = wrapper.findAll('.my-letter').map((l) => l.text());
+    expect(refused).toContain('不予受理理由：重复来信。');
+    expect(refused).not.toContain('前答复');
+    expect(waiting).toContain('应于 2026-12-15 前答复');
+    expect(waiting).not.toContain('不予受理');
   });
 });
 

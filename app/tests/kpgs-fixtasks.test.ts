@@ -4,6 +4,7 @@ import { confirm } from '../src/platform/dialog.ts';
 import sheshang from '../src/pages/kpgs/sheshang.vue';
 import zgpj from '../src/pages/kpgs/zgpj.vue';
 import zgxq from '../src/pages/kpgs/zgxq.vue';
+import { progressOf } from '../src/pages/kpgs/fixTasks.ts';
 import { fakeServer, mountScreen, resetSession, signedInAs, toasts } from './support.ts';
 
 vi.mock('../src/platform/dialog.ts', () => ({ confirm: vi.fn(async () => true) }));
@@ -26,6 +27,10 @@ const TASK = {
   officeNote: '',
   appealResult: '',
   closedAt: '',
+  appealUntil: '2026-12-24',
+  canAppeal: true,
+  reworkedAt: '',
+  escalatedAt: '',
 };
 const ok = { code: 200, msg: '操作成功' };
 
@@ -86,10 +91,66 @@ describe('fix-it tasks in the app', () => {
     await press(wrapper, '提交申诉');
     expect(server.to('appeal').map((r) => r.body)).toEqual([{ text: '该事项不属于本科室职责范围' }]);
 
-    server.set('5', { ...ok, data: { ...TASK, appealResult: 'refused', officeNote: '经核实属于本科室职责' } });
+    server.set('5', { ...ok, data: { ...TASK, appealResult: 'refused', canAppeal: false, officeNote: '经核实属于本科室职责' } });
     const refused = await mountScreen(zgxq, { id: '5' });
     expect(refused.find('[role=radiogroup]').exists()).toBe(false);
     expect(refused.text()).toContain('申诉不予支持的理由经核实属于本科室职责');
+  });
+
+  it('says when the appeal period ends, and offers no appeal once it has', async () => {
+    const server = fakeServer({ '5': { ...ok, data: TASK } });
+    signedInAs({ roleName: '科长' });
+    expect((await mountScreen(zgxq, { id: '5' })).find('.fix-appeal-period').text()).toBe('申诉期限：2026-12-24（含当日）');
+
+    server.set('5', { ...ok, data: { ...TASK, canAppeal: false } });
+    const lapsed = await mountScreen(zgxq, { id: '5' });
+    expect(lapsed.find('.fix-appeal-period').text()).toBe('申诉期限已过（2026-12-24），请提交整改措施');
+    expect(lapsed.find('[role=radiogroup]').exists()).toBe(false);
+    expect(lapsed.findAll('button').map((b) => b.text())).toContain('提交整改措施');
+  });
+
+  it('shows the server’s refusal of an appeal that came too late, and keeps its text', async () => {
+    const msg = '已超过申诉期限：申诉须在整改任务生成后3个工作日内（截至2026-12-24）提出';
+    fakeServer({ '5': { ...ok, data: TASK }, appeal: { status: 409, body: { code: 409, msg } } });
+    signedInAs({ roleName: '科长' });
+    const wrapper = await mountScreen(zgxq, { id: '5' });
+    await wrapper.find('[role=radio][aria-checked=false]').trigger('click');
+    await wrapper.find('textarea').setValue('该事项不属于本科室职责范围');
+    await press(wrapper, '提交申诉');
+    expect(toasts()).toContain(msg);
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('该事项不属于本科室职责范围');
+  });
+
+  it.each([
+    ['a new task', {}, '请在期限内提交整改措施'],
+    ['a task sent back by the rater’s 不满意', { reworkedAt: '2027-01-04 10:00:00' }, '评议人对整改结果不满意，请在期限内重新整改'],
+    ['reworked measures the office returned', { reworkedAt: '2027-01-04 10:00:00', officeNote: '请写明回访结果' }, '已退回，请重新提交'],
+    ['reworked measures under review', { reworkedAt: '2027-01-04 10:00:00', status: '已提交', answerKind: 'measures' }, '整改措施已提交，等待审核'],
+    [
+      'a task the rater’s second 不满意 made 督办',
+      { reworkedAt: '2027-01-04 10:00:00', escalatedAt: '2027-01-11 09:00:00', status: '已办结', closedAt: '2027-01-08 10:00:00' },
+      '评议人对重新整改结果仍不满意，已转督办',
+    ],
+  ] as const)('tells the chief of %s where it stands', (_, changes, line) => {
+    expect(progressOf({ ...TASK, ...changes } as never)).toBe(line);
+  });
+
+  it.each([
+    ['in hand', { status: '待整改' }, '整改正在办理中，办结后可评价整改结果。'],
+    ['sent back by their 不满意', { status: '待整改', reworkedAt: '2027-01-04 10:00:00' }, '您对整改结果不满意，已退回重新整改，办结后可再次评价。'],
+    [
+      'made 督办 by their second 不满意',
+      { measures: '已公示材料清单', raterAnswer: '不满意', reworkedAt: '2027-01-04 10:00:00', escalatedAt: '2027-01-11 09:00:00' },
+      '您对重新整改的结果仍不满意，已转为督办件，由督办部门跟进。',
+    ],
+  ])('tells the rater of a task %s what comes next', async (_, changes, line) => {
+    const outcome = { id: 5, pingyiType: '1', targetName: '张海涛', ratedOn: '2026-12-21', ratings: TASK.ratings, complaint: '', status: '已办结' };
+    fakeServer({
+      outcome: { ...ok, data: { ...outcome, measures: '', closedAt: '', raterAnswer: '', reworkedAt: '', escalatedAt: '', ...changes } },
+    });
+    signedInAs({ roleName: '企业' });
+    const panel = (await mountScreen(zgpj, { id: '5' })).find('[aria-label=整改结果]');
+    expect(panel.findAll('.outcome-closed').map((p) => p.text())).toContain(line);
   });
 
   it('lets the rater answer the measures once they are in', async () => {

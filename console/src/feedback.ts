@@ -1,3 +1,4 @@
+import { OFFICE_REASON_MAX } from '@velmora/protocol';
 import { ApiRefusal } from './api/client.ts';
 
 export const failureText = (error: unknown) => (error instanceof ApiRefusal ? error.message : '网络错误，请稍后重试');
@@ -19,5 +20,27 @@ export function confirmed(text: string, title: string, confirmButtonText: string
   return ElMessageBox.confirm(text, title, { type: 'warning', confirmButtonText, cancelButtonText: '取消' }).then(
     () => true,
     () => false,
+  );
+}
+
+/**
+ * Asks for the reason of a decision the office explains (不予受理, hiding): required, and no longer than
+ * the server keeps. Undefined when the office cancels.
+ */
+export function reasonGiven(text: string, title: string, what: string): Promise<string | undefined> {
+  return ElMessageBox.prompt(text, title, {
+    type: 'warning',
+    confirmButtonText: title,
+    cancelButtonText: '取消',
+    inputType: 'textarea',
+    inputPlaceholder: `请填写${what}`,
+    inputValidator: (value: string) => {
+      const length = value.trim().length;
+      if (!length) return `请填写${what}`;
+      return length <= OFFICE_REASON_MAX || `${what}不能超过${OFFICE_REASON_MAX}个字`;
+    },
+  }).then(
+    ({ value }) => value.trim(),
+    () => undefined,
   );
 }

@@ -8,6 +8,7 @@ export const EVENT_LABELS: Record<LetterEventKind, string> = {
   corrected: '修改答复',
   rated: '来信人评价',
   reopened: '来信人申请重办',
+  refused: '不予受理',
 };
 
 /** A saved answer is corrected only once the office has said so. */

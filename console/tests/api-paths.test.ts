@@ -45,7 +45,13 @@ it.each([
   ['letters.letterHistory', () => letters.letterHistory(9), 'GET', '/letters/9', undefined],
   ['letters.acceptLetter', () => letters.acceptLetter(9, 'k'), 'POST', '/letters/9/accept', {}],
   ['letters.answerLetter', () => letters.answerLetter(9, { xxHf: '已办理' }, 'k'), 'POST', '/letters/9/answer', { xxHf: '已办理' }],
-  ['letters.setLetterHidden', () => letters.setLetterHidden(9, true, 'k'), 'POST', '/letters/9/hidden', { hidden: true }],
+  [
+    'letters.setLetterHidden',
+    () => letters.setLetterHidden(9, { hidden: true, reason: '重复来信' }, 'k'),
+    'POST',
+    '/letters/9/hidden',
+    { hidden: true, reason: '重复来信' },
+  ],
   ['discussion.topics', () => discussion.topics(page), 'GET', '/topics?pageNum=2&pageSize=20', undefined],
   ['discussion.setPostHidden', () => discussion.setPostHidden('replies', 5, false, 'k'), 'POST', '/replies/5/hidden', { hidden: false }],
   [

@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { animationsEnded } from '../animations.ts';
 import { seriousFindings } from '../axe.ts';
 import { closeBrowser } from '../browser.ts';
-import { openConsole, openConsoleSignIn } from '../console.ts';
+import { openConsole, openConsoleSignIn, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -84,8 +84,8 @@ it('finds nothing critical or serious in the department dialog and a confirmatio
   await page.getByRole('tab', { name: '部门' }).click();
   await openDialog('新增部门', '新增部门');
   await visit('/letters');
-  await page.getByRole('button', { name: '隐藏' }).first().click();
-  await page.getByRole('dialog', { name: '隐藏来信' }).waitFor();
-  await expectClean('隐藏来信');
-  await page.getByRole('dialog', { name: '隐藏来信' }).getByRole('button', { name: '取消' }).click();
+  await table(page, '来信').getByRole('button', { name: '不予受理' }).first().click();
+  await page.getByRole('dialog', { name: '不予受理' }).waitFor();
+  await expectClean('不予受理');
+  await page.getByRole('dialog', { name: '不予受理' }).getByRole('button', { name: '取消' }).click();
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
+import { closeBrowser, openApp, openScoringHub, signIn, skipSplash } from '../browser.ts';
 import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
@@ -13,17 +13,6 @@ const APPEAL = '该次业务由其他科室承办，本人当日不在岗，已�
 // The demo holds older tasks of the same chief; today's are this test's.
 // Today as the server counts days, in its time zone.
 const TODAY = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
-
-/** Signs in and opens the scoring hub. */
-async function openHub(userName: string) {
-  const app = await openApp('/');
-  await skipSplash(app.page);
-  await signIn(app.page, userName);
-  await app.page.getByRole('button', { name: '考评公示' }).click();
-  await app.page.getByRole('button', { name: '评议打分' }).click();
-  await app.page.locator('.hub').waitFor();
-  return app;
-}
 
 /** Rates the chief 不满意 on every criterion shown, with a complaint when one is given. */
 async function rateChiefBadly(page: Page, list: '必打分科长' | '选打分科长', complaint?: string) {
@@ -84,11 +73,11 @@ async function openChiefTask(page: Page, which: { complaint: boolean }) {
 }
 
 it('follows a 不满意 from the enterprise to the chief, the office and back to the enterprise, who never is named to the chief', async () => {
-  const enterprise = await openHub('qiye2');
+  const enterprise = await openScoringHub('qiye2');
   await rateChiefBadly(enterprise.page, '必打分科长', COMPLAINT);
   await enterprise.context.close();
 
-  const chief = await openHub('kezhang1');
+  const chief = await openScoringHub('kezhang1');
   const tasksRead = chief.page.waitForResponse((r) => r.url().endsWith('/app/api/fixTasks'));
   await openChiefTask(chief.page, { complaint: true });
   const listed = await (await tasksRead).text();
@@ -140,13 +129,13 @@ it('follows a 不满意 from the enterprise to the chief, the office and back to
 
 it('takes a rating an appeal was upheld against out of the chief’s published score', async () => {
   const before = await publishedScore();
-  const rater = await openHub('admin');
+  const rater = await openScoringHub('admin');
   await rateChiefBadly(rater.page, '选打分科长');
   await rater.context.close();
   const lowered = await publishedScore();
   expect(lowered).toBeLessThan(before);
 
-  const chief = await openHub('kezhang1');
+  const chief = await openScoringHub('kezhang1');
   await openChiefTask(chief.page, { complaint: false });
   const screen = chief.page.locator('.fix-task');
   await screen.getByRole('radio', { name: '申诉' }).click();

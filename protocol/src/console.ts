@@ -22,6 +22,8 @@ export interface PageReply<T> {
 }
 
 export const IdParams = Strict({ id: IdText });
+/** The longest reason the office gives for a decision (a return, a refused appeal, 不予受理). */
+export const OFFICE_REASON_MAX = 500;
 
 /** Who is signed in to the console. */
 export const ConsoleSignedIn = Type.Object({ userName: Type.String(), nickName: Type.String(), mustChangePassword: Type.Boolean() });
@@ -115,11 +117,13 @@ export const AuditChoices = Type.Object({
 export type AuditChoices = Static<typeof AuditChoices>;
 export type AuditRow = Static<typeof AuditRow>;
 
+/** A letter's status in the queue: the writer's, and 已隐藏 for an answered letter out of the public lists. */
 export const LetterStatus = Type.Union([
   Type.Literal('待处理'),
   Type.Literal('办理中'),
   Type.Literal('已答复'),
   Type.Literal('重办'),
+  Type.Literal('不予受理'),
   Type.Literal('已隐藏'),
 ]);
 export type LetterStatus = Static<typeof LetterStatus>;
@@ -133,6 +137,8 @@ export const LetterQueueQuery = Strict({
   xxType: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
   status: Type.Optional(LetterStatus),
   due: Type.Optional(LetterDue),
+  /** Only the letters before the office as 督办. */
+  escalated: Type.Optional(Type.Literal('true')),
   q: Type.Optional(Type.String({ maxLength: 100 })),
   ...paging,
 });
@@ -154,10 +160,17 @@ export const QueuedLetter = Type.Object({
   /** Working days of its current round: from its sending or last reopening. */
   ageWorkingDays: Type.Integer(),
   overdue: Type.Boolean(),
+  /** Why the office will not handle it; '' unless it is 不予受理. */
+  refusalReason: Type.String(),
+  /** When its writer's 不满意 after the last permitted reopening made it 督办; '' when it did not. */
+  escalatedAt: Type.String(),
 });
 export type QueuedLetter = Static<typeof QueuedLetter>;
 
 export const AnswerBody = Strict({ xxHf: Type.String({ minLength: 1, maxLength: 2000 }) });
+/** Hiding says why: a letter still waiting is thereby 不予受理, and its writer reads the reason. */
+export const LetterHiddenBody = Strict({ hidden: Type.Boolean(), reason: Type.Optional(Type.String({ maxLength: OFFICE_REASON_MAX })) });
+export type LetterHiddenBody = Static<typeof LetterHiddenBody>;
 export const HiddenBody = Strict({ hidden: Type.Boolean() });
 
 /** A topic or reply as the office moderates it: the typed nickname and the login name of the account that wrote it. */

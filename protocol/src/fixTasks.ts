@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { PageReplySchema, paging } from './console.ts';
+import { OFFICE_REASON_MAX, PageReplySchema, paging } from './console.ts';
 import { IdText, LiteralUnion, Strict } from './envelope.ts';
 import { PingyiTypeText } from './evaluation.ts';
 import type { PingyiType } from './vocabulary.ts';
@@ -31,10 +31,17 @@ export const BAD_LEVEL = 1;
 
 export const FIX_TEXT_MIN = 10;
 export const FIX_TEXT_MAX = 1000;
-export const OFFICE_REASON_MAX = 500;
 
 export const CriterionRating = Type.Object({ criterion: Type.String(), level: Type.Integer() });
 export type CriterionRating = Static<typeof CriterionRating>;
+
+/** Where a rater's 不满意 with the measures took the task; '' where it did not. */
+const loopEnds = {
+  /** When the first sent it back to the chief for 重新整改, with a new deadline. */
+  reworkedAt: Type.String(),
+  /** When the second put it before the office (督办). */
+  escalatedAt: Type.String(),
+};
 
 /** A task as its chief reads it: what was rated and how, never by whom. */
 export const ChiefFixTask = Type.Object({
@@ -55,6 +62,10 @@ export const ChiefFixTask = Type.Object({
   officeNote: Type.String(),
   appealResult: AppealResult,
   closedAt: Type.String(),
+  /** The last day an appeal is taken ("YYYY-MM-DD"), and whether the task takes one now. */
+  appealUntil: Type.String(),
+  canAppeal: Type.Boolean(),
+  ...loopEnds,
 });
 export type ChiefFixTask = Static<typeof ChiefFixTask>;
 
@@ -86,6 +97,7 @@ export const RaterFixTask = Type.Object({
   raterAnswer: RaterAnswer,
   /** The chief's appeal was upheld: the rating no longer counts, and there are no measures to answer. */
   appealUpheld: Type.Boolean(),
+  ...loopEnds,
 });
 export type RaterFixTask = Static<typeof RaterFixTask>;
 
@@ -102,6 +114,8 @@ export const FixTaskQuery = Strict({
   status: Type.Optional(FixStatus),
   /** Part of the target's or the rater's name. */
   q: Type.Optional(Type.String({ maxLength: 50 })),
+  /** Only the tasks before the office as 督办. */
+  escalated: Type.Optional(Type.Literal('true')),
   ...paging,
 });
 export type FixTaskQuery = Static<typeof FixTaskQuery>;

@@ -1,11 +1,19 @@
 import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, NoQuery, RowsReplySchema, Strict } from './envelope.ts';
 
-/** Where the office stands with a letter, as its writer sees it. */
-export const CaseStatus = Type.Union([Type.Literal('待处理'), Type.Literal('办理中'), Type.Literal('已答复'), Type.Literal('重办')]);
+/** Where the office stands with a letter, as its writer sees it; 不予受理 is a letter the office will not handle. */
+export const CaseStatus = Type.Union([
+  Type.Literal('待处理'),
+  Type.Literal('办理中'),
+  Type.Literal('已答复'),
+  Type.Literal('重办'),
+  Type.Literal('不予受理'),
+]);
 export type CaseStatus = Static<typeof CaseStatus>;
+/** A letter in one of these still waits for the office's answer. */
+export const WAITING_STATUSES: readonly CaseStatus[] = ['待处理', '办理中', '重办'];
 
-/** The stamps of a letter's timeline: sent, accepted (办理中), answered, answer corrected, rated, sent back. */
+/** The stamps of a letter's timeline: sent, accepted (办理中), answered, answer corrected, rated, sent back, refused (不予受理). */
 export const LetterEventKind = Type.Union([
   Type.Literal('sent'),
   Type.Literal('accepted'),
@@ -13,6 +21,7 @@ export const LetterEventKind = Type.Union([
   Type.Literal('corrected'),
   Type.Literal('rated'),
   Type.Literal('reopened'),
+  Type.Literal('refused'),
 ]);
 export type LetterEventKind = Static<typeof LetterEventKind>;
 
@@ -31,6 +40,11 @@ export type TimelineEntry = Static<typeof TimelineEntry>;
 
 export const GivenRating = Type.Object({ rating: Rating, comment: Type.String(), ratedAt: Type.String() });
 export type GivenRating = Static<typeof GivenRating>;
+
+const whatBecameOfIt = {
+  /** Why the office will not handle the letter; '' unless it is 不予受理. */
+  refusalReason: Type.String(),
+};
 
 /** A letter as its writer follows it: never its sender's name, telephone or account. */
 export const LetterCase = Type.Object({
@@ -52,6 +66,9 @@ export const LetterCase = Type.Object({
   ratingUntil: Type.Union([Type.String(), Type.Null()]),
   canRate: Type.Boolean(),
   canReopen: Type.Boolean(),
+  ...whatBecameOfIt,
+  /** When the writer's 不满意 after the last permitted reopening put the letter before the office (督办); '' before. */
+  escalatedAt: Type.String(),
 });
 export type LetterCase = Static<typeof LetterCase>;
 export const LetterCaseReply = DataReplySchema(LetterCase);
@@ -76,6 +93,7 @@ export const MyLetterRow = Type.Object({
   status: CaseStatus,
   dueDate: Type.String(),
   answerTime: Type.Union([Type.String(), Type.Null()]),
+  ...whatBecameOfIt,
 });
 export type MyLetterRow = Static<typeof MyLetterRow>;
 export const MyLettersReply = RowsReplySchema(MyLetterRow);

@@ -26,6 +26,7 @@ const CHANGES: Record<string, string> = {
   unpublish: '撤回',
   hide: '隐藏',
   show: '恢复',
+  refuse: '不予受理',
   answer: '答复',
   enable: '启用',
   disable: '停用',

@@ -44,6 +44,8 @@ export interface Config {
   letterDeadlineWorkingDays: number;
   /** Working days a chief (or the office, for a department) has to answer a fix-it task. */
   fixDeadlineWorkingDays: number;
+  /** Working days after a fix-it task's opening within which its chief may appeal against the rating. */
+  fixAppealWorkingDays: number;
   /** Days after an answer within which its writer may rate it. */
   letterRatingDays: number;
   /** How often a writer may send a letter back after rating its answer 不满意. */
@@ -156,6 +158,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     publicListLimit: integer(env, 'PUBLIC_LIST_LIMIT', 200, 1, 10000),
     letterDeadlineWorkingDays: integer(env, 'LETTER_DEADLINE_WORKING_DAYS', 10, 1, 365),
     fixDeadlineWorkingDays: integer(env, 'FIX_DEADLINE_WORKING_DAYS', 10, 1, 365),
+    fixAppealWorkingDays: integer(env, 'FIX_APPEAL_WORKING_DAYS', 3, 1, 365),
     letterRatingDays: integer(env, 'LETTER_RATING_DAYS', 15, 1, 365),
     letterReopenLimit: integer(env, 'LETTER_REOPEN_LIMIT', 1, 0, 10),
     letterLookupsPerMinute: integer(env, 'LETTER_LOOKUPS_PER_MINUTE', 10, 1, 100000),

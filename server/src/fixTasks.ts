@@ -7,9 +7,20 @@ export function opensFixTask(record: { levels: string; bad?: string }): boolean 
   return record.levels.split(',').map(Number).includes(BAD_LEVEL) || !!record.bad?.trim();
 }
 
-/** The deadline of a task opened at `openedAt`. */
+/** The deadline of a task opened at `openedAt`, or sent back for 重新整改 then. */
 export const fixTaskDeadline = (openedAt: string, config: Pick<Config, 'fixDeadlineWorkingDays'> & Calendar) =>
   addWorkingDays(openedAt, config.fixDeadlineWorkingDays, config);
+
+/** The last day ("YYYY-MM-DD") on which the chief of a task opened at `openedAt` may appeal. */
+export const appealUntil = (openedAt: string, config: Pick<Config, 'fixAppealWorkingDays'> & Calendar) =>
+  addWorkingDays(openedAt, config.fixAppealWorkingDays, config);
+
+/**
+ * A refused appeal gives the chief back the working days that were left of the deadline when the appeal
+ * came, counted from the refusal: the time the office took to decide is not the chief's.
+ */
+export const deadlineAfterRefusal = (appeal: { deadline: string; submitted_at: string | null }, refusedAt: string, calendar: Calendar) =>
+  addWorkingDays(refusedAt, workingDaysBetween(appeal.submitted_at ?? refusedAt, appeal.deadline, calendar), calendar);
 
 interface TimedTask {
   status: string;

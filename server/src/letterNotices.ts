@@ -7,6 +7,7 @@ const CHANGES = {
   accepted: '已受理',
   answered: '已答复',
   corrected: '答复已更新',
+  refused: '不予受理',
 } as const;
 
 export type LetterChange = keyof typeof CHANGES;

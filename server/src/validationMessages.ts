@@ -64,6 +64,7 @@ export const FIELD_LABELS: Record<string, string> = {
   from: '开始日期',
   to: '结束日期',
   due: '期限',
+  escalated: '督办',
   code: '查询码',
   rating: '评价',
   comment: '评价意见',

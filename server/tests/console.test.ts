@@ -139,13 +139,15 @@ describe.each(dialects)('the office works the letters on %s', (dialect) => {
     );
     expect(JSON.stringify(await publicFeedback())).not.toContain('13800000000');
 
-    await server.call({ method: 'POST', url: `/console/api/letters/${id}/hidden`, token: admin, payload: { hidden: true } });
+    const hide = (payload: object) => server.call({ method: 'POST', url: `/console/api/letters/${id}/hidden`, token: admin, payload });
+    expect((await hide({ hidden: true, reason: ' ' })).body).toEqual({ code: 400, msg: '请填写隐藏原因' });
+    expect((await hide({ hidden: true, reason: '涉及企业商业信息' })).body.code).toBe(200);
     expect((await publicFeedback()).map((l) => l.xxWt)).not.toContain('窗口排队时间太长，希望增加叫号机。');
     expect((await queue('?status=已隐藏&q=叫号机')).map((l) => l.id)).toEqual([id]);
 
     const audit = (await server.call({ method: 'GET', url: '/console/api/audit', token: admin })).body.rows as { action: string; target: string }[];
     expect(audit.slice(0, 2)).toEqual([
-      expect.objectContaining({ action: 'letter.hide', target: `letter:${id}` }),
+      expect.objectContaining({ action: 'letter.hide', target: `letter:${id}`, detail: '涉及企业商业信息' }),
       expect.objectContaining({ action: 'letter.answer', target: `letter:${id}` }),
     ]);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.ts';
-import { opensFixTask } from '../src/fixTasks.ts';
+import { appealUntil, fixTaskDeadline, opensFixTask } from '../src/fixTasks.ts';
 import { timeText } from '../src/time.ts';
 import { addWorkingDays, workingDaysBetween } from '../src/workdays.ts';
 
@@ -44,12 +44,16 @@ const HOLIDAY = addWorkingDays(timeText(), 1, offOn(new Set()));
  * chief c1 holds three enterprise ratings, 10, 3.33 and 6.67, and the department one of 5.83: a published
  * (0.5·6.67 + 0.2·5.83) / 0.7 = 6.43, and (0.5·8.33 + 0.2·5.83) / 0.7 = 7.62 once the 3.33 goes.
  */
-async function fixtureServer(dialect: (typeof dialects)[number]) {
+async function fixtureServer(
+  dialect: (typeof dialects)[number],
+  { enterprises = 3, env = {} }: { enterprises?: number; env?: Record<string, string> } = {},
+) {
   const server = await startTestServer(dialect, {
     SEED_DEMO: 'false',
     FULL_ACCESS_LOGINS: 'nobody',
     FIX_DEADLINE_WORKING_DAYS: '3',
     HOLIDAYS: HOLIDAY,
+    ...env,
   });
   const { db } = server;
   const password_hash = await hashPassword(DEMO_PASSWORD, 10);
@@ -74,12 +78,13 @@ async function fixtureServer(dialect: (typeof dialects)[number]) {
   }
   await user('c1', '科长', { post_id: 5, post_name: '营商服务' });
   await user('c2', '科长', { post_id: 6, post_name: '营商审批' });
-  for (const name of ['e1', 'e2', 'e3']) await user(name, '企业');
+  const enterpriseNames = Array.from({ length: enterprises }, (_, i) => `e${i + 1}`);
+  for (const name of enterpriseNames) await user(name, '企业');
   await user('s1', '监督员');
   await user('office', '管理员');
   await db
     .insertInto('qiye_kezhang')
-    .values(['e1', 'e2', 'e3'].map((e) => ({ qiye_id: ids[e]!, kezhang_id: ids.c1!, must_score: 1 })))
+    .values(enterpriseNames.map((e) => ({ qiye_id: ids[e]!, kezhang_id: ids.c1!, must_score: 1 })))
     .execute();
   await db.insertInto('qiye_kezhang').values({ qiye_id: ids.e1!, kezhang_id: ids.c2!, must_score: 1 }).execute();
 
@@ -298,5 +303,125 @@ describe.each(dialects)('fix-it tasks on %s', (dialect) => {
   it('keeps the totals right when a withdrawn rating is removed with its rater', async () => {
     await f.server.db.deleteFrom('users').where('user_id', '=', f.ids.e2!).execute();
     expect(await published()).toBe(7.62);
+  });
+});
+
+/** The day before a day ("YYYY-MM-DD"). */
+const dayBefore = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+
+describe.each(dialects)('the ends of a fix-it task on %s', (dialect) => {
+  const TODAY = timeText().slice(0, 10);
+  let f: Fixture;
+  let calendar: Fixture['server']['config'];
+  let raters = 0;
+  beforeAll(async () => {
+    // Today counts as a working day whatever day it is, so that an appeal period may end on it.
+    f = await fixtureServer(dialect, { enterprises: 12, env: { WORKDAYS: TODAY, FIX_APPEAL_WORKING_DAYS: '3' } });
+    calendar = f.server.config;
+  });
+  afterAll(() => f.server.close());
+
+  const isWorkingDay = (day: string) => workingDaysBetween(dayBefore(day), day, calendar) === 1;
+  /** The nearest day before today from which `test` holds. */
+  function dayBeforeToday(test: (day: string) => boolean): string {
+    let day = dayBefore(TODAY);
+    while (!test(day)) day = dayBefore(day);
+    return day;
+  }
+
+  /** A task of c1's, opened by a fresh enterprise's 不满意. */
+  async function newTask() {
+    const rater = `e${++raters}`;
+    expect((await f.rate(rater, f.ids.c1!, { qiyePingyi: '2,1,2,2,0,0,2' })).body.code).toBe(200);
+    const { id } = await f.server.db
+      .selectFrom('fix_task as t')
+      .innerJoin('pingyi as p', 'p.id', 't.pingyi_id')
+      .select('t.id')
+      .where('p.create_by', '=', f.ids[rater]!)
+      .executeTakeFirstOrThrow();
+    return { id, rater };
+  }
+  const chiefTask = async (id: number) => (await f.app('c1', 'GET', `fixTasks/${id}`)).body.data as Task & Record<string, unknown>;
+  const officeTasks = async (query: string) => (await f.office('GET', `fixTasks${query}`)).body.rows as (Task & Record<string, unknown>)[];
+  const officeTask = async (id: number) => (await officeTasks('?pageSize=100')).find((t) => t.id === id)!;
+  const setTask = (id: number, values: { created_at?: string; deadline?: string; submitted_at?: string }) =>
+    f.server.db.updateTable('fix_task').set(values).where('id', '=', id).execute();
+
+  async function measuresClosed(id: number) {
+    expect((await f.app('c1', 'POST', `fixTasks/${id}/measures`, { text: '已安排专人限时办理，并回访了企业。' })).body.code).toBe(200);
+    expect((await f.office('POST', `fixTasks/${id}/close`, {})).body.code).toBe(200);
+  }
+
+  const escalated: number[] = [];
+  it.each([
+    [['满意'], { status: '已办结', reworked: false, escalated: false }],
+    [['不满意'], { status: '待整改', reworked: true, escalated: false }],
+    [['不满意', '满意'], { status: '已办结', reworked: true, escalated: false }],
+    [['不满意', '不满意'], { status: '已办结', reworked: true, escalated: true }],
+  ] as const)('after the rater’s answers %j the task stands at %o', async (answers, expected) => {
+    const { id, rater } = await newTask();
+    // Its first deadline long gone: a rework runs to a deadline of its own.
+    await setTask(id, { deadline: '2026-01-05' });
+    for (const answer of answers) {
+      await measuresClosed(id);
+      expect((await f.app(rater, 'POST', `fixTasks/${id}/confirmation`, { answer })).body.code).toBe(200);
+    }
+    const task = await officeTask(id);
+    expect({ status: task.status, reworked: task.reworkedAt !== '', escalated: task.escalatedAt !== '' }).toEqual(expected);
+    if (expected.escalated) escalated.push(id);
+    if (expected.status !== '待整改') return;
+
+    expect(task).toMatchObject({ deadline: fixTaskDeadline(task.reworkedAt as string, calendar), overdue: false, raterAnswer: '不满意' });
+    expect(await chiefTask(id)).toMatchObject({ status: '待整改', reworkedAt: task.reworkedAt, officeNote: '' });
+    expect((await f.app(rater, 'GET', `fixTasks/${id}/outcome`)).body.data).toMatchObject({
+      status: '待整改',
+      measures: '',
+      reworkedAt: task.reworkedAt,
+    });
+    expect((await f.app(rater, 'POST', `fixTasks/${id}/confirmation`, { answer: '不满意' })).status).toBe(409);
+  });
+
+  it('lists the tasks before the office as 督办, and only those', async () => {
+    expect(escalated).toHaveLength(1);
+    expect((await officeTasks('?escalated=true')).map((t) => t.id)).toEqual(escalated);
+    expect((await officeTasks('?escalated=true&status=待整改')).map((t) => t.id)).toEqual([]);
+    expect((await f.office('GET', 'fixTasks?escalated=false')).body).toMatchObject({ code: 400 });
+  });
+
+  it.each([
+    ['on the last day of its period', 0],
+    ['one working day after it', 1],
+  ])('takes an appeal made %s only then', async (_, daysLate) => {
+    const { id } = await newTask();
+    const opened = dayBeforeToday(
+      (day) => appealUntil(day, calendar) <= TODAY && workingDaysBetween(appealUntil(day, calendar), TODAY, calendar) === daysLate,
+    );
+    await setTask(id, { created_at: `${opened} 16:00:00` });
+    const until = appealUntil(opened, calendar);
+    expect(until === TODAY).toBe(daysLate === 0);
+    expect(await chiefTask(id)).toMatchObject({ appealUntil: until, canAppeal: daysLate === 0 });
+    const { body } = await f.app('c1', 'POST', `fixTasks/${id}/appeal`, { text: '该事项不属于本科室职责范围，已向企业说明。' });
+    expect(body).toEqual(
+      daysLate === 0 ? { code: 200, msg: '操作成功' } : { code: 409, msg: `已超过申诉期限：申诉须在整改任务生成后3个工作日内（截至${until}）提出` },
+    );
+    expect((await chiefTask(id)).status).toBe(daysLate === 0 ? '已提交' : '待整改');
+  });
+
+  it.each([
+    ['two working days left', 2],
+    ['none left, on the deadline itself', 0],
+  ])('gives the chief of a refused appeal made with %s as many again from the refusal', async (_, left) => {
+    const { id } = await newTask();
+    expect((await f.app('c1', 'POST', `fixTasks/${id}/appeal`, { text: '企业反映的事项发生时本人休假，已提供考勤记录。' })).body.code).toBe(200);
+    // A slow review: the appeal came six working days ago, and its deadline has passed since.
+    const appealedOn = dayBeforeToday((day) => isWorkingDay(day) && workingDaysBetween(day, TODAY, calendar) === 6);
+    await setTask(id, { submitted_at: `${appealedOn} 10:00:00`, deadline: addWorkingDays(appealedOn, left, calendar) });
+    expect((await f.office('POST', `fixTasks/${id}/appeal`, { upheld: false, reason: '经核实属于本科室职责' })).body.code).toBe(200);
+    expect(await chiefTask(id)).toMatchObject({
+      status: '待整改',
+      appealResult: 'refused',
+      deadline: addWorkingDays(TODAY, left, calendar),
+      overdue: false,
+    });
   });
 });

@@ -10,6 +10,8 @@ const LOOKUPS_PER_MINUTE = 5;
 interface Case {
   id: number;
   status: string;
+  refusalReason: string;
+  escalatedAt: string;
   xxHf: string;
   dueDate: string;
   answerTime: string | null;
@@ -295,5 +297,126 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
       detail: string;
     }[];
     expect(audit[0]).toMatchObject({ action: 'letter.correct', target: `letter:${id}`, detail: '修改答复：由“第一次答复。”改为“更正后的答复。”' });
+  });
+
+  /** A letter sent back `reopens` times by its writer and answered again each time. */
+  async function answeredAfter(reopens: number, text: string) {
+    const letter = await send(text);
+    await office(`${letter.id}/answer`, { xxHf: '第一次答复。' });
+    for (let round = 0; round < reopens; round++) {
+      await appPost('/letters/rate', { code: letter.code, rating: '不满意', comment: '' });
+      expect((await appPost('/letters/reopen', { code: letter.code })).body.code).toBe(200);
+      await office(`${letter.id}/answer`, { xxHf: `第${round + 2}次答复。` });
+    }
+    return letter;
+  }
+  const queueOf = async (query: string) =>
+    (await server.call({ method: 'GET', url: `/console/api/letters?pageSize=500&${query}`, token: tokens.admin })).body as unknown as {
+      rows: { id: number; status: string; refusalReason: string; escalatedAt: string }[];
+      total: number;
+    };
+
+  it.each([
+    ['rated 不满意 while it may still go back', 0, '不满意', false],
+    ['rated 不满意 after its one reopening', 1, '不满意', true],
+    ['rated 基本满意 after its one reopening', 1, '基本满意', false],
+  ] as const)('puts a letter before the office as 督办 only when %s', async (_, reopens, rating, escalated) => {
+    const { code, id } = await answeredAfter(reopens, `督办${reopens}${rating}`);
+    const rated = (await appPost('/letters/rate', { code, rating, comment: '问题仍未解决' })).body.data as Case;
+    expect({ escalated: rated.escalatedAt !== '', canReopen: rated.canReopen }).toEqual({ escalated, canReopen: !escalated && rating === '不满意' });
+    expect((await lookUp(code)).letter.escalatedAt).toBe(rated.escalatedAt);
+    expect((await queueOf('escalated=true')).rows.some((r) => r.id === id)).toBe(escalated);
+  });
+
+  it('lists only the letters before the office as 督办', async () => {
+    const { rows, total } = await queueOf('escalated=true');
+    expect(total).toBeGreaterThan(0);
+    expect(rows.every((r) => r.escalatedAt !== '')).toBe(true);
+  });
+
+  it.each([
+    ['待处理', 0],
+    ['办理中', 0],
+    ['重办', 1],
+  ] as const)('tells the writer of a %s letter the office hides that it is 不予受理, and why', async (status, reopens) => {
+    const { code, id } = reopens ? await answeredAfter(0, `不予受理${status}`) : await send(`不予受理${status}`, 'qiye2');
+    if (reopens) {
+      await appPost('/letters/rate', { code, rating: '不满意', comment: '' });
+      await appPost('/letters/reopen', { code });
+    }
+    if (status === '办理中') await office(`${id}/accept`);
+    expect((await lookUp(code)).letter.status).toBe(status);
+
+    const hide = (reason?: string) => office(`${id}/hidden`, { hidden: true, ...(reason === undefined ? {} : { reason }) });
+    expect((await hide()).body).toEqual({ code: 400, msg: '请填写不予受理的理由' });
+    expect((await hide('  ')).body).toEqual({ code: 400, msg: '请填写不予受理的理由' });
+    expect((await hide('理'.repeat(501))).body.code).toBe(400);
+    expect((await hide(' 反映事项属于司法诉讼范围，请通过法律途径解决。 ')).body.code).toBe(200);
+
+    const { letter } = await lookUp(code);
+    expect(letter).toMatchObject({
+      status: '不予受理',
+      refusalReason: '反映事项属于司法诉讼范围，请通过法律途径解决。',
+      canRate: false,
+      canReopen: false,
+    });
+    expect(letter.timeline.at(-1)!.kind).toBe('refused');
+    expect((await queueOf(`status=不予受理&q=${encodeURIComponent(`不予受理${status}`)}`)).rows).toEqual([
+      expect.objectContaining({ id, status: '不予受理', refusalReason: '反映事项属于司法诉讼范围，请通过法律途径解决。' }),
+    ]);
+    expect((await office(`${id}/answer`, { xxHf: '答复。' })).body).toEqual({ code: 409, msg: '该信件已不予受理，恢复办理后才能答复' });
+    if (!reopens) {
+      const mine = (await server.call({ method: 'GET', url: '/app/api/letters/mine', token: tokens.qiye2 })).body.rows as Case[];
+      expect(mine.find((r) => r.id === id)).toMatchObject({ status: '不予受理', refusalReason: '反映事项属于司法诉讼范围，请通过法律途径解决。' });
+      const notices = (await server.call({ method: 'GET', url: '/app/api/notices', token: tokens.qiye2 })).body.rows as {
+        title: string;
+        targetId: number;
+      }[];
+      expect(notices.find((n) => n.targetId === id)?.title).toBe(`您的来信「不予受理${status}」不予受理`);
+    }
+  });
+
+  it('only hides an answered letter, whose writer still reads the answer', async () => {
+    const { code, id } = await answeredAfter(0, '答复后隐藏');
+    expect((await office(`${id}/hidden`, { hidden: true })).body).toEqual({ code: 400, msg: '请填写隐藏原因' });
+    expect((await office(`${id}/hidden`, { hidden: true, reason: '涉及个人信息' })).body.code).toBe(200);
+    expect((await lookUp(code)).letter).toMatchObject({ status: '已答复', refusalReason: '', xxHf: '第一次答复。' });
+    expect((await queueOf('status=已隐藏&q=答复后隐藏')).rows.map((r) => r.id)).toEqual([id]);
+    expect((await queueOf('status=不予受理&q=答复后隐藏')).rows).toEqual([]);
+  });
+
+  it('takes a 不予受理 letter out of every waiting count, and back in when the office takes it up after all', async () => {
+    const { code, id } = await send('超期后不予受理');
+    // Sent long ago: past its deadline.
+    await server.db
+      .updateTable('letter')
+      .set({ create_time: daysAgo(40) })
+      .where('id', '=', id)
+      .execute();
+    const counts = async () => {
+      const data = (await server.call({ method: 'GET', url: '/console/api/dashboard', token: tokens.admin })).body.data as {
+        queue: { waiting: number; overdue: number; dueSoon: number };
+        letters: { xxType: string; overdue: number }[];
+      };
+      return {
+        queue: data.queue,
+        overdueFeedback: data.letters.find((l) => l.xxType === '4')!.overdue,
+        waitingList: (await queueOf('status=待处理')).total,
+        overdueList: (await queueOf('due=overdue')).total,
+      };
+    };
+    const before = await counts();
+    expect((await queueOf('due=overdue')).rows.map((r) => r.id)).toContain(id);
+    await office(`${id}/hidden`, { hidden: true, reason: '重复来信，已在另一件中答复。' });
+    expect(await counts()).toEqual({
+      queue: { ...before.queue, waiting: before.queue.waiting - 1, overdue: before.queue.overdue - 1 },
+      overdueFeedback: before.overdueFeedback - 1,
+      waitingList: before.waitingList - 1,
+      overdueList: before.overdueList - 1,
+    });
+
+    expect((await office(`${id}/hidden`, { hidden: false })).body.code).toBe(200);
+    expect((await lookUp(code)).letter).toMatchObject({ status: '办理中', refusalReason: '' });
+    expect((await counts()).queue).toEqual(before.queue);
   });
 });

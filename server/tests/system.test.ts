@@ -66,6 +66,8 @@ describe('settings', () => {
     [{ HOLIDAYS: '2027-01-01,1st of May' }, /HOLIDAYS must list dates/],
     [{ WORKDAYS: '2027-02-14,Sunday' }, /WORKDAYS must list dates/],
     [{ TIME_ZONE: 'Beijing' }, /TIME_ZONE must name a time zone/],
+    [{ FIX_APPEAL_WORKING_DAYS: '0' }, /FIX_APPEAL_WORKING_DAYS must lie between 1 and 365, got 0/],
+    [{ FIX_APPEAL_WORKING_DAYS: 'three' }, /FIX_APPEAL_WORKING_DAYS must be a whole number/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
@@ -77,6 +79,7 @@ describe('settings', () => {
     expect(config.dataDir).toBe('/srv/velmora/data');
     expect(config.fullAccessLogins).toEqual(['admin', 'ceshi']);
     expect(config.timeZone).toBe('Asia/Shanghai');
+    expect(config.fixAppealWorkingDays).toBe(3);
   });
 });
 

@@ -69,7 +69,12 @@ export async function markLetters(base: string, accounts: Account[], admin: Acco
     if (plan.hidden) {
       expectOk(
         `hide ${marker}`,
-        await send(base, { method: 'POST', path: `/console/api/letters/${id}/hidden`, body: JSON.stringify({ hidden: true }), token: admin.token }),
+        await send(base, {
+          method: 'POST',
+          path: `/console/api/letters/${id}/hidden`,
+          body: JSON.stringify({ hidden: true, reason: '涉及个人信息，不予公开' }),
+          token: admin.token,
+        }),
       );
     }
     letters.push({ marker, sender: plan.sender?.userName ?? '', xxType: plan.xxType, answered: plan.answered, hidden: plan.hidden });

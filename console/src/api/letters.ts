@@ -1,8 +1,9 @@
-import type { AnswerBody, LetterHistory, LetterQueueQuery, PageReply, QueuedLetter, Static } from '@velmora/protocol';
+import type { AnswerBody, LetterHiddenBody, LetterHistory, LetterQueueQuery, PageReply, QueuedLetter, Static } from '@velmora/protocol';
 import { consoleGet, consolePost, type Data, type ListQuery } from './client.ts';
 
 export const letterQueue = (query: ListQuery<Static<typeof LetterQueueQuery>>) => consoleGet<PageReply<QueuedLetter>>('/letters', query);
 export const letterHistory = (id: number) => consoleGet<Data<LetterHistory>>(`/letters/${id}`).then((reply) => reply.data);
 export const acceptLetter = (id: number, key: string) => consolePost(`/letters/${id}/accept`, {}, key);
 export const answerLetter = (id: number, body: Static<typeof AnswerBody>, key: string) => consolePost(`/letters/${id}/answer`, body, key);
-export const setLetterHidden = (id: number, hidden: boolean, key: string) => consolePost(`/letters/${id}/hidden`, { hidden }, key);
+/** Hides a letter with the reason (a letter still waiting is thereby 不予受理), or shows it again. */
+export const setLetterHidden = (id: number, body: LetterHiddenBody, key: string) => consolePost(`/letters/${id}/hidden`, body, key);

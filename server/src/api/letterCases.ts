@@ -51,6 +51,8 @@ async function caseOf(db: Db, letter: CaseLetter, config: Settings): Promise<Let
     ratingUntil,
     canRate: open && !given,
     canReopen: open && given?.rating === '不满意' && letter.reopen_count < config.letterReopenLimit,
+    refusalReason: letter.refusal_reason,
+    escalatedAt: letter.escalated_at ?? '',
   };
 }
 
@@ -101,6 +103,7 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
         status: letter.status,
         dueDate: dueDate(letter, config),
         answerTime: currentRound(letter).answeredAt,
+        refusalReason: letter.refusal_reason,
       })),
     };
   });
@@ -116,8 +119,11 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
       if (current.rating) throw conflict('该答复已评价');
       throw conflict(current.ratingUntil ? '已超过评价期限' : '该信件尚未答复，暂不能评价');
     }
-    if (!(await repo.rate(letter.id, letter.reopen_count, request.body.rating, request.body.comment))) throw conflict('该答复已评价');
-    return reply(letter);
+    const { rating, comment } = request.body;
+    // Past the last reopening a 不满意 has nowhere to go back to: the office takes it up as 督办.
+    const escalate = rating === '不满意' && letter.reopen_count >= config.letterReopenLimit;
+    if (!(await repo.rate(letter.id, letter.reopen_count, rating, comment, escalate))) throw conflict('该答复已评价');
+    return reply((await repo.byId(letter.id)) ?? letter);
   });
 
   app.post('/letters/reopen', { schema: { body: ReopenBody, response: { 200: LetterCaseReply } } }, async (request) => {

@@ -38,6 +38,8 @@ export function fixTasksRepo(db: Db) {
         't.closed_at',
         't.rater_answer',
         't.rater_answered_at',
+        't.reworked_at',
+        't.escalated_at',
         'p.pingyi_type',
         'p.target_id',
         'p.create_by',
@@ -126,10 +128,11 @@ export function fixTasksRepo(db: Db) {
     },
 
     /** One page of the office's list, with the number of tasks the filter finds; `q` looks in the target's and rater's names. */
-    async officePage(filter: { id?: string; status?: FixStatus; q?: string }, { limit, offset }: PageWindow) {
+    async officePage(filter: { id?: string; status?: FixStatus; escalated?: 'true'; q?: string }, { limit, offset }: PageWindow) {
       let query = named();
       if (filter.id !== undefined) query = query.where('t.id', '=', Number(filter.id));
       if (filter.status) query = query.where('t.status', '=', filter.status);
+      if (filter.escalated) query = query.where('t.escalated_at', 'is not', null);
       if (filter.q) {
         const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
         const names = ['c.nick_name', 'td.dept_name', 'r.nick_name', 'r.user_name'] as const;
@@ -155,10 +158,15 @@ export function fixTasksRepo(db: Db) {
       );
     },
 
-    /** Closes a task on its measures; the rater is asked to answer them. */
+    /** Closes a task on its measures; the rater is asked to answer them, afresh after a rework. */
     close(task: DecidedTask, at: string, actorId: number) {
       return moveAndTell('closed', task, actorId, (trx) =>
-        advance(task.id, { status: SUBMITTED, answerKind: 'measures' }, { status: CLOSED, closed_at: at }, trx),
+        advance(
+          task.id,
+          { status: SUBMITTED, answerKind: 'measures' },
+          { status: CLOSED, closed_at: at, rater_answer: '', rater_answered_at: null },
+          trx,
+        ),
       );
     },
 
@@ -171,17 +179,17 @@ export function fixTasksRepo(db: Db) {
       });
     },
 
-    refuseAppeal(task: DecidedTask, reason: string, actorId: number) {
+    refuseAppeal(task: DecidedTask, reason: string, deadline: string, actorId: number) {
       return moveAndTell('appealRefused', task, actorId, (trx) =>
-        decideAppeal(task.id, { status: ANSWERABLE, appeal_result: 'refused', office_note: reason }, trx),
+        decideAppeal(task.id, { status: ANSWERABLE, appeal_result: 'refused', office_note: reason, deadline }, trx),
       );
     },
 
-    /** The rater's answer to the measures, given once. */
-    async confirm(id: number, answer: string, at: string) {
+    /** The rater's answer to the measures the task was closed on, given once, and what it does to the task. */
+    async confirm(id: number, answer: string, at: string, outcome: Updateable<FixTaskTable> = {}) {
       const result = await db
         .updateTable('fix_task')
-        .set({ rater_answer: answer, rater_answered_at: at })
+        .set({ ...outcome, rater_answer: answer, rater_answered_at: at })
         .where('id', '=', id)
         .where('status', '=', CLOSED)
         .where('answer_kind', '=', 'measures')

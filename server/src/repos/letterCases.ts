@@ -14,6 +14,8 @@ const CASE_COLUMNS = [
   'status',
   'reopen_count',
   'sender_id',
+  'refusal_reason',
+  'escalated_at',
 ] as const;
 
 /** A letter as its writer follows it: found by its code's hash or by its id, with its stamps and ratings. */
@@ -37,8 +39,8 @@ export function letterCasesRepo(db: Db) {
         .where('round', '=', round)
         .executeTakeFirst(),
 
-    /** False when this round's answer was already rated. */
-    rate(id: number, round: number, rating: Rating, comment: string): Promise<boolean> {
+    /** False when this round's answer was already rated; `escalate` puts the letter before the office (督办) with the rating. */
+    rate(id: number, round: number, rating: Rating, comment: string, escalate: boolean): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         const now = timeText();
         const stored = await trx
@@ -48,6 +50,7 @@ export function letterCasesRepo(db: Db) {
           .executeTakeFirst();
         if (Number(stored.numInsertedOrUpdatedRows ?? 0) === 0) return false;
         await trx.insertInto('letter_events').values({ letter_id: id, kind: 'rated', actor_id: null, at: now }).execute();
+        if (escalate) await trx.updateTable('letter').set({ escalated_at: now }).where('id', '=', id).execute();
         return true;
       });
     },

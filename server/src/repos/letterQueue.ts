@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { LetterStatus } from '@velmora/protocol';
+import { WAITING_STATUSES, type CaseStatus, type LetterStatus } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import { timeText } from '../time.ts';
 import { paged, type PageWindow } from './paging.ts';
@@ -9,7 +9,16 @@ const ROUND_COLUMNS = ['create_time', 'answer_time', 'reopen_time', 'reanswer_ti
 export interface LetterFilter {
   xxType?: string;
   status?: LetterStatus;
+  escalated?: 'true';
   q?: string;
+}
+
+const REFUSED = '不予受理' satisfies CaseStatus;
+
+/** How hiding or showing a letter changed its handling, if it did, and whom to tell. */
+export interface HidingDone {
+  change: 'refused' | 'accepted' | null;
+  senderId: number | null;
 }
 
 /** What one answer did: the letter's first answer of its round, or a correction of the text before it. */
@@ -28,10 +37,25 @@ export function letterQueueRepo(db: Db) {
   function filtered(filter: LetterFilter) {
     let query = db
       .selectFrom('letter')
-      .select(['id', 'xx_type', 'xx_wt', 'xx_hf', 'real_name', 'tel', 'create_by', 'reopen_count', ...ROUND_COLUMNS]);
+      .select([
+        'id',
+        'xx_type',
+        'xx_wt',
+        'xx_hf',
+        'real_name',
+        'tel',
+        'create_by',
+        'reopen_count',
+        'refusal_reason',
+        'escalated_at',
+        ...ROUND_COLUMNS,
+      ]);
     if (filter.xxType !== undefined) query = query.where('xx_type', '=', filter.xxType);
-    if (filter.status === '已隐藏') query = query.where('hidden', '=', 1);
+    // A 不予受理 letter is hidden too, and is shown as what it is.
+    if (filter.status === '已隐藏') query = query.where('hidden', '=', 1).where('status', '<>', REFUSED);
+    else if (filter.status === REFUSED) query = query.where('status', '=', REFUSED);
     else if (filter.status) query = query.where('hidden', '=', 0).where('status', '=', filter.status);
+    if (filter.escalated) query = query.where('escalated_at', 'is not', null);
     if (filter.q) {
       const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
       query = query.where((eb) =>
@@ -68,11 +92,13 @@ export function letterQueueRepo(db: Db) {
     /**
      * Stores an answer as a new revision. The first answer of a round stamps the round's answer time and
      * the status; a correction changes only the current text, so every deadline figure stays as it was.
+     * A 不予受理 letter takes none until it is taken up again.
      */
-    answer(id: number, text: string, officerId: number): Promise<GivenAnswer | undefined> {
+    answer(id: number, text: string, officerId: number): Promise<GivenAnswer | typeof REFUSED | undefined> {
       return db.transaction().execute(async (trx) => {
-        const letter = await trx.selectFrom('letter').select(['xx_hf', 'reopen_time', 'sender_id']).where('id', '=', id).executeTakeFirst();
+        const letter = await trx.selectFrom('letter').select(['xx_hf', 'reopen_time', 'sender_id', 'status']).where('id', '=', id).executeTakeFirst();
         if (!letter) return undefined;
+        if (letter.status === REFUSED) return REFUSED;
         const now = timeText();
         const opened = await trx
           .updateTable('letter')
@@ -110,13 +136,30 @@ export function letterQueueRepo(db: Db) {
       });
     },
 
-    async setHidden(id: number, hidden: boolean) {
-      const result = await db
-        .updateTable('letter')
-        .set({ hidden: hidden ? 1 : 0 })
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+    /**
+     * Takes a letter out of the public lists or shows it again. Hidden while it still waits for its answer,
+     * a letter is 不予受理 for the reason given: its writer reads it, and it leaves every waiting count.
+     * Shown again, a 不予受理 letter is taken up after all (办理中). Undefined when there is no such letter.
+     */
+    setHidden(id: number, hidden: boolean, officerId: number, reason: string): Promise<HidingDone | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const letter = await trx.selectFrom('letter').select(['status', 'sender_id']).where('id', '=', id).executeTakeFirst();
+        if (!letter) return undefined;
+        const refusing = hidden && WAITING_STATUSES.includes(letter.status);
+        const takingUp = !hidden && letter.status === REFUSED;
+        await trx
+          .updateTable('letter')
+          .set({
+            hidden: hidden ? 1 : 0,
+            ...(refusing ? { status: REFUSED, refusal_reason: reason } : {}),
+            ...(takingUp ? { status: '办理中', refusal_reason: '' } : {}),
+          })
+          .where('id', '=', id)
+          .execute();
+        const change = refusing ? 'refused' : takingUp ? 'accepted' : null;
+        if (change) await trx.insertInto('letter_events').values({ letter_id: id, kind: change, actor_id: officerId, at: timeText() }).execute();
+        return { change, senderId: letter.sender_id };
+      });
     },
 
     /** Every answer of a letter, oldest first, with the name of the officer who gave it. */

@@ -16,14 +16,19 @@ export const EVENT_LABELS: Record<LetterEventKind, string> = {
   corrected: '更新答复',
   rated: '评价答复',
   reopened: '申请重办',
+  refused: '不予受理',
 };
 
-export const STATUS_TAGS: Record<CaseStatus, 'warning' | 'primary' | 'success' | 'danger'> = {
+export const STATUS_TAGS: Record<CaseStatus, 'warning' | 'primary' | 'success' | 'danger' | 'default'> = {
   待处理: 'warning',
   办理中: 'primary',
   已答复: 'success',
   重办: 'danger',
+  不予受理: 'default',
 };
+
+/** What follows a 不满意 that can no longer send the letter back. */
+export const ESCALATED_NOTE = '本次不满意评价已转为督办件，将由督办部门跟进办理，办理结果将在本页更新。';
 
 /** The kind's name for a letter's `xxType`. */
 export const kindName = (xxType: string | undefined) => Object.values(KINDS).find((k) => k.xxType === xxType)?.name ?? '';

@@ -19,7 +19,10 @@ export const worstFirst = (ratings: readonly CriterionRating[] | undefined) => [
 export function progressOf(task: ChiefTaskRecord): string {
   if (task.appealResult === 'upheld') return '申诉成立，该评议不计入得分';
   if (task.status === '已提交') return task.answerKind === 'appeal' ? '申诉已提交，等待审核' : '整改措施已提交，等待审核';
+  if (task.escalatedAt) return '评议人对重新整改结果仍不满意，已转督办';
   if (task.status === '已办结') return `已于 ${(task.closedAt ?? '').slice(0, 10)} 办结`;
+  // A rework clears the office's earlier word; a note after it is the newer news.
+  if (task.reworkedAt && !task.officeNote) return '评议人对整改结果不满意，请在期限内重新整改';
   if (task.appealResult === 'refused') return '申诉未获支持，请提交整改措施';
   if (task.officeNote) return '已退回，请重新提交';
   return '请在期限内提交整改措施';

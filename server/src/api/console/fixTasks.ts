@@ -5,27 +5,20 @@ import {
   FixTaskParams,
   FixTaskQuery,
   FixTextBody,
-  OFFICE_REASON_MAX,
   ReturnBody,
   type OfficeFixTask,
   type RaterAnswer,
 } from '@velmora/protocol';
-import { badRequest, conflict, notFound } from '../../errors.ts';
+import { conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
+import { deadlineAfterRefusal } from '../../fixTasks.ts';
 import { fixTasksRepo, type FixTaskRow } from '../../repos/fixTasks.ts';
 import { pageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { chiefView, submitAnswer } from '../fixTasks.ts';
 import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
-import { adminOf } from './plugin.ts';
-
-function reasonOf(text: string | undefined, what: string): string {
-  const reason = (text ?? '').trim();
-  if (!reason) throw badRequest(`请填写${what}`);
-  if (reason.length > OFFICE_REASON_MAX) throw badRequest(`${what}不能超过${OFFICE_REASON_MAX}个字`);
-  return reason;
-}
+import { adminOf, reasonOf } from './plugin.ts';
 
 /** The office's side of fix-it tasks: it reviews answers, returns or closes them, decides appeals, answers for departments. */
 export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
@@ -66,7 +59,7 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
   app.post('/fixTasks/:id/measures', { schema: { ...idSchema, body: FixTextBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     const task = await taskOf(request.params.id);
     if (task.pingyi_type !== '3') throw conflict('科长的整改任务由科长本人答复');
-    await submitAnswer(repo, task, 'measures', request.body.text);
+    await submitAnswer(repo, task, 'measures', request.body.text, deps.config);
     await audit.record(adminOf(request), 'fixTask.measures', `fix_task:${task.id}`);
     return ok;
   });
@@ -96,7 +89,12 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
     const reason = upheld ? (request.body.reason ?? '').trim() : reasonOf(request.body.reason, '不予支持的理由');
     if (task.status !== '已提交' || task.answer_kind !== 'appeal') throw conflict('该整改任务没有待审核的申诉');
     const officer = adminOf(request);
-    unlessMoved(upheld ? await repo.upholdAppeal(task, timeText(), officer.userId) : await repo.refuseAppeal(task, reason, officer.userId));
+    const now = timeText();
+    unlessMoved(
+      upheld
+        ? await repo.upholdAppeal(task, now, officer.userId)
+        : await repo.refuseAppeal(task, reason, deadlineAfterRefusal(task, now, deps.config), officer.userId),
+    );
     await audit.record(officer, upheld ? 'fixTask.appealUpheld' : 'fixTask.appealRefused', `fix_task:${task.id}`, reason);
     return ok;
   });

@@ -2,13 +2,14 @@ import {
   AnswerBody,
   DUE_SOON_WORKING_DAYS,
   EnvelopeSchema,
-  HiddenBody,
   IdParams,
+  LetterHiddenBody,
   LetterHistoryReply,
   LetterQueueQuery,
   NoQuery,
   PageReplySchema,
   QueuedLetter,
+  WAITING_STATUSES,
   type CaseStatus,
   type LetterDue,
   type LetterStatus,
@@ -23,9 +24,11 @@ import { letterQueueRepo, type LetterFilter } from '../../repos/letterQueue.ts';
 import { pageWindow, type PageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
-import { adminOf } from './plugin.ts';
+import { adminOf, reasonOf } from './plugin.ts';
 
-export const statusOf = (letter: { hidden: number; status: CaseStatus }): LetterStatus => (letter.hidden ? '已隐藏' : letter.status);
+/** A hidden letter is 已隐藏 in the queue, unless it is hidden as 不予受理. */
+export const statusOf = (letter: { hidden: number; status: CaseStatus }): LetterStatus =>
+  letter.hidden && letter.status !== '不予受理' ? '已隐藏' : letter.status;
 
 export interface TimedLetter extends RoundTimes {
   hidden: number;
@@ -81,6 +84,8 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
         status: statusOf(r),
         reopenCount: r.reopen_count,
         ...timingOf(r, now, deps.config),
+        refusalReason: r.refusal_reason,
+        escalatedAt: r.escalated_at ?? '',
       })),
     };
   });
@@ -121,6 +126,7 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
     const text = request.body.xxHf;
     const given = await repo.answer(id, text, officer.userId);
     if (!given) throw notFound('信件不存在');
+    if (given === '不予受理') throw conflict('该信件已不予受理，恢复办理后才能答复');
     if (given.corrected)
       await audit.record(officer, 'letter.correct', `letter:${id}`, `修改答复：由“${given.before.slice(0, 200)}”改为“${text.slice(0, 200)}”`);
     else await audit.record(officer, 'letter.answer', `letter:${id}`, text.slice(0, 200));
@@ -128,10 +134,18 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.post('/letters/:id/hidden', { schema: { params: IdParams, body: HiddenBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+  // Hiding a letter that still waits is the office's 不予受理; showing it again takes it up after all.
+  app.post('/letters/:id/hidden', { schema: { params: IdParams, body: LetterHiddenBody, response: { 200: EnvelopeSchema } } }, async (request) => {
     const id = Number(request.params.id);
-    if (!(await repo.setHidden(id, request.body.hidden))) throw notFound('信件不存在');
-    await audit.record(adminOf(request), request.body.hidden ? 'letter.hide' : 'letter.show', `letter:${id}`);
+    const { hidden } = request.body;
+    const officer = adminOf(request);
+    const letter = await repo.one(id);
+    if (!letter) throw notFound('信件不存在');
+    const reason = hidden ? reasonOf(request.body.reason, WAITING_STATUSES.includes(letter.status) ? '不予受理的理由' : '隐藏原因') : '';
+    const done = await repo.setHidden(id, hidden, officer.userId, reason);
+    if (!done) throw notFound('信件不存在');
+    await audit.record(officer, done.change === 'refused' ? 'letter.refuse' : hidden ? 'letter.hide' : 'letter.show', `letter:${id}`, reason);
+    if (done.change) await notices.tell(done.senderId, done.change, id);
     return ok;
   });
 };

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, type CurrentUser } from '../../auth/access.ts';
 import { fromOwnOrigin } from '../../auth/consoleCookie.ts';
-import { forbidden } from '../../errors.ts';
+import { OFFICE_REASON_MAX } from '@velmora/protocol';
+import { badRequest, forbidden } from '../../errors.ts';
 import type { AreaPlugin } from '../plugin.ts';
 
 declare module 'fastify' {
@@ -16,6 +17,14 @@ export function adminOf(request: FastifyRequest): CurrentUser {
   const admin = request.admin;
   if (!admin) throw new Error('console route without the administrator check');
   return admin;
+}
+
+/** The reason the office gives for a decision, `what` naming it in the message when it is missing or too long. */
+export function reasonOf(text: string | undefined, what: string): string {
+  const reason = (text ?? '').trim();
+  if (!reason) throw badRequest(`请填写${what}`);
+  if (reason.length > OFFICE_REASON_MAX) throw badRequest(`${what}不能超过${OFFICE_REASON_MAX}个字`);
+  return reason;
 }
 
 /**

@@ -23,6 +23,7 @@ import { matchKeys } from './020-match-keys.ts';
 import { letterWorklist } from './021-letter-worklist.ts';
 import { requestFingerprints } from './022-request-fingerprints.ts';
 import { noticeTargets } from './023-notice-targets.ts';
+import { closingLoops } from './024-closing-loops.ts';
 
 const ordered = {
   '001-core': core,
@@ -48,6 +49,7 @@ const ordered = {
   '021-letter-worklist': letterWorklist,
   '022-request-fingerprints': requestFingerprints,
   '023-notice-targets': noticeTargets,
+  '024-closing-loops': closingLoops,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {

@@ -18,9 +18,13 @@ export interface FixTaskTable {
   /** "", "upheld" or "refused"; a task is appealed once. */
   appeal_result: Generated<string>;
   closed_at: string | null;
-  /** The rater's "满意" or "不满意" with the measures of a closed task. */
+  /** The rater's "满意" or "不满意" with the measures the task was last closed on. */
   rater_answer: Generated<string>;
   rater_answered_at: string | null;
+  /** When the rater's 不满意 with the measures sent the task back to the chief for 重新整改 (once). */
+  reworked_at: string | null;
+  /** When the rater's 不满意 with the reworked measures put the task before the office (督办). */
+  escalated_at: string | null;
 }
 
 export interface FixTaskTables {

@@ -17,19 +17,23 @@ export interface LetterTable {
   create_by: Generated<string>;
   create_time: string;
   answer_time: string | null;
-  /** 1 once the office has taken the letter out of the public lists. */
+  /** 1 once the office has taken the letter out of the public lists; every 不予受理 letter is. */
   hidden: Generated<number>;
   /** SHA-256 of the query code its writer was given; the code itself is never stored. */
   query_hash: string | null;
   /** The user signed in when the letter was sent; null for a visitor. */
   sender_id: number | null;
-  /** Where the office stands with it; 重办 is a letter its writer sent back. */
+  /** Where the office stands with it; 重办 is a letter its writer sent back, 不予受理 one the office put away unhandled. */
   status: Generated<CaseStatus>;
   reopen_count: Generated<number>;
   /** When the writer last sent the letter back; its new deadline counts from here. */
   reopen_time: string | null;
   /** The first answer after the last reopening. */
   reanswer_time: string | null;
+  /** Why the office will not handle the letter (status 不予受理); empty otherwise. */
+  refusal_reason: Generated<string>;
+  /** When its writer's 不满意 after the last permitted reopening put the letter before the office (督办). */
+  escalated_at: string | null;
 }
 
 /** Every answer the office gave a letter, corrections included; the letter's `xx_hf` is the newest. */
