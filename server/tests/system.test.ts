@@ -66,6 +66,9 @@ describe('settings', () => {
     [{ HOLIDAYS: '2027-01-01,1st of May' }, /HOLIDAYS must list dates/],
     [{ WORKDAYS: '2027-02-14,Sunday' }, /WORKDAYS must list dates/],
     [{ TIME_ZONE: 'Beijing' }, /TIME_ZONE must name a time zone/],
+    // A wall time without its offset would name another moment in every zone.
+    [{ TEST_CLOCK_START: '2027-01-09 10:00:00' }, /TEST_CLOCK_START must be a moment with its offset/],
+    [{ TEST_CLOCK_START: '2027-01-09T10:00:00' }, /TEST_CLOCK_START must be a moment with its offset/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
@@ -77,6 +80,7 @@ describe('settings', () => {
     expect(config.dataDir).toBe('/srv/velmora/data');
     expect(config.fullAccessLogins).toEqual(['admin', 'ceshi']);
     expect(config.timeZone).toBe('Asia/Shanghai');
+    expect(config.testClockStart).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { hashPassword } from '../../auth/passwords.ts';
-import { timeText } from '../../time.ts';
+import { now as clockNow, timeText } from '../../time.ts';
 import type { Db, Dialect } from '../database.ts';
 import type { SeedContext } from './context.ts';
 import { seedCore } from './core.ts';
@@ -33,7 +33,7 @@ export async function isEmpty(db: Db): Promise<boolean> {
 
 /** Fills every area with demo content; only ever run on an empty database. */
 export async function seedDemo(db: Db, dialect: Dialect, options: { password: string; log2Cost: number; now?: Date }) {
-  const now = options.now ?? new Date();
+  const now = options.now ?? clockNow();
   const context: SeedContext = {
     db,
     dialect,
