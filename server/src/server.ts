@@ -8,6 +8,7 @@ import { connect, type Connection } from './db/connect.ts';
 import { migrate } from './db/migrations/index.ts';
 import { isEmpty, seedDemo } from './db/seed/index.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
+import { keepDeadlinesInStep } from './deadlines.ts';
 import { startClockAt, useTimeZone } from './time.ts';
 
 export interface Prepared {
@@ -42,8 +43,9 @@ export async function prepare(config: Config, options: PrepareOptions = {}): Pro
         passwordFile = path.join(config.dataDir, 'demo-password.txt');
         fs.writeFileSync(passwordFile, password + '\n', { mode: 0o600 });
       }
-      await seedDemo(setUp.db, setUp.dialect, { password, log2Cost: config.passwordLog2Cost });
+      await seedDemo(setUp.db, setUp.dialect, { password, log2Cost: config.passwordLog2Cost, deadlines: config });
     }
+    await keepDeadlinesInStep(setUp.db, config);
   } finally {
     await setUp.db.destroy();
   }

@@ -96,6 +96,7 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
       answer_time: null,
       reopen_time: null,
       reanswer_time: null,
+      deadline: timeText().slice(0, 10),
     };
     expect(await lettersRepo(server.db).add(letter, () => draws.shift()!)).toBe(fresh);
     expect(draws).toEqual([]);

@@ -16,7 +16,6 @@ import {
   type PingyiType,
   type RaterAnswer,
 } from '@velmora/protocol';
-import type { Calendar } from '../workdays.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { isOverdue, ratingsOf, textLength } from '../fixTasks.ts';
 import { fixTasksRepo, type FixTaskRow } from '../repos/fixTasks.ts';
@@ -27,7 +26,7 @@ import { ok, type AreaPlugin } from './plugin.ts';
 type TaskRecord = Omit<FixTaskRow, 'target_name' | 'target_dept' | 'rater_name' | 'rater_account'>;
 
 /** What a chief may read of a task: the rating and its handling, nothing of the rater. */
-export function chiefView(row: TaskRecord, now: string, config: Calendar): ChiefFixTask {
+export function chiefView(row: TaskRecord, now: string): ChiefFixTask {
   const type = row.pingyi_type as PingyiType;
   return {
     id: row.id,
@@ -37,7 +36,7 @@ export function chiefView(row: TaskRecord, now: string, config: Calendar): Chief
     complaint: row.bad,
     deadline: row.deadline,
     status: row.status as FixStatus,
-    overdue: isOverdue(row, now, config),
+    overdue: isOverdue(row, now),
     answerKind: row.answer_kind as FixAnswerKind,
     answer: row.answer,
     submittedAt: row.submitted_at ?? '',
@@ -65,7 +64,7 @@ export async function submitAnswer(repo: ReturnType<typeof fixTasksRepo>, task: 
 
 export const fixTaskRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = fixTasksRepo(deps.db);
-  const { access, config } = deps;
+  const { access } = deps;
   const idSchema = { params: FixTaskParams };
 
   async function taskOf(id: string) {
@@ -93,12 +92,12 @@ export const fixTaskRoutes: AreaPlugin = async (app, { deps }) => {
   app.get('/fixTasks', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(ChiefFixTask) } } }, async (request) => {
     const user = await access.requireUser(request);
     const now = timeText();
-    return { ...ok, rows: (await repo.ofChief(user.userId)).map((row) => chiefView(row, now, config)) };
+    return { ...ok, rows: (await repo.ofChief(user.userId)).map((row) => chiefView(row, now)) };
   });
 
   app.get('/fixTasks/:id', { schema: { ...idSchema, querystring: NoQuery, response: { 200: DataReplySchema(ChiefFixTask) } } }, async (request) => ({
     ...ok,
-    data: chiefView(await chiefTask(request, request.params.id), timeText(), config),
+    data: chiefView(await chiefTask(request, request.params.id), timeText()),
   }));
 
   for (const kind of ['measures', 'appeal'] as const) {

@@ -36,7 +36,7 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
   const idSchema = { params: FixTaskParams };
 
   const officeView = (row: FixTaskRow, now: string): OfficeFixTask => ({
-    ...chiefView(row, now, deps.config),
+    ...chiefView(row, now),
     targetName: row.target_name,
     targetDept: row.target_dept,
     raterName: row.rater_name,

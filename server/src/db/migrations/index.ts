@@ -22,6 +22,7 @@ import { letterQueue } from './019-letter-queue.ts';
 import { matchKeys } from './020-match-keys.ts';
 import { letterWorklist } from './021-letter-worklist.ts';
 import { requestFingerprints } from './022-request-fingerprints.ts';
+import { deadlines } from './023-deadlines.ts';
 
 const ordered = {
   '001-core': core,
@@ -46,6 +47,7 @@ const ordered = {
   '020-match-keys': matchKeys,
   '021-letter-worklist': letterWorklist,
   '022-request-fingerprints': requestFingerprints,
+  '023-deadlines': deadlines,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {

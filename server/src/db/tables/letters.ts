@@ -30,6 +30,11 @@ export interface LetterTable {
   reopen_time: string | null;
   /** The first answer after the last reopening. */
   reanswer_time: string | null;
+  /**
+   * The last day ("YYYY-MM-DD") of the current round, reckoned when the round starts. The database
+   * leaves it null only for rows written around the server (an older version's, until its next start).
+   */
+  deadline: string;
 }
 
 /** Every answer the office gave a letter, corrections included; the letter's `xx_hf` is the newest. */
