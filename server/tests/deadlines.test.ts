@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TYPED_CRITERIA, type LetterDue } from '@velmora/protocol';
-import { deadlineOf, deadlinesDue, passed } from '../src/deadlines.ts';
+import { TYPED_CRITERIA, type CaseStatus, type LetterDue } from '@velmora/protocol';
+import { deadlineOf, deadlinesDue, letterDeadline, passed } from '../src/deadlines.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
 
 const none = new Set<string>();
@@ -151,5 +151,73 @@ describe.each(dialects)('letters and fix-it tasks by the calendar on %s', (diale
       letter: { deadline, overdue, due },
       task: { deadline, overdue, overdueToTheOffice: overdue },
     });
+  });
+});
+
+describe.each(dialects)('the dashboard’s cards and the lists they open on %s', (dialect) => {
+  let server: TestServer;
+  let admin: string;
+  const ours = new Map<string, number>();
+  // Monday 2027-01-11, three working days to answer: a letter of the Tuesday before is past its
+  // deadline (Friday), one of the Friday is due on Wednesday, two working days on.
+  const NOW = '2027-01-11T10:00:00+08:00';
+
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { TEST_CLOCK_START: NOW, LETTER_DEADLINE_WORKING_DAYS: '3' });
+    admin = await server.login('admin');
+    const letter = (name: string, sent: string, status: CaseStatus, extra: { hidden?: number; reopened?: string; answered?: string } = {}) => {
+      const start = extra.reopened ?? sent;
+      return {
+        xx_type: '4',
+        xx_wt: name,
+        real_name: '测试',
+        tel: '1',
+        sex: 1,
+        create_time: sent,
+        answer_time: extra.answered ?? (extra.reopened ? sent : null),
+        reopen_time: extra.reopened ?? null,
+        reopen_count: extra.reopened ? 1 : 0,
+        status,
+        hidden: extra.hidden ?? 0,
+        deadline: letterDeadline(start, server.config),
+      };
+    };
+    const rows = [
+      letter('new, past its deadline', '2027-01-05 09:00:00', '待处理'),
+      letter('new, due in two working days', '2027-01-08 09:00:00', '待处理'),
+      letter('new, due later', '2027-01-11 08:00:00', '待处理'),
+      letter('accepted, past its deadline', '2027-01-04 09:00:00', '办理中'),
+      letter('sent back, due in two working days', '2026-12-20 09:00:00', '重办', { reopened: '2027-01-08 16:00:00' }),
+      letter('answered late', '2027-01-04 09:00:00', '已答复', { answered: '2027-01-11 09:00:00' }),
+      letter('hidden, past its deadline', '2027-01-04 09:00:00', '待处理', { hidden: 1 }),
+    ];
+    for (const row of rows) {
+      const { id } = await server.db.insertInto('letter').values(row).returning('id').executeTakeFirstOrThrow();
+      ours.set(row.xx_wt, id);
+    }
+  });
+  afterAll(() => server.close());
+
+  const office = async (url: string) => (await server.call({ method: 'GET', url: `/console/api/${url}`, token: admin })).body;
+  /** The total of a list and this test's letters on it, in the list's order. */
+  async function list(query: string) {
+    const { total, rows } = (await office(`letters?${query}&pageSize=500`)) as unknown as { total: number; rows: { id: number; xxWt: string }[] };
+    return { total, ours: rows.filter((r) => ours.get(r.xxWt) === r.id).map((r) => r.xxWt) };
+  }
+
+  it('counts on each card the letters of the list it opens', async () => {
+    const { queue } = (await office('dashboard')).data as { queue: { waiting: number; overdue: number; dueSoon: number } };
+    const [waiting, overdue, dueSoon] = await Promise.all([list('status=待答复'), list('status=待答复&due=overdue'), list('status=待答复&due=soon')]);
+    expect(queue).toEqual({ waiting: waiting.total, overdue: overdue.total, dueSoon: dueSoon.total });
+    expect(waiting.ours).toEqual([
+      'sent back, due in two working days',
+      'accepted, past its deadline',
+      'new, past its deadline',
+      'new, due in two working days',
+      'new, due later',
+    ]);
+    expect(overdue.ours).toEqual(['accepted, past its deadline', 'new, past its deadline']);
+    // Due on the same day, the letter that came first comes first.
+    expect(dueSoon.ours).toEqual(['sent back, due in two working days', 'new, due in two working days']);
   });
 });
