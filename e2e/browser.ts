@@ -18,11 +18,12 @@ export async function closeBrowser(): Promise<void> {
 
 /**
  * A phone-sized page (390×844, touch) on the app, presented as the given platform. With `pausedClock`
- * the page's timers and clock stand still until the test runs or resumes them (`page.clock`).
+ * the page's timers and clock stand still until the test runs or resumes them (`page.clock`). The app
+ * comes from the shared server unless `baseUrl` names another.
  */
 export async function openApp(
   path = '/',
-  options: { platform?: Platform; pausedClock?: boolean } = {},
+  options: { platform?: Platform; pausedClock?: boolean; baseUrl?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
   const context = await (
     await launchBrowser()
@@ -32,7 +33,7 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: inject('baseUrl'),
+    baseURL: options.baseUrl ?? inject('baseUrl'),
   });
   if (options.platform && options.platform !== 'web') {
     await context.addInitScript(`globalThis.__velmoraPlatform = ${JSON.stringify(options.platform)};`);

@@ -21,8 +21,11 @@ export async function searchList(field: Locator, list: Locator, text: string): P
 }
 
 /** A fresh browser at a desktop size, on the console's sign-in page, which leads to `path` once signed in. */
-export async function openConsoleSignIn(path: string): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', baseURL: inject('baseUrl') });
+export async function openConsoleSignIn(
+  path: string,
+  baseUrl = inject('baseUrl'),
+): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
+  const context = await (await launchBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', baseURL: baseUrl });
   const page = await context.newPage();
   await page.goto(`/console/login?next=${encodeURIComponent(path)}`);
   return { page, context, close: () => context.close() };
@@ -34,9 +37,12 @@ export async function signInToConsole(page: Page, userName: string, password: st
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-/** The office's console at a desktop size, signed in as the demo administrator, on the given page. */
-export async function openConsole(path: string): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
-  const opened = await openConsoleSignIn(path);
+/** The office's console at a desktop size, signed in as the demo administrator, on the given page (of the shared server unless `baseUrl` names another). */
+export async function openConsole(
+  path: string,
+  baseUrl = inject('baseUrl'),
+): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
+  const opened = await openConsoleSignIn(path, baseUrl);
   await signInToConsole(opened.page, 'admin', inject('demoPassword'));
   await opened.page.getByRole('navigation', { name: '主菜单' }).waitFor();
   return opened;

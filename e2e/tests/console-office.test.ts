@@ -140,7 +140,7 @@ it('stores one department for a double click on 保存', async () => {
 it('opens the letters waiting past their deadline from the dashboard', async () => {
   const { page, close } = await openConsole('/dashboard');
   await page.getByRole('link', { name: /已超期/ }).click();
-  await expect.poll(() => new URL(page.url()).search).toBe(`?status=${encodeURIComponent('待处理')}&due=overdue`);
+  await expect.poll(() => new URL(page.url()).search).toBe(`?status=${encodeURIComponent('待答复')}&due=overdue`);
   await table(page, '来信').waitFor();
   // The filter shows as a tag that can be closed, which opens the whole queue again.
   await page.locator('.toolbar .el-tag', { hasText: '已超期' }).waitFor();

@@ -128,14 +128,22 @@ export const LetterStatus = Type.Union([
 ]);
 export type LetterStatus = Static<typeof LetterStatus>;
 
-/** Letters still waiting for an answer: past the deadline, or reaching it within two working days. */
+/** The queue's filter of every letter still waiting for an answer: 待处理, 办理中 and 重办, hidden ones aside. */
+export const WAITING_LETTERS = '待答复';
+export const LetterQueueStatus = Type.Union([LetterStatus, Type.Literal(WAITING_LETTERS)]);
+export type LetterQueueStatus = Static<typeof LetterQueueStatus>;
+
+/**
+ * Letters still waiting for an answer: past the end of their deadline's day, or with a deadline no later
+ * than the end of the next two working days.
+ */
 export const LetterDue = Type.Union([Type.Literal('overdue'), Type.Literal('soon')]);
 export type LetterDue = Static<typeof LetterDue>;
 export const DUE_SOON_WORKING_DAYS = 2;
 
 export const LetterQueueQuery = Strict({
   xxType: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
-  status: Type.Optional(LetterStatus),
+  status: Type.Optional(LetterQueueStatus),
   due: Type.Optional(LetterDue),
   /** Only the letters before the office as 督办. */
   escalated: Type.Optional(Type.Literal('true')),

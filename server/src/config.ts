@@ -58,6 +58,8 @@ export interface Config {
   workdays: ReadonlySet<string>;
   /** The IANA zone of every time recorded and shown, and of the working-day calendar. */
   timeZone: string;
+  /** For browser tests of days to come: the moment the server's clock reads at start; null keeps the machine's. */
+  testClockStart: Date | null;
   bodyLimitBytes: number;
   /** Largest picture the console may upload. */
   uploadMaxBytes: number;
@@ -102,6 +104,16 @@ function zoneOf(name: string): string {
   } catch {
     throw new ConfigError(`TIME_ZONE must name a time zone such as Asia/Shanghai, got "${name}"`);
   }
+}
+
+/** A moment written with its offset from UTC ("2027-01-09T10:00:00+08:00"), so that it names one moment anywhere. */
+function moment(env: Env, name: string): Date | null {
+  const raw = env[name];
+  if (!raw) return null;
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})$/.test(raw) || Number.isNaN(Date.parse(raw))) {
+    throw new ConfigError(`${name} must be a moment with its offset such as 2027-01-09T10:00:00+08:00, got "${raw}"`);
+  }
+  return new Date(raw);
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -165,6 +177,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     holidays: new Set(dates(env, 'HOLIDAYS')),
     workdays: new Set(dates(env, 'WORKDAYS')),
     timeZone: zoneOf(env.TIME_ZONE || 'Asia/Shanghai'),
+    testClockStart: moment(env, 'TEST_CLOCK_START'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),

@@ -1,15 +1,12 @@
 import { BAD_LEVEL, CRITERION_NAMES, type FixTaskFigures, type PingyiType, type CriterionRating } from '@velmora/protocol';
 import type { Config } from './config.ts';
+import { passed } from './deadlines.ts';
 import { addWorkingDays, workingDaysBetween, type Calendar } from './workdays.ts';
 
 /** A record opens a task when any criterion is rated 不满意, or when it carries a complaint. */
 export function opensFixTask(record: { levels: string; bad?: string }): boolean {
   return record.levels.split(',').map(Number).includes(BAD_LEVEL) || !!record.bad?.trim();
 }
-
-/** The deadline of a task opened at `openedAt`, or sent back for 重新整改 then. */
-export const fixTaskDeadline = (openedAt: string, config: Pick<Config, 'fixDeadlineWorkingDays'> & Calendar) =>
-  addWorkingDays(openedAt, config.fixDeadlineWorkingDays, config);
 
 /** The last day ("YYYY-MM-DD") on which the chief of a task opened at `openedAt` may appeal. */
 export const appealUntil = (openedAt: string, config: Pick<Config, 'fixAppealWorkingDays'> & Calendar) =>
@@ -28,16 +25,12 @@ interface TimedTask {
   submitted_at: string | null;
 }
 
-/** Working days past the deadline at which the answer came, or, while none is in, that have gone by until now. */
-const daysLate = (task: TimedTask, now: string, calendar: Calendar) =>
-  workingDaysBetween(task.deadline, task.status === '待整改' ? now : (task.submitted_at ?? now), calendar);
-
-/** Not yet closed, and answered late or still unanswered after the deadline. */
-export const isOverdue = (task: TimedTask, now: string, calendar: Calendar) => task.status !== '已办结' && daysLate(task, now, calendar) > 0;
+/** Not yet closed, and answered after the deadline, or waiting for an answer past it. */
+export const isOverdue = (task: TimedTask, now: string) =>
+  task.status !== '已办结' && passed(task.deadline, task.status === '待整改' ? now : (task.submitted_at ?? now));
 
 /** Closed, on an answer that came by the deadline. */
-export const closedOnTime = (task: TimedTask, calendar: Calendar) =>
-  task.status === '已办结' && task.submitted_at !== null && workingDaysBetween(task.deadline, task.submitted_at, calendar) === 0;
+export const closedOnTime = (task: TimedTask) => task.status === '已办结' && task.submitted_at !== null && !passed(task.deadline, task.submitted_at);
 
 /** The criteria a record scored, by name, with their levels. */
 export function ratingsOf(type: PingyiType, levels: string): CriterionRating[] {
@@ -51,13 +44,13 @@ export function ratingsOf(type: PingyiType, levels: string): CriterionRating[] {
 export const textLength = (text: string) => [...text.trim()].length;
 
 /** The dashboard's counts over some tasks. */
-export function fixTaskFigures(tasks: readonly (TimedTask & { appeal_result: string })[], now: string, calendar: Calendar): FixTaskFigures {
+export function fixTaskFigures(tasks: readonly (TimedTask & { appeal_result: string })[], now: string): FixTaskFigures {
   const count = (test: (task: (typeof tasks)[number]) => boolean) => tasks.filter(test).length;
   return {
     open: count((t) => t.status !== '已办结'),
-    overdue: count((t) => isOverdue(t, now, calendar)),
+    overdue: count((t) => isOverdue(t, now)),
     closed: count((t) => t.status === '已办结'),
-    onTime: count((t) => closedOnTime(t, calendar)),
+    onTime: count(closedOnTime),
     appealsUpheld: count((t) => t.appeal_result === 'upheld'),
     appealsRefused: count((t) => t.appeal_result === 'refused'),
   };

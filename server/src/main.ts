@@ -49,6 +49,8 @@ async function main() {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
   console.log(`Velmora is running at http://${host}:${port}/ (data: ${prepared.connection.describe})`);
+  if (config.testClockStart)
+    console.warn(`Velmora's clock was set to ${config.testClockStart.toISOString()} at start (TEST_CLOCK_START): for tests only`);
   if (prepared.passwordFile) console.log(`The demo accounts' password was generated and written to ${prepared.passwordFile}`);
 }
 

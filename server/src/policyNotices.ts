@@ -3,7 +3,7 @@ import type { Db, Dialect } from './db/database.ts';
 import { contentRepo } from './repos/content.ts';
 import { noticesRepo } from './repos/notices.ts';
 import { targetingRepo } from './repos/targeting.ts';
-import { timeText } from './time.ts';
+import { now, timeText } from './time.ts';
 import { addWorkingDays, type Calendar } from './workdays.ts';
 
 /** Working days before a deadline when matched enterprises are reminded. */
@@ -30,8 +30,8 @@ export function policyNotices(db: Db, dialect: Dialect, config: Calendar) {
     },
 
     /** Matched enterprises hear of each deadline that is at most three working days away. */
-    async remindDeadlines(now = new Date()) {
-      const today = timeText(now).slice(0, 10);
+    async remindDeadlines(at = now()) {
+      const today = timeText(at).slice(0, 10);
       const until = addWorkingDays(today, DEADLINE_REMINDER_WORKING_DAYS, config);
       for (const policy of await targeting.deadlinesBetween(today, until)) {
         await tell(policy.id, NoticeKinds.policyDeadline, `您匹配的政策即将截止申报：${policy.zc_bt}`);

@@ -8,7 +8,8 @@ import { connect, type Connection } from './db/connect.ts';
 import { migrate } from './db/migrations/index.ts';
 import { isEmpty, seedDemo } from './db/seed/index.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
-import { useTimeZone } from './time.ts';
+import { keepDeadlinesInStep } from './deadlines.ts';
+import { startClockAt, useTimeZone } from './time.ts';
 
 export interface Prepared {
   app: FastifyInstance;
@@ -27,6 +28,7 @@ const RETRY_MS = 1000;
 /** Opens and migrates the database, seeds an empty one, and builds the server. */
 export async function prepare(config: Config, options: PrepareOptions = {}): Promise<Prepared> {
   useTimeZone(config.timeZone);
+  startClockAt(config.testClockStart);
   // Start-up work may rightly take long; only the requests' queries are held to the time-out.
   // Start-up runs one statement after another: a window would only keep each waiting for company.
   const setUp = connect({ ...config, groupCommitMs: 0 });
@@ -41,8 +43,9 @@ export async function prepare(config: Config, options: PrepareOptions = {}): Pro
         passwordFile = path.join(config.dataDir, 'demo-password.txt');
         fs.writeFileSync(passwordFile, password + '\n', { mode: 0o600 });
       }
-      await seedDemo(setUp.db, setUp.dialect, { password, log2Cost: config.passwordLog2Cost });
+      await seedDemo(setUp.db, setUp.dialect, { password, log2Cost: config.passwordLog2Cost, deadlines: config });
     }
+    await keepDeadlinesInStep(setUp.db, config);
   } finally {
     await setUp.db.destroy();
   }

@@ -32,6 +32,11 @@ export function addWorkingDays(from: string, days: number, calendar: Calendar): 
   return new Date(t).toISOString().slice(0, 10);
 }
 
+/** The day some calendar days after `from` (before it, for a negative number). */
+export function addDays(from: string, days: number): string {
+  return new Date(Date.UTC(...parts(from)) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
 function parts(day: string): [number, number, number] {
   const [y, m, d] = day.slice(0, 10).split('-').map(Number) as [number, number, number];
   return [y, m - 1, d];

@@ -1,9 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { monthsBefore } from '../src/api/console/dashboard.ts';
-import { dueOf } from '../src/api/console/letters.ts';
 import type { Db } from '../src/db/database.ts';
-import type { CaseStatus } from '@velmora/protocol';
+import { letterDeadline } from '../src/deadlines.ts';
 import { timeText } from '../src/time.ts';
 import { dialects, startTestServer, type TestServer } from './harness.ts';
 
@@ -260,6 +259,7 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
       sex: 0,
       create_time: daysAgo(created),
       answer_time: answered === undefined ? null : daysAgo(answered),
+      deadline: letterDeadline(daysAgo(created), server.config),
       hidden,
       status: answered === undefined ? ('待处理' as const) : ('已答复' as const),
     });
@@ -285,7 +285,7 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
     await rate(ids[1]!, 0, '不满意');
     await db
       .updateTable('letter')
-      .set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1) })
+      .set({ status: '重办', reopen_count: 1, reopen_time: daysAgo(1), deadline: letterDeadline(daysAgo(1), server.config) })
       .where('id', '=', ids[1]!)
       .execute();
     await rate(ids[5]!, 0, '基本满意');
@@ -320,31 +320,6 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
       // Waiting now, whenever they came, the reopened one included: the two-month-old one is past its deadline.
       queue: { waiting: 3, overdue: 1, dueSoon: 0 },
     });
-  });
-});
-
-describe('where a waiting letter stands against its deadline', () => {
-  const calendar = { holidays: new Set(['2026-12-25']), workdays: new Set(['2026-12-27']), letterDeadlineWorkingDays: 10 };
-  const waiting = (createTime: string, extra: { status?: CaseStatus; answer_time?: string; hidden?: number } = {}) => ({
-    create_time: createTime,
-    answer_time: null,
-    reopen_time: null,
-    reanswer_time: null,
-    status: '待处理' as CaseStatus,
-    hidden: 0,
-    ...extra,
-  });
-  it.each([
-    ['on the day it came', waiting('2026-12-21'), '2026-12-21', undefined],
-    ['three working days before the deadline', waiting('2026-12-21'), '2026-12-30', undefined], // 7 working days, the make-up Sunday counted
-    ['two working days before the deadline', waiting('2026-12-21'), '2026-12-31', 'soon'],
-    ['on the deadline', waiting('2026-12-21'), '2027-01-04', 'soon'],
-    ['a working day past it', waiting('2026-12-21'), '2027-01-05', 'overdue'],
-    ['answered', waiting('2026-12-01', { status: '已答复', answer_time: '2026-12-02 09:00:00' }), '2027-01-05', undefined],
-    ['being worked on', waiting('2026-12-21', { status: '办理中' }), '2027-01-05', 'overdue'],
-    ['hidden', waiting('2026-12-01', { hidden: 1 }), '2027-01-05', undefined],
-  ] as const)('%s', (_, letter, now, due) => {
-    expect(dueOf(letter, now, calendar)).toBe(due);
   });
 });
 

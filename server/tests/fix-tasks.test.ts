@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.ts';
-import { appealUntil, fixTaskDeadline, opensFixTask } from '../src/fixTasks.ts';
+import { fixTaskDeadline } from '../src/deadlines.ts';
+import { appealUntil, opensFixTask } from '../src/fixTasks.ts';
 import { timeText } from '../src/time.ts';
 import { addWorkingDays, workingDaysBetween } from '../src/workdays.ts';
 

@@ -27,6 +27,8 @@ export interface TestServer {
   login(userName: string): Promise<string>;
   /** An inject with the envelope parsed. */
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Record<string, unknown> & { code: number; msg: string } }>;
+  /** Stops this server and starts another on the same database with these settings (in place of the first ones). */
+  restart(env: Record<string, string>): Promise<TestServer>;
   close(): Promise<void>;
 }
 
@@ -100,6 +102,20 @@ export async function registeredRoutes(server: TestServer): Promise<{ method: st
 export async function startTestServer(dialect: Dialect = 'sqlite', env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const postgres = dialect === 'postgres' ? await freshPostgres() : undefined;
+  return serve({ dialect, dataDir, postgres }, env).catch(async (error: unknown) => {
+    await postgres?.drop();
+    throw error;
+  });
+}
+
+interface TestDatabase {
+  dialect: Dialect;
+  dataDir: string;
+  postgres?: Awaited<ReturnType<typeof freshPostgres>>;
+}
+
+async function serve(database: TestDatabase, env: Record<string, string>): Promise<TestServer> {
+  const { dialect, dataDir, postgres } = database;
   const config = readConfig({
     DATA_DIR: dataDir,
     APP_DIST: '',
@@ -110,10 +126,7 @@ export async function startTestServer(dialect: Dialect = 'sqlite', env: Record<s
     DATABASE_URL: postgres?.url ?? '',
     ...env,
   });
-  const { app, connection } = await prepare(config).catch(async (error: unknown) => {
-    await postgres?.drop();
-    throw error;
-  });
+  const { app, connection } = await prepare(config);
   await app.ready();
 
   const call: TestServer['call'] = async ({ token, ...options }) => {
@@ -134,6 +147,10 @@ export async function startTestServer(dialect: Dialect = 'sqlite', env: Record<s
       const { body } = await call({ method: 'POST', url: '/loginNoCode', payload: { username: userName, password: DEMO_PASSWORD } });
       if (body.code !== 200) throw new Error(`sign-in of ${userName} failed: ${body.msg}`);
       return body.token as string;
+    },
+    async restart(settings) {
+      await app.close();
+      return serve(database, settings);
     },
     async close() {
       await app.close();

@@ -98,6 +98,7 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
       answer_time: null,
       reopen_time: null,
       reanswer_time: null,
+      deadline: timeText().slice(0, 10),
     };
     expect(await lettersRepo(server.db).add(letter, () => draws.shift()!)).toBe(fresh);
     expect(draws).toEqual([]);
@@ -390,7 +391,7 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     // Sent long ago: past its deadline.
     await server.db
       .updateTable('letter')
-      .set({ create_time: daysAgo(40) })
+      .set({ create_time: daysAgo(40), deadline: daysAgo(35).slice(0, 10) })
       .where('id', '=', id)
       .execute();
     const counts = async () => {

@@ -33,11 +33,14 @@ describe("the office's letter queue on SQLite", () => {
   }
 
   it.each([
-    ['every letter', ''],
-    ['one kind', '&xxType=1'],
-  ])('reads a page of %s in the order of an index, sorting nothing', async (_, filter) => {
+    ['every letter', '', 'letter_worklist'],
+    ['one kind', '&xxType=1', 'letter_worklist_by_kind'],
+    ['the letters waiting for an answer', '&status=待答复', 'letter_worklist'],
+    ['the letters past their deadline', '&status=待答复&due=overdue', 'letter_due'],
+    ['the letters due soon', '&status=待答复&due=soon', 'letter_due'],
+  ])('reads a page of %s in the order of an index, sorting nothing', async (_, filter, index) => {
     const plan = await pagePlan(filter);
-    expect(plan).toMatch(/USING INDEX letter_worklist/);
+    expect(plan).toMatch(new RegExp(`USING (COVERING )?INDEX ${index}( |$)`));
     expect(plan).not.toMatch(/TEMP B-TREE/);
   });
 });

@@ -68,6 +68,9 @@ describe('settings', () => {
     [{ TIME_ZONE: 'Beijing' }, /TIME_ZONE must name a time zone/],
     [{ FIX_APPEAL_WORKING_DAYS: '0' }, /FIX_APPEAL_WORKING_DAYS must lie between 1 and 365, got 0/],
     [{ FIX_APPEAL_WORKING_DAYS: 'three' }, /FIX_APPEAL_WORKING_DAYS must be a whole number/],
+    // A wall time without its offset would name another moment in every zone.
+    [{ TEST_CLOCK_START: '2027-01-09 10:00:00' }, /TEST_CLOCK_START must be a moment with its offset/],
+    [{ TEST_CLOCK_START: '2027-01-09T10:00:00' }, /TEST_CLOCK_START must be a moment with its offset/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
@@ -80,6 +83,7 @@ describe('settings', () => {
     expect(config.fullAccessLogins).toEqual(['admin', 'ceshi']);
     expect(config.timeZone).toBe('Asia/Shanghai');
     expect(config.fixAppealWorkingDays).toBe(3);
+    expect(config.testClockStart).toBeNull();
   });
 });
 

@@ -1,9 +1,13 @@
 import { ENTERPRISE_SIZES, INDUSTRIES } from '@velmora/protocol';
+import { readConfig } from '../../server/src/config.ts';
+import { letterDeadline } from '../../server/src/deadlines.ts';
 import { NO_DEADLINE, policyMatchKeys } from '../../server/src/repos/matchKeys.ts';
 import type { Dataset, FillContext } from './fill.ts';
 
 /** Rows of the demo enterprise at every size, so its own lists keep their length. */
 const OWN = 30;
+// The measured server runs on the default settings: its letters' deadlines are theirs.
+const defaults = readConfig({});
 const timeOf = (i: number, from = Date.UTC(2025, 0, 1)) => {
   const at = new Date(from + (i % 700) * 86_400_000 + (i % 86_400) * 1000);
   return at.toISOString().slice(0, 19).replace('T', ' ');
@@ -43,6 +47,7 @@ const letters: Dataset = {
     create_by: `crowd-${i % crowd.length}`,
     create_time: timeOf(i),
     answer_time: i % 3 === 0 ? null : timeOf(i + 1),
+    deadline: letterDeadline(timeOf(i), defaults),
     hidden: i % 50 === 0 ? 1 : 0,
   }),
   own: () =>
@@ -57,6 +62,7 @@ const letters: Dataset = {
       create_by: 'qiye1',
       create_time: timeOf(i),
       answer_time: i % 2 ? timeOf(i + 1) : null,
+      deadline: letterDeadline(timeOf(i), defaults),
       hidden: 0,
     })),
 };
@@ -119,6 +125,7 @@ const backlog: Dataset = {
     create_by: `crowd-${i % crowd.length}`,
     create_time: timeOf(i, Date.UTC(2027, 0, 1)),
     answer_time: null,
+    deadline: letterDeadline(timeOf(i, Date.UTC(2027, 0, 1)), defaults),
     hidden: 0,
   }),
   own: () => [],

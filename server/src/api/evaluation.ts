@@ -18,7 +18,7 @@ import {
 } from '@velmora/protocol';
 import type { CurrentUser } from '../auth/access.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
-import { fixTaskDeadline } from '../fixTasks.ts';
+import { fixTaskDeadline } from '../deadlines.ts';
 import { indexLetter } from '../indexLetter.ts';
 import { evaluationRepo, type EvaluationRepo } from '../repos/evaluation.ts';
 import { checkTypedCriteria, isIncomplete, overallScore, publishedScores, readRecord, recordValue, twoDecimals } from '../scores.ts';
@@ -74,6 +74,8 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
     const record = readRecord(body);
     const targetId = Number(body.userId);
     await checkTarget(body.pingyiType, targetId, scorer, record.levels);
+    // A task the record opens starts with it: its deadline counts from the record's own time.
+    const ratedAt = timeText();
     const added = await repo.addRecord(
       {
         pingyi_type: body.pingyiType,
@@ -84,9 +86,9 @@ export const evaluationRoutes: AreaPlugin = async (app, { deps }) => {
         good: record.good,
         bad: record.bad,
         score: recordValue(record.levels),
-        create_time: timeText(new Date()),
+        create_time: ratedAt,
       },
-      fixTaskDeadline(timeText(), config),
+      fixTaskDeadline(ratedAt, config),
     );
     if (!added) throw conflict('已对该对象提交过评议，不能重复提交');
     return ok;

@@ -21,7 +21,8 @@ import type { Config } from '../config.ts';
 import type { FixTaskTable } from '../db/tables/fixTasks.ts';
 import type { Calendar } from '../workdays.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { appealUntil, fixTaskDeadline, isOverdue, ratingsOf, textLength } from '../fixTasks.ts';
+import { fixTaskDeadline } from '../deadlines.ts';
+import { appealUntil, isOverdue, ratingsOf, textLength } from '../fixTasks.ts';
 import { fixTasksRepo, type FixTaskRow } from '../repos/fixTasks.ts';
 import { timeText } from '../time.ts';
 import { byKey } from './ids.ts';
@@ -48,7 +49,7 @@ export function chiefView(row: TaskRecord, now: string, config: AppealSettings):
     complaint: row.bad,
     deadline: row.deadline,
     status: row.status as FixStatus,
-    overdue: isOverdue(row, now, config),
+    overdue: isOverdue(row, now),
     answerKind: row.answer_kind as FixAnswerKind,
     answer: row.answer,
     submittedAt: row.submitted_at ?? '',

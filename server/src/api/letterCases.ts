@@ -12,30 +12,26 @@ import {
 } from '@velmora/protocol';
 import type { Config } from '../config.ts';
 import { ApiError, badRequest, conflict, notFound } from '../errors.ts';
-import { currentRound, dueDate } from '../letterRounds.ts';
+import { letterDeadline } from '../deadlines.ts';
+import { currentRound } from '../letterRounds.ts';
 import { hashQueryCode, normalizeQueryCode } from '../queryCodes.ts';
 import { letterCasesRepo, type CaseLetter } from '../repos/letterCases.ts';
 import { countLookup } from '../repos/lookupThrottle.ts';
 import { timeText } from '../time.ts';
+import { addDays } from '../workdays.ts';
 import type { Db } from '../db/database.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
 
 const NOT_FOUND = '未查到该信件，请核对查询码';
 
-/** The last day ("YYYY-MM-DD") some days after a time. */
-function daysAfter(time: string, days: number): string {
-  const [y, m, d] = time.slice(0, 10).split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
-type Settings = Pick<Config, 'holidays' | 'workdays' | 'letterDeadlineWorkingDays' | 'letterRatingDays' | 'letterReopenLimit'>;
+type Settings = Pick<Config, 'letterRatingDays' | 'letterReopenLimit'>;
 
 /** What the writer may do with the current answer, and until when. */
 async function caseOf(db: Db, letter: CaseLetter, config: Settings): Promise<LetterCase> {
   const repo = letterCasesRepo(db);
   const [timeline, given] = await Promise.all([repo.timeline(letter.id), repo.rating(letter.id, letter.reopen_count)]);
   const { answeredAt } = currentRound(letter);
-  const ratingUntil = answeredAt && letter.status === '已答复' ? daysAfter(answeredAt, config.letterRatingDays) : null;
+  const ratingUntil = answeredAt && letter.status === '已答复' ? addDays(answeredAt, config.letterRatingDays) : null;
   const open = ratingUntil !== null && timeText().slice(0, 10) <= ratingUntil;
   return {
     id: letter.id,
@@ -44,7 +40,7 @@ async function caseOf(db: Db, letter: CaseLetter, config: Settings): Promise<Let
     xxHf: letter.xx_hf,
     createTime: letter.create_time,
     status: letter.status,
-    dueDate: dueDate(letter, config),
+    dueDate: letter.deadline,
     answerTime: answeredAt,
     timeline,
     rating: given ? { rating: given.rating, comment: given.comment, ratedAt: given.rated_at } : null,
@@ -101,7 +97,7 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
         xxWt: letter.xx_wt,
         createTime: letter.create_time,
         status: letter.status,
-        dueDate: dueDate(letter, config),
+        dueDate: letter.deadline,
         answerTime: currentRound(letter).answeredAt,
         refusalReason: letter.refusal_reason,
       })),
@@ -134,7 +130,8 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
       if (current.rating?.rating !== '不满意') throw conflict('答复评价为不满意时才能申请重办');
       throw conflict('已超过评价期限');
     }
-    if (!(await repo.reopen(letter.id, letter.reopen_count))) throw conflict('该信件已申请过重办，不能再次申请');
+    const at = timeText();
+    if (!(await repo.reopen(letter.id, letter.reopen_count, at, letterDeadline(at, config)))) throw conflict('该信件已申请过重办，不能再次申请');
     return reply((await repo.byId(letter.id)) ?? letter);
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { AddXxBody, AddXxReply, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
+import { letterDeadline } from '../deadlines.ts';
 import { forbidden } from '../errors.ts';
 import { lettersRepo } from '../repos/letters.ts';
 import { timeText } from '../time.ts';
@@ -49,6 +50,7 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
       if (writers) await access.requireRole(request, writers);
       await checkSender(request, letter);
       const sender = await access.currentUser(request);
+      const sentAt = timeText();
       const queryCode = await repo.add({
         xx_type: letter.xxType,
         xx_wt: letter.xxWt,
@@ -57,8 +59,9 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
         tel: letter.tel,
         sex: letter.sex,
         create_by: letter.createBy,
-        create_time: timeText(),
+        create_time: sentAt,
         answer_time: null,
+        deadline: letterDeadline(sentAt, config),
         sender_id: sender?.userId ?? null,
         reopen_time: null,
         reanswer_time: null,

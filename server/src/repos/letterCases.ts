@@ -11,6 +11,7 @@ const CASE_COLUMNS = [
   'answer_time',
   'reopen_time',
   'reanswer_time',
+  'deadline',
   'status',
   'reopen_count',
   'sender_id',
@@ -55,19 +56,18 @@ export function letterCasesRepo(db: Db) {
       });
     },
 
-    /** Sends an answered letter back to the office as 重办, its new deadline counting from now; false when it was already sent back. */
-    reopen(id: number, round: number): Promise<boolean> {
+    /** Sends an answered letter back to the office as 重办 at `at`, with its new round's deadline; false when it was already sent back. */
+    reopen(id: number, round: number, at: string, deadline: string): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
-        const now = timeText();
         const moved = await trx
           .updateTable('letter')
-          .set({ status: '重办', reopen_count: round + 1, reopen_time: now, reanswer_time: null })
+          .set({ status: '重办', reopen_count: round + 1, reopen_time: at, reanswer_time: null, deadline })
           .where('id', '=', id)
           .where('reopen_count', '=', round)
           .where('status', '=', '已答复')
           .executeTakeFirst();
         if (Number(moved.numUpdatedRows) === 0) return false;
-        await trx.insertInto('letter_events').values({ letter_id: id, kind: 'reopened', actor_id: null, at: now }).execute();
+        await trx.insertInto('letter_events').values({ letter_id: id, kind: 'reopened', actor_id: null, at }).execute();
         return true;
       });
     },

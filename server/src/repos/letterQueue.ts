@@ -1,16 +1,19 @@
 import { sql } from 'kysely';
-import { WAITING_STATUSES, type CaseStatus, type LetterStatus } from '@velmora/protocol';
+import { WAITING_LETTERS, WAITING_STATUSES, type CaseStatus, type LetterQueueStatus } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
+import type { DeadlineRange } from '../deadlines.ts';
 import { timeText } from '../time.ts';
-import { paged, type PageWindow } from './paging.ts';
+import { countOf, paged, type PageWindow } from './paging.ts';
 
-const ROUND_COLUMNS = ['create_time', 'answer_time', 'reopen_time', 'reanswer_time', 'status', 'hidden'] as const;
+const ROUND_COLUMNS = ['create_time', 'answer_time', 'reopen_time', 'reanswer_time', 'deadline', 'status', 'hidden'] as const;
 
 export interface LetterFilter {
   xxType?: string;
-  status?: LetterStatus;
+  status?: LetterQueueStatus;
   escalated?: 'true';
   q?: string;
+  /** Letters waiting for an answer whose deadline lies in the range. */
+  deadlines?: DeadlineRange;
 }
 
 const REFUSED = '不予受理' satisfies CaseStatus;
@@ -31,6 +34,8 @@ export interface GivenAnswer {
 
 /** 0 for a letter still to be worked on, 1 for the rest: the queue's first order, and the head of its indexes. */
 export const OPEN_FIRST = sql<number>`case when status <> '已答复' and hidden = 0 then 0 else 1 end`;
+/** The letters still to be worked on, written as the indexes are so that they are read. */
+const WAITING = sql<boolean>`${OPEN_FIRST} = 0`;
 
 /** The office's view of the letters: every kind, with the sender's contact, in the order they are worked on. */
 export function letterQueueRepo(db: Db) {
@@ -54,7 +59,7 @@ export function letterQueueRepo(db: Db) {
     // A 不予受理 letter is hidden too, and is shown as what it is.
     if (filter.status === '已隐藏') query = query.where('hidden', '=', 1).where('status', '<>', REFUSED);
     else if (filter.status === REFUSED) query = query.where('status', '=', REFUSED);
-    else if (filter.status) query = query.where('hidden', '=', 0).where('status', '=', filter.status);
+    else if (filter.status && filter.status !== WAITING_LETTERS) query = query.where('hidden', '=', 0).where('status', '=', filter.status);
     if (filter.escalated) query = query.where('escalated_at', 'is not', null);
     if (filter.q) {
       const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
@@ -62,7 +67,15 @@ export function letterQueueRepo(db: Db) {
         eb.or(['xx_wt', 'xx_hf', 'real_name', 'tel'].map((column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`)),
       );
     }
+    // Letters by deadline are waiting ones, nearest their deadline first, as their index holds them.
+    if (filter.deadlines) {
+      const { from, to } = filter.deadlines;
+      query = query.where(WAITING).where('deadline', '<=', to);
+      if (from !== undefined) query = query.where('deadline', '>=', from);
+      return query.orderBy('deadline').orderBy('create_time').orderBy('id');
+    }
     // Open letters first, oldest first: the letters that have waited longest come up top.
+    if (filter.status === WAITING_LETTERS) return query.where(WAITING).orderBy('create_time').orderBy('id');
     return query.orderBy(OPEN_FIRST).orderBy('create_time').orderBy('id');
   }
 
@@ -71,14 +84,9 @@ export function letterQueueRepo(db: Db) {
       return paged(db, filtered(filter), window);
     },
 
-    /** The letters waiting for an answer: not hidden, and new, accepted or reopened. */
-    waiting() {
-      return filtered({}).where('hidden', '=', 0).where('status', '<>', '已答复').execute();
-    },
-
-    /** Every letter of a filter, for figures the database cannot count (working days). */
-    all(filter: LetterFilter) {
-      return filtered(filter).execute();
+    /** How many letters a filter finds: the same count as the list's total. */
+    count(filter: LetterFilter) {
+      return countOf(db, filtered(filter));
     },
 
     one(id: number) {

@@ -16,14 +16,17 @@ export function pageWindow(query: { pageNum?: string; pageSize?: string }): Page
   return { limit: size, offset: (Number(query.pageNum ?? 1) - 1) * size };
 }
 
+/** How many rows a query has. */
+export async function countOf<TB extends keyof Database, O>(db: Db, query: SelectQueryBuilder<Database, TB, O>): Promise<number> {
+  const counted = await db
+    .selectFrom(query.clearOrderBy().as('listed'))
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(counted.n);
+}
+
 /** One page of a query's rows and how many rows the whole query has. */
 export async function paged<TB extends keyof Database, O>(db: Db, query: SelectQueryBuilder<Database, TB, O>, window: PageWindow) {
-  const [rows, counted] = await Promise.all([
-    query.limit(window.limit).offset(window.offset).execute(),
-    db
-      .selectFrom(query.clearOrderBy().as('listed'))
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(counted.n) };
+  const [rows, total] = await Promise.all([query.limit(window.limit).offset(window.offset).execute(), countOf(db, query)]);
+  return { rows, total };
 }

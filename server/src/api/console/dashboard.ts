@@ -1,13 +1,23 @@
-import { Dashboard, DataReplySchema, NoQuery, SCORING_KINDS, XxType, type LetterFigures, type PingyiType, type Rating } from '@velmora/protocol';
-import type { Config } from '../../config.ts';
+import {
+  Dashboard,
+  DataReplySchema,
+  NoQuery,
+  SCORING_KINDS,
+  WAITING_LETTERS,
+  XxType,
+  type LetterDue,
+  type LetterFigures,
+  type PingyiType,
+  type Rating,
+} from '@velmora/protocol';
+import { letterDeadline, passed, type DeadlineRule } from '../../deadlines.ts';
 import { fixTaskFigures } from '../../fixTasks.ts';
 import { evaluationRepo } from '../../repos/evaluation.ts';
 import { fixTasksRepo } from '../../repos/fixTasks.ts';
 import { letterQueueRepo } from '../../repos/letterQueue.ts';
 import { timeText } from '../../time.ts';
-import { workingDaysBetween } from '../../workdays.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
-import { dueOf, timingOf, type TimedLetter } from './letters.ts';
+import { queueFilter, timingOf, type TimedLetter } from './letters.ts';
 
 const LETTER_TYPES = XxType.anyOf.map((t) => t.const);
 const PINGYI_TYPES = Object.keys(SCORING_KINDS) as PingyiType[];
@@ -33,12 +43,7 @@ interface GivenRating {
  * Per kind of letter: how many came, were answered, answered within the deadline (by their first answer),
  * are past the deadline of their current round, were rated, rated 满意 or 基本满意, and were sent back.
  */
-export function letterFigures(
-  letters: readonly ReceivedLetter[],
-  ratings: readonly GivenRating[],
-  now: string,
-  config: Pick<Config, 'holidays' | 'workdays' | 'letterDeadlineWorkingDays'>,
-): LetterFigures[] {
+export function letterFigures(letters: readonly ReceivedLetter[], ratings: readonly GivenRating[], now: string, rule: DeadlineRule): LetterFigures[] {
   const figures = new Map<string, LetterFigures>(
     LETTER_TYPES.map((xxType) => [xxType, { xxType, received: 0, answered: 0, onTime: 0, overdue: 0, rated: 0, satisfied: 0, reopened: 0 }]),
   );
@@ -48,9 +53,10 @@ export function letterFigures(
     kind.received++;
     if (letter.answer_time) {
       kind.answered++;
-      if (workingDaysBetween(letter.create_time, letter.answer_time, config) <= config.letterDeadlineWorkingDays) kind.onTime++;
+      // A reopened letter keeps only its current round's deadline: the first one is reckoned again, as stored ones are.
+      if (!passed(letterDeadline(letter.create_time, rule), letter.answer_time)) kind.onTime++;
     }
-    if (timingOf(letter, now, config).overdue) kind.overdue++;
+    if (timingOf(letter, now, rule).overdue) kind.overdue++;
     if (letter.reopen_count > 0) kind.reopened++;
   }
   for (const { xx_type, rating } of ratings) {
@@ -68,10 +74,11 @@ export const dashboardRoutes: AreaPlugin = async (app, { deps }) => {
   const letters = letterQueueRepo(deps.db);
   const fixTasks = fixTasksRepo(deps.db);
 
-  /** The letters waiting now, and how many of them are past or near their deadline. */
+  /** The letters waiting now, and how many of them are past or near their deadline: the totals of the lists the cards open. */
   async function queueFigures(now: string) {
-    const dues = (await letters.waiting()).map((letter) => dueOf(letter, now, deps.config));
-    return { waiting: dues.length, overdue: dues.filter((d) => d === 'overdue').length, dueSoon: dues.filter((d) => d === 'soon').length };
+    const counted = (due?: LetterDue) => letters.count(queueFilter({ status: WAITING_LETTERS, due }, now, deps.config));
+    const [waiting, overdue, dueSoon] = await Promise.all([counted(), counted('overdue'), counted('soon')]);
+    return { waiting, overdue, dueSoon };
   }
 
   app.get('/dashboard', { schema: { querystring: NoQuery, response: { 200: DataReplySchema(Dashboard) } } }, async () => {
@@ -94,7 +101,7 @@ export const dashboardRoutes: AreaPlugin = async (app, { deps }) => {
         deadlineWorkingDays: deps.config.letterDeadlineWorkingDays,
         letters: letterFigures(received, ratings, now, deps.config),
         records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
-        fixTasks: fixTaskFigures(tasks, now, deps.config),
+        fixTasks: fixTaskFigures(tasks, now),
         queue,
       },
     };

@@ -1,6 +1,5 @@
 import {
   AnswerBody,
-  DUE_SOON_WORKING_DAYS,
   EnvelopeSchema,
   IdParams,
   LetterHiddenBody,
@@ -11,17 +10,17 @@ import {
   QueuedLetter,
   WAITING_STATUSES,
   type CaseStatus,
-  type LetterDue,
   type LetterStatus,
+  type Static,
 } from '@velmora/protocol';
-import type { Config } from '../../config.ts';
+import { deadlinesDue } from '../../deadlines.ts';
 import type { Calendar } from '../../workdays.ts';
-import { dueDate, roundAge, type RoundTimes } from '../../letterRounds.ts';
+import { roundAge, type RoundTimes } from '../../letterRounds.ts';
 import { letterNotices } from '../../letterNotices.ts';
 import { conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { letterQueueRepo, type LetterFilter } from '../../repos/letterQueue.ts';
-import { pageWindow, type PageWindow } from '../../repos/paging.ts';
+import { pageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf, reasonOf } from './plugin.ts';
@@ -35,20 +34,19 @@ export interface TimedLetter extends RoundTimes {
   status: CaseStatus;
 }
 
-type DeadlineSettings = Pick<Config, 'letterDeadlineWorkingDays'> & Calendar;
-
-/** A letter's age in working days in its current round, and whether that is past the deadline. */
-export function timingOf(letter: TimedLetter, now: string, config: DeadlineSettings) {
-  const { ageWorkingDays, late } = roundAge(letter, now, config);
+/** A letter's age in working days in its current round, and whether that round ran past its deadline. */
+export function timingOf(letter: TimedLetter, now: string, calendar: Calendar) {
+  const { ageWorkingDays, late } = roundAge(letter, now, calendar);
   return { ageWorkingDays, overdue: !letter.hidden && late };
 }
 
-/** Where a letter still waiting for its answer stands against its deadline: past it, within two working days of it, or neither. */
-export function dueOf(letter: TimedLetter, now: string, config: DeadlineSettings): LetterDue | undefined {
-  if (letter.hidden || letter.status === '已答复') return undefined;
-  const { ageWorkingDays, overdue } = timingOf(letter, now, config);
-  if (overdue) return 'overdue';
-  return config.letterDeadlineWorkingDays - ageWorkingDays <= DUE_SOON_WORKING_DAYS ? 'soon' : undefined;
+/** The letters a query of the queue asks for at `now`; the dashboard counts its figures through it too. */
+export function queueFilter(
+  { due, ...filter }: Omit<Static<typeof LetterQueueQuery>, 'pageNum' | 'pageSize'>,
+  now: string,
+  calendar: Calendar,
+): LetterFilter {
+  return due ? { ...filter, deadlines: deadlinesDue(due, now, calendar) } : filter;
 }
 
 /** The letters' queue: the office accepts, answers and hides letters of all five kinds. */
@@ -57,17 +55,10 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
   const audit = auditRepo(deps.db);
   const notices = letterNotices(deps.db);
 
-  // Working days are counted here, not in the database, so the letters near their deadline are picked here too.
-  async function dueLetters(filter: LetterFilter, due: LetterDue, now: string, { limit, offset }: PageWindow) {
-    const waiting = (await repo.all(filter)).filter((r) => dueOf(r, now, deps.config) === due);
-    return { rows: waiting.slice(offset, offset + limit), total: waiting.length };
-  }
-
   app.get('/letters', { schema: { querystring: LetterQueueQuery, response: { 200: PageReplySchema(QueuedLetter) } } }, async (request) => {
-    const { pageNum, pageSize, due, ...filter } = request.query;
+    const { pageNum, pageSize, ...query } = request.query;
     const now = timeText();
-    const window = pageWindow({ pageNum, pageSize });
-    const { rows, total } = due ? await dueLetters(filter, due, now, window) : await repo.list(filter, window);
+    const { rows, total } = await repo.list(queueFilter(query, now, deps.config), pageWindow({ pageNum, pageSize }));
     return {
       ...ok,
       total,
@@ -100,7 +91,7 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
       data: {
         id,
         status: statusOf(letter),
-        dueDate: dueDate(letter, deps.config),
+        dueDate: letter.deadline,
         reopenCount: letter.reopen_count,
         revisions: revisions.map((r) => ({ text: r.text, answeredBy: r.nick_name ?? '', answeredAt: r.answered_at })),
         timeline: timeline.map((e) => ({ kind: e.kind, at: e.at, actor: e.nick_name ?? '' })),

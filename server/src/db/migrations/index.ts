@@ -24,6 +24,7 @@ import { letterWorklist } from './021-letter-worklist.ts';
 import { requestFingerprints } from './022-request-fingerprints.ts';
 import { noticeTargets } from './023-notice-targets.ts';
 import { closingLoops } from './024-closing-loops.ts';
+import { deadlines } from './025-deadlines.ts';
 
 const ordered = {
   '001-core': core,
@@ -50,6 +51,7 @@ const ordered = {
   '022-request-fingerprints': requestFingerprints,
   '023-notice-targets': noticeTargets,
   '024-closing-loops': closingLoops,
+  '025-deadlines': deadlines,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {

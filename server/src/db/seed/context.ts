@@ -1,3 +1,4 @@
+import type { DeadlineRule } from '../../deadlines.ts';
 import type { Db, Dialect } from '../database.ts';
 
 export interface SeedContext {
@@ -7,6 +8,8 @@ export interface SeedContext {
   demoPasswordHash(): Promise<string>;
   /** A time some days back from now, as records carry it. */
   daysAgo(days: number, hour?: number): string;
+  /** The deadlines of the demo's letters and tasks are the server's own. */
+  deadlines: DeadlineRule;
 }
 
 /** Department ids by name, for areas that file their records under departments. */

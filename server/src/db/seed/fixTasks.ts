@@ -1,10 +1,9 @@
 import type { Insertable } from 'kysely';
+import { fixTaskDeadline } from '../../deadlines.ts';
 import { opensFixTask } from '../../fixTasks.ts';
-import { addWorkingDays } from '../../workdays.ts';
 import type { FixTaskTable } from '../tables/fixTasks.ts';
 import type { SeedContext } from './context.ts';
 
-const DEMO_DEADLINE_DAYS = 10;
 const MEASURES = [
   '已在窗口公示办事材料清单，实行一次性告知，并安排专人对企业电话回访。',
   '已调整工作安排，设立企业专线，确保工作时间有人接听、当日答复。',
@@ -13,14 +12,13 @@ const MEASURES = [
 const APPEAL = '该事项由其他科室负责办理，本科室已协助企业联系承办科室并办结。';
 
 /** Each bad demo rating has its task, in every stage a task goes through. */
-export async function seedFixTasks({ db }: SeedContext): Promise<void> {
+export async function seedFixTasks({ db, deadlines }: SeedContext): Promise<void> {
   const records = await db.selectFrom('pingyi').select(['id', 'levels', 'bad', 'create_time']).orderBy('id').execute();
   const tasks: Insertable<FixTaskTable>[] = records.filter(opensFixTask).map((record, i) => {
-    const deadline = addWorkingDays(record.create_time, DEMO_DEADLINE_DAYS, { holidays: new Set(), workdays: new Set() });
     // Every row names every column: one multi-row insert takes no defaults on SQLite.
     const opened = {
       pingyi_id: record.id,
-      deadline,
+      deadline: fixTaskDeadline(record.create_time, deadlines),
       created_at: record.create_time,
       answer_kind: '',
       answer: '',

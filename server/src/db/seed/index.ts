@@ -1,5 +1,6 @@
 import { hashPassword } from '../../auth/passwords.ts';
-import { timeText } from '../../time.ts';
+import type { DeadlineRule } from '../../deadlines.ts';
+import { now as clockNow, timeText } from '../../time.ts';
 import type { Db, Dialect } from '../database.ts';
 import type { SeedContext } from './context.ts';
 import { seedCore } from './core.ts';
@@ -32,11 +33,12 @@ export async function isEmpty(db: Db): Promise<boolean> {
 }
 
 /** Fills every area with demo content; only ever run on an empty database. */
-export async function seedDemo(db: Db, dialect: Dialect, options: { password: string; log2Cost: number; now?: Date }) {
-  const now = options.now ?? new Date();
+export async function seedDemo(db: Db, dialect: Dialect, options: { password: string; log2Cost: number; deadlines: DeadlineRule; now?: Date }) {
+  const now = options.now ?? clockNow();
   const context: SeedContext = {
     db,
     dialect,
+    deadlines: options.deadlines,
     demoPasswordHash: () => hashPassword(options.password, options.log2Cost),
     daysAgo: (days, hour = 9) => {
       const at = new Date(now.getTime() - days * 86_400_000);

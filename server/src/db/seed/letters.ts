@@ -1,4 +1,5 @@
 import type { Rating } from '@velmora/protocol';
+import { letterDeadline } from '../../deadlines.ts';
 import { hashQueryCode, newQueryCode } from '../../queryCodes.ts';
 import { userIds, type SeedContext } from './context.ts';
 import { DEMO_ACCOUNTS } from './core.ts';
@@ -182,7 +183,7 @@ const LETTERS: DemoLetter[] = [
   },
 ];
 
-export async function seedLetters({ db, daysAgo }: SeedContext): Promise<void> {
+export async function seedLetters({ db, daysAgo, deadlines }: SeedContext): Promise<void> {
   const nickNames = new Map(DEMO_ACCOUNTS.map((a) => [a.userName, a.nickName]));
   const users = await userIds(db);
   const office = users.get('admin') ?? null;
@@ -202,6 +203,7 @@ export async function seedLetters({ db, daysAgo }: SeedContext): Promise<void> {
         create_by: letter.from ?? '',
         create_time: sentAt,
         answer_time: answeredAt,
+        deadline: letterDeadline(sentAt, deadlines),
         hidden: letter.hidden ? 1 : 0,
         // Nobody was given these letters' codes.
         query_hash: hashQueryCode(newQueryCode()),

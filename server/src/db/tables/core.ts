@@ -66,6 +66,12 @@ export interface ThrottleTable {
   window_ends_at: number;
 }
 
+/** A setting the stored data was last brought in step with (`deadlines`: the rule every stored deadline was reckoned on). */
+export interface AppliedSettingTable {
+  name: string;
+  value: string;
+}
+
 export interface CoreTables {
   app_version: AppVersionTable;
   dept: DeptTable;
@@ -74,4 +80,5 @@ export interface CoreTables {
   user_role: UserRoleTable;
   session: SessionTable;
   throttle: ThrottleTable;
+  applied_settings: AppliedSettingTable;
 }

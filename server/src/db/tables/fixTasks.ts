@@ -4,7 +4,7 @@ import type { Generated } from 'kysely';
 export interface FixTaskTable {
   id: Generated<number>;
   pingyi_id: number;
-  /** The last working day for the answer, "YYYY-MM-DD". */
+  /** The last working day for the answer, "YYYY-MM-DD", reckoned as a letter's from `created_at`. */
   deadline: string;
   /** "待整改", "已提交" or "已办结". */
   status: string;

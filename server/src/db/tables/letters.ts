@@ -34,6 +34,11 @@ export interface LetterTable {
   refusal_reason: Generated<string>;
   /** When its writer's 不满意 after the last permitted reopening put the letter before the office (督办). */
   escalated_at: string | null;
+  /**
+   * The last day ("YYYY-MM-DD") of the current round, reckoned when the round starts. The database
+   * leaves it null only for rows written around the server (an older version's, until its next start).
+   */
+  deadline: string;
 }
 
 /** Every answer the office gave a letter, corrections included; the letter's `xx_hf` is the newest. */
