@@ -14,7 +14,7 @@ import { adminAmong } from './targets.ts';
 import { textLengths } from './textLengths.ts';
 import { throttles } from './throttles.ts';
 import { twoInstances } from './twoInstances.ts';
-import { survey } from './world.ts';
+import { routeCoverage, survey } from './world.ts';
 
 export const GROUPS = ['rules', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
 export type Group = (typeof GROUPS)[number];
@@ -26,6 +26,7 @@ async function rules(mode: Mode, databases: Databases, note: (suite: string) => 
   const server = await serverOn(await databases.fresh('rules'), 'raised');
   try {
     const setting = await survey(server.url, 'rules');
+    routeCoverage(setting, note('routes'));
     const admin = adminAmong(setting.accounts);
     if (!admin) throw new Error('no administrator among the demo accounts');
     const letters = await markLetters(server.url, setting.accounts, admin, setting.world);
