@@ -54,7 +54,8 @@ function statusFault(c: Case, answer: WireAnswer): string | undefined {
     return allowed ? undefined : `expected allow, got ${got}`;
   }
   // A visitor's empty identity already fails the schema: a refusal too.
-  const refused = answer.status >= 400 && answer.status < 500 && answer.status !== 404 && answer.status !== 409 && envelope?.code === answer.status;
+  const refusal = answer.status >= 400 && answer.status < 500 && answer.status !== 409 && (answer.status !== 404 || c.target.missingToOthers);
+  const refused = refusal && envelope?.code === answer.status;
   return refused ? undefined : `expected deny, got ${got}`;
 }
 

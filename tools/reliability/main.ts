@@ -5,12 +5,11 @@ import { badInput } from './badInput.ts';
 import { MODES, recorder, type Check, type Mode } from './checks.ts';
 import { crashSafety } from './crash.ts';
 import { DATABASE_KINDS, postgresDatabases, sqliteDatabases, type DatabaseKind, type Databases } from './database.ts';
-import { markLetters } from './letterFixture.ts';
+import { letterFixture } from './letterFixture.ts';
 import { loadHeld } from './loadHeld.ts';
 import { startCluster, type Cluster } from './pgCluster.ts';
 import { pgRestarts } from './pgRestart.ts';
 import { serverOn } from './servers.ts';
-import { adminAmong } from './targets.ts';
 import { textLengths } from './textLengths.ts';
 import { throttles } from './throttles.ts';
 import { twoInstances } from './twoInstances.ts';
@@ -27,9 +26,7 @@ async function rules(mode: Mode, databases: Databases, note: (suite: string) => 
   try {
     const setting = await survey(server.url, 'rules');
     routeCoverage(setting, note('routes'));
-    const admin = adminAmong(setting.accounts);
-    if (!admin) throw new Error('no administrator among the demo accounts');
-    const letters = await markLetters(server.url, setting.accounts, admin, setting.world);
+    const letters = await letterFixture(setting, note('fixtures'));
     await accessMatrix(setting, letters, note('access'));
     await textLengths(setting, note('text lengths'));
     await badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input'));
