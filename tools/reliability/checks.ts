@@ -18,6 +18,18 @@ export function recorder(suite: string, checks: Check[]) {
 
 export type Note = ReturnType<typeof recorder>;
 
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Runs one check's work: a throw fails that check alone, and the checks after it still run. */
+export async function step<T>(record: Note, name: string, run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    record(name, 'failed', `could not finish: ${messageOf(error)}`);
+    return undefined;
+  }
+}
+
 export interface Mode {
   name: 'short' | 'full';
   kills: number;

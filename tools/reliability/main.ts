@@ -2,7 +2,7 @@ import { pathToFileURL } from 'node:url';
 import { readConfig } from '../../server/src/config.ts';
 import { accessMatrix } from './accessMatrix.ts';
 import { badInput } from './badInput.ts';
-import { MODES, recorder, type Check, type Mode } from './checks.ts';
+import { MODES, recorder, step, type Check, type Mode } from './checks.ts';
 import { crashSafety } from './crash.ts';
 import { DATABASE_KINDS, postgresDatabases, sqliteDatabases, type DatabaseKind, type Databases } from './database.ts';
 import { letterFixture } from './letterFixture.ts';
@@ -20,16 +20,22 @@ export type Group = (typeof GROUPS)[number];
 /** Groups about PostgreSQL itself: its restarts, and instances sharing it. */
 const POSTGRES_ONLY: readonly Group[] = ['restart', 'shared'];
 
-/** The access matrix, every text field's lengths and malformed requests, against one server. */
+/**
+ * The route list, the access matrix, every text field's lengths and malformed requests, against one
+ * server: each check fails on its own, and the ones after it still run.
+ */
 async function rules(mode: Mode, databases: Databases, note: (suite: string) => ReturnType<typeof recorder>): Promise<void> {
   const server = await serverOn(await databases.fresh('rules'), 'raised');
   try {
     const setting = await survey(server.url, 'rules');
     routeCoverage(setting, note('routes'));
-    const letters = await letterFixture(setting, note('fixtures'));
-    await accessMatrix(setting, letters, note('access'));
-    await textLengths(setting, note('text lengths'));
-    await badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input'));
+    const fixtures = note('fixtures');
+    const letters = (await step(fixtures, 'marked letters', () => letterFixture(setting, fixtures))) ?? [];
+    await step(note('access'), 'whole matrix', () => accessMatrix(setting, letters, note('access')));
+    await step(note('text lengths'), 'every text field', () => textLengths(setting, note('text lengths')));
+    await step(note('bad input'), 'server still answers', () =>
+      badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input')),
+    );
   } finally {
     await server.stop();
   }
