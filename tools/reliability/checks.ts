@@ -36,11 +36,13 @@ export interface Mode {
   killSeconds: number;
   loadSeconds: number;
   badInputRuns: number;
+  /** Lengths drawn at random between one and the limit, besides the edges, for every text field. */
+  randomLengths: number;
   /** PostgreSQL shut down and started again under writes. */
   restarts: number;
 }
 
 export const MODES: { short: Mode; full: Mode } = {
-  short: { name: 'short', kills: 40, killSeconds: 60, loadSeconds: 8, badInputRuns: 25, restarts: 10 },
-  full: { name: 'full', kills: 300, killSeconds: 900, loadSeconds: 30, badInputRuns: 300, restarts: 30 },
+  short: { name: 'short', kills: 40, killSeconds: 60, loadSeconds: 8, badInputRuns: 25, randomLengths: 6, restarts: 10 },
+  full: { name: 'full', kills: 300, killSeconds: 900, loadSeconds: 30, badInputRuns: 300, randomLengths: 30, restarts: 30 },
 };

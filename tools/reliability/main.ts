@@ -32,7 +32,7 @@ async function rules(mode: Mode, databases: Databases, note: (suite: string) => 
     const fixtures = note('fixtures');
     const letters = (await step(fixtures, 'marked letters', () => letterFixture(setting, fixtures))) ?? [];
     await step(note('access'), 'whole matrix', () => accessMatrix(setting, letters, note('access')));
-    await step(note('text lengths'), 'every text field', () => textLengths(setting, note('text lengths')));
+    await step(note('text lengths'), 'every text field', () => textLengths(setting, mode.randomLengths, note('text lengths')));
     await step(note('bad input'), 'server still answers', () =>
       badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input')),
     );

@@ -26,15 +26,18 @@ function lengthFault(field: TextField, length: number, answer: WireAnswer): stri
   return undefined;
 }
 
+/** One seed per run draws every field's lengths; RELIABILITY_SEED=n draws those of an earlier run again. */
+const SEED = Number(process.env.RELIABILITY_SEED) || Math.floor(Math.random() * 2 ** 31);
+
 /** The faults of one call's text members, each sent at every length of its field. */
-async function targetFaults(setting: Setting, target: Target, tally: { sent: number; fields: number }): Promise<string[]> {
+async function targetFaults(setting: Setting, target: Target, drawn: number, tally: { sent: number; fields: number }): Promise<string[]> {
   const admin = adminAmong(setting.accounts);
   const schema = target.method === 'GET' ? target.route.querystring : target.route.body;
   const sample = target.params(actorOf(admin));
   const faults: string[] = [];
   for (const field of textFields(schema)) {
     tally.fields++;
-    for (const length of lengthsOf(field)) {
+    for (const length of await lengthsOf(field, drawn, SEED + tally.fields)) {
       for (const text of field.textsOf(length)) {
         const params = { ...sample, [field.name]: text };
         const allowed = length >= field.min && length <= field.max;
@@ -59,14 +62,14 @@ async function targetFaults(setting: Setting, target: Target, tally: { sent: num
 
 /**
  * Every text member of every call, read from the route's schema, sent by the administrator at the
- * lengths 0, 1, the limit, one over and ten times over: refused with a clear 400 exactly outside the
- * limits, never a failure of the server's.
+ * lengths 0, 1, the limit, one over and ten times over, and at lengths drawn between: refused with a
+ * clear 400 exactly outside the limits, never a failure of the server's.
  */
-export async function textLengths(setting: Setting, record: Note): Promise<void> {
+export async function textLengths(setting: Setting, drawn: number, record: Note): Promise<void> {
   const tally = { sent: 0, fields: 0 };
   const failed: string[] = [];
   for (const target of setting.targets) {
-    const faults = await targetFaults(setting, target, tally).catch((error: unknown) => [`no answer: ${messageOf(error)}`]);
+    const faults = await targetFaults(setting, target, drawn, tally).catch((error: unknown) => [`no answer: ${messageOf(error)}`]);
     if (faults.length) {
       failed.push(target.label);
       record(target.label, 'failed', faults.slice(0, 6).join('\n    '));
@@ -75,6 +78,6 @@ export async function textLengths(setting: Setting, record: Note): Promise<void>
   record(
     'every text field',
     failed.length ? 'failed' : 'passed',
-    `${tally.fields} fields of ${setting.targets.length} calls, ${tally.sent} requests, ${failed.length} calls with faults`,
+    `${tally.fields} fields of ${setting.targets.length} calls, ${drawn} lengths drawn per field besides the edges (RELIABILITY_SEED=${SEED}), ${tally.sent} requests, ${failed.length} calls with faults`,
   );
 }
