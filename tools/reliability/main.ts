@@ -5,6 +5,7 @@ import { badInput } from './badInput.ts';
 import { MODES, recorder, step, type Check, type Mode } from './checks.ts';
 import { crashSafety } from './crash.ts';
 import { DATABASE_KINDS, postgresDatabases, sqliteDatabases, type DatabaseKind, type Databases } from './database.ts';
+import { forcedPassword } from './forcedPassword.ts';
 import { letterFixture } from './letterFixture.ts';
 import { loadHeld } from './loadHeld.ts';
 import { startCluster, type Cluster } from './pgCluster.ts';
@@ -21,8 +22,8 @@ export type Group = (typeof GROUPS)[number];
 const POSTGRES_ONLY: readonly Group[] = ['restart', 'shared'];
 
 /**
- * The route list, the access matrix, every text field's lengths and malformed requests, against one
- * server: each check fails on its own, and the ones after it still run.
+ * The route list, the access matrix, every text field's lengths, malformed requests and the forced
+ * password change, against one server: each check fails on its own, and the ones after it still run.
  */
 async function rules(mode: Mode, databases: Databases, note: (suite: string) => ReturnType<typeof recorder>): Promise<void> {
   const server = await serverOn(await databases.fresh('rules'), 'raised');
@@ -36,6 +37,7 @@ async function rules(mode: Mode, databases: Databases, note: (suite: string) => 
     await step(note('bad input'), 'server still answers', () =>
       badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input')),
     );
+    await step(note('forced password'), 'every signed-in write', () => forcedPassword(setting, note('forced password')));
   } finally {
     await server.stop();
   }
