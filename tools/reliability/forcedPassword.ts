@@ -6,7 +6,7 @@ import { routeLabel, type Route } from './routes.ts';
 import { sampleOf } from './samples.ts';
 import { adminAmong, requestOf, type Target } from './targets.ts';
 import { writerOf } from './throttleChecks.ts';
-import { envelopeOf, send, type WireAnswer, type WireRequest } from './wire.ts';
+import { envelopeOf, expectOk, send, type WireRequest } from './wire.ts';
 import type { Setting } from './world.ts';
 
 const MUST_CHANGE_PASSWORD = '请先修改密码';
@@ -46,10 +46,6 @@ async function callsOf(setting: Setting, route: Route, user: Account): Promise<C
   const path = route.url.replace(/:\w+/g, '1');
   return [{ label: routeLabel(route), request: (token) => ({ method: route.method, path, body: JSON.stringify(body), token }) }];
 }
-
-const expectOk = (what: string, answer: WireAnswer) => {
-  if (answer.status !== 200 || envelopeOf(answer)?.code !== 200) throw new Error(`${what}: ${answer.status} ${answer.text.slice(0, 200)}`);
-};
 
 const post = (base: string, path: string, body: unknown, token?: string) => send(base, { method: 'POST', path, body: JSON.stringify(body), token });
 

@@ -1,7 +1,7 @@
 import type { Account, World } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
 import { adminAmong } from './targets.ts';
-import { send, envelopeOf, type WireAnswer } from './wire.ts';
+import { expectOk, send } from './wire.ts';
 import { lookUpAgain, type Setting } from './world.ts';
 
 /** A letter the suite wrote, with the text that finds it in any reply. */
@@ -41,10 +41,6 @@ function plans(accounts: Account[]): Plan[] {
     { sender: undefined, xxType: '1', answered: false, hidden: false },
     { sender: undefined, xxType: '1', answered: true, hidden: true },
   ];
-}
-
-function expectOk(what: string, answer: WireAnswer): void {
-  if (answer.status !== 200 || envelopeOf(answer)?.code !== 200) throw new Error(`${what}: ${answer.status} ${answer.text.slice(0, 200)}`);
 }
 
 /** Writes the letters through the app and answers or hides them through the console. */

@@ -6,6 +6,7 @@ import { MODES, recorder, step, type Check, type Mode } from './checks.ts';
 import { crashSafety } from './crash.ts';
 import { DATABASE_KINDS, postgresDatabases, sqliteDatabases, type DatabaseKind, type Databases } from './database.ts';
 import { forcedPassword } from './forcedPassword.ts';
+import { keyChecks } from './keys.ts';
 import { letterFixture } from './letterFixture.ts';
 import { loadHeld } from './loadHeld.ts';
 import { startCluster, type Cluster } from './pgCluster.ts';
@@ -16,7 +17,7 @@ import { throttles } from './throttles.ts';
 import { twoInstances } from './twoInstances.ts';
 import { routeCoverage, survey } from './world.ts';
 
-export const GROUPS = ['rules', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
+export const GROUPS = ['rules', 'keys', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
 export type Group = (typeof GROUPS)[number];
 /** Groups about PostgreSQL itself: its restarts, and instances sharing it. */
 const POSTGRES_ONLY: readonly Group[] = ['restart', 'shared'];
@@ -66,6 +67,7 @@ export async function runReliability(
         console.log(`     ${name} [${kind}] took ${Math.round((Date.now() - started) / 1000)} s`);
       };
       await group('rules', (databases) => rules(mode, databases, note));
+      await group('keys', (databases) => keyChecks(databases, note('keys')));
       await group('load', (databases) => loadHeld(mode, databases, note('load held')));
       await group('crash', (databases) => crashSafety(mode, databases, note('crash safety')));
       await group('throttles', (databases) => throttles(databases, note('throttles')));

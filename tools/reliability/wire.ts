@@ -10,6 +10,8 @@ export interface WireRequest {
   body?: string;
   contentType?: string;
   token?: string;
+  /** Headers beyond the token and the content type. */
+  headers?: Record<string, string>;
 }
 
 export interface WireAnswer {
@@ -17,6 +19,7 @@ export interface WireAnswer {
   text: string;
   /** The parsed JSON reply, when it is JSON. */
   json: unknown;
+  headers: Headers;
   ms: number;
 }
 
@@ -25,7 +28,7 @@ export const withQuery = (path: string, query: [string, string][] | undefined) =
 
 /** Sends the request as the app and the console send theirs: a bearer token, JSON bodies. */
 export async function send(base: string, request: WireRequest, timeoutMs = 10_000): Promise<WireAnswer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...request.headers };
   if (request.token) headers.authorization = `Bearer ${request.token}`;
   if (request.body !== undefined) headers['content-type'] = request.contentType ?? 'application/json';
   const started = performance.now();
@@ -43,7 +46,7 @@ export async function send(base: string, request: WireRequest, timeoutMs = 10_00
   } catch {
     json = undefined;
   }
-  return { status: response.status, text, json, ms };
+  return { status: response.status, text, json, headers: response.headers, ms };
 }
 
 /** The envelope's members, when the answer carries one. */
@@ -54,3 +57,8 @@ export function envelopeOf(answer: WireAnswer): { code: number; msg: string } | 
 
 /** The not-found envelope of a route the server does not have. */
 export const routeMissing = (answer: WireAnswer) => answer.status === 404 && (envelopeOf(answer)?.msg.startsWith('接口不存在') ?? true);
+
+/** Throws unless the answer is a success: for the steps a check needs before it can look. */
+export function expectOk(what: string, answer: WireAnswer): void {
+  if (answer.status !== 200 || envelopeOf(answer)?.code !== 200) throw new Error(`${what}: ${answer.status} ${answer.text.slice(0, 200)}`);
+}
