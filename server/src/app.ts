@@ -9,6 +9,7 @@ import { cleanInput } from './plugins/cleanInput.ts';
 import { crossOrigin } from './plugins/cors.ts';
 import { clientErrorHandler, errors, frameworkErrors } from './plugins/errors.ts';
 import { idempotentWrites } from './plugins/idempotency.ts';
+import { passwordChangeFirst } from './plugins/passwordChangeFirst.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
 import { sharedReplies } from './plugins/sharedReplies.ts';
 import { sessions } from './plugins/sessions.ts';
@@ -44,6 +45,7 @@ export async function buildApp(config: Config, connection: Connection, { onRoute
   await app.register(sessions);
   await app.register(cleanInput);
   await app.register(crossOrigin, { origins: config.corsOrigins });
+  await app.register(passwordChangeFirst, { access: deps.access });
   await app.register(idempotentWrites, { deps });
   if (connection.dataVersion && config.sharedReplyBytes > 0) {
     await app.register(sharedReplies, { dataVersion: connection.dataVersion, maxBytes: config.sharedReplyBytes });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, dialects, startTestServer, type TestServer } from './harness.ts';
+import { DEMO_PASSWORD, dialects, registeredRoutes, startTestServer, type TestServer } from './harness.ts';
 
 const ORIGIN = 'http://localhost:80';
 
@@ -157,5 +157,26 @@ describe.each(dialects)('own passwords on %s', (dialect) => {
     expect((await topics()).body.code).toBe(200);
     const again = await server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'jdy1', password: 'chosen-by-me' } });
     expect(again.body.user).toMatchObject({ mustChangePassword: false });
+  });
+
+  it('after a reset, refuses every write of every route but signing in and out and the change itself', async () => {
+    const target = (await server.call({ method: 'GET', url: '/console/api/users?q=qiye2', token: admin })).body.rows as { userId: number }[];
+    const reset = await server.call({ method: 'POST', url: `/console/api/users/${target[0]!.userId}/password`, token: admin });
+    const oneTime = (reset.body.data as { password: string }).password;
+    const token = (await server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'qiye2', password: oneTime } })).body
+      .token as string;
+    const open = ['/loginNoCode', '/app/api/logout', '/app/api/password', '/console/api/login', '/console/api/logout', '/console/api/password'];
+    const writes = (await registeredRoutes(server)).filter((r) => r.method !== 'GET' && !open.includes(r.url));
+    expect(writes.map((r) => r.url)).toContain('/app/api/addXx');
+    for (const { method, url } of writes) {
+      const reply = await server.call({
+        method: method as 'POST',
+        url: url.replaceAll(/:\w+/g, '1'),
+        token,
+        payload: {},
+        headers: { origin: ORIGIN },
+      });
+      expect({ route: `${method} ${url}`, ...reply.body }).toEqual({ route: `${method} ${url}`, code: 403, msg: '请先修改密码' });
+    }
   });
 });

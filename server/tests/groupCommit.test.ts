@@ -25,17 +25,18 @@ function openDatabase(options: { windowMs?: number; lockTimeoutMs?: number; fail
     if (text === 'COMMIT' && options.failCommit) throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
     return exec(text);
   };
-  const db = new Kysely<Tables>({
-    dialect: new GroupCommitDialect({
-      database,
-      prepare: cachedStatements(database),
-      windowMs: options.windowMs ?? 5,
-      lockTimeoutMs: options.lockTimeoutMs ?? 2000,
-    }),
+  const reader = new SQLite(file);
+  const dialect = new GroupCommitDialect({
+    database,
+    prepare: cachedStatements(database),
+    reader: { database: reader, prepare: cachedStatements(reader) },
+    windowMs: options.windowMs ?? 5,
+    lockTimeoutMs: options.lockTimeoutMs ?? 2000,
   });
+  const db = new Kysely<Tables>({ dialect });
   opened.push(db);
   const texts = () => new SQLite(file, { readonly: true }).prepare('SELECT text FROM note ORDER BY id').pluck().all();
-  return { db, log, file, texts };
+  return { db, dialect, log, file, texts };
 }
 
 const opened: Kysely<Tables>[] = [];
@@ -96,15 +97,32 @@ describe('group commit on SQLite', () => {
     expect(texts()).toEqual([]);
   });
 
-  it('answers a read at once while nothing is open, and after the commit while a write is', async () => {
-    const { db, log } = openDatabase({ windowMs: 20 });
-    await db.selectFrom('note').selectAll().execute();
-    expect(log).toEqual([]);
+  it('answers a read at once with what is committed, while a write waits for its group and while another connection holds the lock', async () => {
+    const { db, log, file } = openDatabase({ windowMs: 20 });
     const write = db.insertInto('note').values({ text: 'new' }).execute();
-    const seen = await db.selectFrom('note').select('text').execute();
-    expect(log).toContain('COMMIT');
-    expect(seen).toEqual([{ text: 'new' }]);
+    expect(await db.selectFrom('note').select('text').execute()).toEqual([]);
+    expect(log).not.toContain('COMMIT');
     await write;
+    expect(await db.selectFrom('note').select('text').execute()).toEqual([{ text: 'new' }]);
+
+    const other = new SQLite(file);
+    other.exec('BEGIN IMMEDIATE');
+    const started = Date.now();
+    expect(await db.selectFrom('note').select('text').execute()).toEqual([{ text: 'new' }]);
+    expect(Date.now() - started).toBeLessThan(1000);
+    other.exec('ROLLBACK');
+    other.close();
+  });
+
+  it('tells whether the write lock can be taken within the time-out', async () => {
+    const { dialect, file } = openDatabase({ lockTimeoutMs: 100 });
+    await dialect.writeLockFree();
+    const other = new SQLite(file);
+    other.exec('BEGIN IMMEDIATE');
+    await expect(dialect.writeLockFree()).rejects.toMatchObject({ code: 'SQLITE_BUSY' });
+    other.exec('ROLLBACK');
+    other.close();
+    await dialect.writeLockFree();
   });
 
   it("waits for another connection's lock without stopping the process, then writes", async () => {

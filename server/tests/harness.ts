@@ -9,6 +9,7 @@ import { readConfig, type Config } from '../src/config.ts';
 import type { Db, Dialect } from '../src/db/database.ts';
 import { connect, type Connection } from '../src/db/connect.ts';
 import { migrator } from '../src/db/migrations/index.ts';
+import { RequestUnits } from '../src/db/requestUnits.ts';
 import { makeDeps } from '../src/deps.ts';
 import { prepare } from '../src/server.ts';
 
@@ -88,7 +89,7 @@ export async function registeredRoutes(server: TestServer): Promise<{ method: st
   collector.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
   });
-  const deps = makeDeps(server.config, { db: server.db, dialect: server.dialect, describe: '' });
+  const deps = makeDeps(server.config, { db: server.db, dialect: server.dialect, describe: '', units: new RequestUnits() });
   for (const plugin of routePlugins) await collector.register(plugin, { deps });
   await collector.ready();
   await collector.close();

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { idempotencyRepo } from '../src/repos/idempotency.ts';
 import { dialects, DEMO_PASSWORD, startTestServer, type TestServer } from './harness.ts';
 
 let nextAddress = 1;
@@ -56,18 +58,119 @@ describe.each(dialects)('writes carrying an Idempotency-Key on %s', (dialect) =>
     expect(await lettersWith(text)).toBe(stored);
   });
 
-  it("keeps one caller's key apart from another caller's and from another route", async () => {
-    const signIn = await server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'jdy1', password: DEMO_PASSWORD } });
-    const token = signIn.body.token as string;
-    const userId = (signIn.body.user as { userId: number }).userId;
+  it("keeps one caller's key apart from another caller's", async () => {
+    const token = await server.login('jdy1');
     await sendLetter('各自的信', 'k-shared', freshAddress());
     await sendLetter('各自的信', 'k-shared', freshAddress());
     await sendLetter('各自的信', 'k-shared', freshAddress(), token);
     expect(await lettersWith('各自的信')).toBe(3);
-    const topic = { content: '同一个键的话题', nickName: '监督员', userId };
-    const reply = await server.call({ method: 'POST', url: '/app/api/addZt', token, headers: { 'idempotency-key': 'k-shared' }, payload: topic });
-    expect(reply.body.code).toBe(200);
-    expect(await server.db.selectFrom('topic').select('id').where('content', '=', topic.content).execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ['another body', '另一封信', '/app/api/addXx'],
+    ['another route', '同一个键的话题', '/app/api/addZt'],
+  ])('refuses a key sent again with %s, and stores nothing for it', async (_case, text, url) => {
+    const token = await server.login('jdy1');
+    const userId = (await server.db.selectFrom('users').select('user_id').where('user_name', '=', 'jdy1').executeTakeFirstOrThrow()).user_id;
+    const address = freshAddress();
+    const key = `k-reused-${url.split('/').pop()}`;
+    const first = await sendLetter('第一封信', key, address, token);
+    const payload = url.endsWith('addXx') ? letter(text) : { content: text, nickName: '监督员', userId };
+    const again = await server.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      remoteAddress: address,
+      headers: { 'idempotency-key': key, authorization: `Bearer ${token}` },
+    });
+    expect(again.json()).toEqual({ code: 422, msg: '该请求标识已用于其他内容' });
+    expect(again.statusCode).toBe(422);
+    expect(again.json()).toEqual({ code: 422, msg: '该请求标识已用于其他内容' });
+    expect(again.headers['idempotent-replayed']).toBeUndefined();
+    expect(await lettersWith(text)).toBe(0);
+    expect(await server.db.selectFrom('topic').select('id').where('content', '=', text).execute()).toHaveLength(0);
+    // The first request's reply is still the one its own repeats get.
+    expect((await sendLetter('第一封信', key, address, token)).body).toBe(first.body);
+  });
+
+  /** Makes the database refuse to keep any reply, as a full disk would, until the returned function is called. */
+  async function refuseReplies(): Promise<() => Promise<void>> {
+    if (dialect === 'sqlite') {
+      await sql`create trigger refuse_reply before update of reply on idempotency_key when new.reply is not null
+        begin select raise(abort, 'disk full'); end`.execute(server.db);
+      return async () => void (await sql`drop trigger refuse_reply`.execute(server.db));
+    }
+    await sql`create function refuse_reply() returns trigger as $$ begin raise exception 'disk full'; end $$ language plpgsql`.execute(server.db);
+    await sql`create trigger refuse_reply before update on idempotency_key for each row when (new.reply is not null)
+      execute function refuse_reply()`.execute(server.db);
+    return async () => void (await sql`drop function refuse_reply() cascade`.execute(server.db));
+  }
+
+  it('commits the write with its kept reply or not at all, so that the repeat stores it once', async () => {
+    const address = freshAddress();
+    const allowReplies = await refuseReplies();
+    try {
+      const failed = await sendLetter('回复未能保存的信', 'k-atomic', address);
+      expect(failed.statusCode).toBe(500);
+    } finally {
+      await allowReplies();
+    }
+    expect(await lettersWith('回复未能保存的信')).toBe(0);
+    const stored = await sendLetter('回复未能保存的信', 'k-atomic', address);
+    expect(stored.statusCode).toBe(200);
+    expect(stored.headers['idempotent-replayed']).toBeUndefined();
+    expect((await sendLetter('回复未能保存的信', 'k-atomic', address)).body).toBe(stored.body);
+    expect(await lettersWith('回复未能保存的信')).toBe(1);
+  });
+
+  it('keeps no refusal: the corrected request runs under the same key', async () => {
+    const token = await server.login('qiye1');
+    const address = freshAddress();
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/app/api/addXx',
+      payload: { ...letter('代替别人写的信'), createBy: 'qiye2' },
+      remoteAddress: address,
+      headers: { 'idempotency-key': 'k-corrected', authorization: `Bearer ${token}` },
+    });
+    expect(refused.json()).toEqual({ code: 403, msg: '不能代替其他用户操作' });
+    const corrected = await sendLetter('代替别人写的信', 'k-corrected', address, token);
+    expect(corrected.json().code).toBe(200);
+    expect(await lettersWith('代替别人写的信')).toBe(1);
+  });
+
+  it('claims no key for a write refused by the write limit', async () => {
+    const address = freshAddress();
+    const keys = async () =>
+      Number(
+        (
+          await server.db
+            .selectFrom('idempotency_key')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await keys();
+    const replies = [];
+    for (let i = 0; i < server.config.anonymousWritesPerMinute + 5; i++)
+      replies.push((await sendLetter(`限流的信 ${i}`, `k-limited-${i}`, address)).statusCode);
+    expect(replies.filter((status) => status === 429)).toHaveLength(5);
+    expect((await keys()) - before).toBe(server.config.anonymousWritesPerMinute);
+  });
+
+  it('purges the keys older than a day, however many there are', async () => {
+    const repo = idempotencyRepo(server.db);
+    const now = Date.now();
+    const row = (id: string, claimed_at: number) => ({ id, request_hash: 'h', claimed_at, status: 200, reply: 'r' });
+    await server.db
+      .insertInto('idempotency_key')
+      .values(Array.from({ length: 1234 }, (_, i) => row(`old-${i}`, now - 25 * 3600_000)))
+      .execute();
+    await server.db.insertInto('idempotency_key').values(row('fresh', now)).execute();
+    await repo.purge(now - 24 * 3600_000);
+    expect(await server.db.selectFrom('idempotency_key').select('id').where('id', 'in', ['fresh', 'old-0', 'old-1233']).execute()).toEqual([
+      { id: 'fresh' },
+    ]);
   });
 
   it.each([
@@ -95,20 +198,18 @@ describe.each(dialects)('writes carrying an Idempotency-Key on %s', (dialect) =>
     expect(await lettersWith('坏键的信')).toBe(0);
   });
 
-  it("repeats a sign-in's reply without keeping its session token readable", async () => {
+  it.each([
+    ['/loginNoCode', { username: 'qiye2', password: DEMO_PASSWORD }],
+    ['/console/api/login', { username: 'admin', password: DEMO_PASSWORD }],
+  ])('runs every sign-in at %s, and keeps neither a key nor a session token for it', async (url, payload) => {
+    // The console's own page signs in, from the server's origin.
     const signIn = () =>
-      server.app.inject({
-        method: 'POST',
-        url: '/loginNoCode',
-        payload: { username: 'qiye2', password: DEMO_PASSWORD },
-        headers: { 'idempotency-key': 'k-sign-in' },
-      });
+      server.app.inject({ method: 'POST', url, payload, headers: { 'idempotency-key': 'k-sign-in', origin: 'http://localhost:80' } });
     const [first, second] = await Promise.all([signIn(), signIn()]);
-    const token = first.json().token as string;
-    expect(second.json().token).toBe(token);
-    const kept = await server.db.selectFrom('idempotency_key').select(['id', 'reply']).execute();
-    expect(kept.length).toBeGreaterThan(0);
-    expect(JSON.stringify(kept)).not.toContain(token);
-    expect(JSON.stringify(kept)).not.toContain('k-sign-in');
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(second.headers['idempotent-replayed']).toBeUndefined();
+    const session = (reply: typeof first) => reply.json().token ?? reply.headers['set-cookie'];
+    expect(session(second)).not.toEqual(session(first));
+    expect(await server.db.selectFrom('idempotency_key').select('id').execute()).toHaveLength(0);
   });
 });

@@ -246,4 +246,27 @@ describe('the server while its SQLite file is locked by another process', () => 
     }
     expect((await signIn()).status).toBe(200);
   });
+
+  it('answers reads at once meanwhile, and says it is not ready until the lock is gone', async () => {
+    const other = new SQLite(path.join(server.config.dataDir, 'velmora.sqlite'));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      // A write waits for the lock meanwhile; the read does not wait behind it.
+      let writeEnded = false;
+      const waitingWrite = server
+        .call({ method: 'POST', url: '/loginNoCode', payload: { username: 'qiye1', password: DEMO_PASSWORD } })
+        .finally(() => (writeEnded = true));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const { status, body } = await server.call({ method: 'GET', url: '/app/api/selectLb' });
+      expect([status, body.code]).toEqual([200, 200]);
+      expect(writeEnded).toBe(false);
+      const ready = await server.call({ method: 'GET', url: '/readyz' });
+      expect(ready).toEqual({ status: 503, body: UNAVAILABLE });
+      expect((await waitingWrite).status).toBe(503);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await server.call({ method: 'GET', url: '/readyz' })).status).toBe(200);
+  });
 });

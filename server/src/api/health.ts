@@ -12,6 +12,8 @@ export const healthRoutes: AreaPlugin = async (app, { deps }) => {
   app.get('/readyz', probe, async (request) => {
     try {
       await sql`select 1`.execute(deps.db);
+      // A server whose writes would all wait for another connection's lock cannot serve them.
+      await deps.writeLockFree?.();
     } catch (error) {
       request.log.warn({ err: error }, 'the database does not answer');
       throw unavailable();

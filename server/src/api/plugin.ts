@@ -9,3 +9,6 @@ export const ok = { code: 200, msg: '操作成功' } as const;
 
 /** The route options of a public read whose reply is the same for every caller, and so may be kept. */
 export const shared = { sharedReply: true } as const;
+
+/** The route options of signing in or out: open before a password change, and never replayed. */
+export const session = { neverReplayed: true, beforePasswordChange: true } as const;

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import type { Database, Db, Dialect } from './database.ts';
 import { GroupCommitDialect } from './groupCommit.ts';
 import { droppingOutwaitedClients } from './outwaitedClients.ts';
+import { RequestUnits } from './requestUnits.ts';
 import { cachedStatements, statementNames } from './statementCache.ts';
 
 export interface Connection {
@@ -18,6 +19,13 @@ export interface Connection {
    * PostgreSQL, where other instances commit and no check is cheap enough to make on every read.
    */
   dataVersion?: () => string;
+  /** Transactions that span a request, which every statement run inside one joins. */
+  units: RequestUnits;
+  /**
+   * Resolves once a write could take the database's write lock, and fails as busy past the lock time-out.
+   * Absent on PostgreSQL, whose writes lock rows, not the database.
+   */
+  writeLockFree?: () => Promise<void>;
 }
 
 export interface ConnectOptions {
@@ -49,8 +57,10 @@ export function connect(options: ConnectOptions): Connection {
     // A client that is lent out reports its loss to the query it runs; the pool then drops it.
     pool.on('connect', (client) => client.on('error', () => {}));
     const where = new URL(options.databaseUrl);
+    const units = new RequestUnits();
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingOutwaitedClients(pool, statementNames()) }) }),
+      db: new Kysely<Database>({ dialect: units.dialect(new PostgresDialect({ pool: droppingOutwaitedClients(pool, statementNames()) })) }),
+      units,
       dialect: 'postgres',
       describe: `PostgreSQL ${where.hostname}${where.port ? ':' + where.port : ''}${where.pathname}`,
     };
@@ -67,16 +77,21 @@ export function connect(options: ConnectOptions): Connection {
   // data_version changes with the commits of other connections only; this connection's are counted.
   const othersCommits = database.prepare('PRAGMA data_version').pluck();
   let ownCommits = 0;
+  const reader = new SQLite(file);
+  reader.pragma('busy_timeout = 0');
+  const groupCommit = new GroupCommitDialect({
+    database,
+    prepare: cachedStatements(database),
+    reader: { database: reader, prepare: cachedStatements(reader) },
+    windowMs: options.groupCommitMs ?? 0,
+    lockTimeoutMs: options.dbConnectTimeoutMs,
+    onCommit: () => void ownCommits++,
+  });
+  const units = new RequestUnits();
   return {
-    db: new Kysely<Database>({
-      dialect: new GroupCommitDialect({
-        database,
-        prepare: cachedStatements(database),
-        windowMs: options.groupCommitMs ?? 0,
-        lockTimeoutMs: options.dbConnectTimeoutMs,
-        onCommit: () => void ownCommits++,
-      }),
-    }),
+    db: new Kysely<Database>({ dialect: units.dialect(groupCommit) }),
+    units,
+    writeLockFree: () => groupCommit.writeLockFree(),
     dialect: 'sqlite',
     describe: `SQLite ${file}`,
     dataVersion: () => `${ownCommits}:${othersCommits.get() as number}`,

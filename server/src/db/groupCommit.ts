@@ -20,23 +20,29 @@ import {
  * after another each paid for a flush of their own. Here the writes that arrive within a short window
  * share one transaction and so one flush: each runs as it comes (a transaction of its own becomes a
  * savepoint, so its rollback undoes only its work), and each caller's answer waits until the shared
- * commit is on disk. A read that comes while uncommitted work is open waits for that commit as well,
- * since it may have seen that work; one that comes when nothing is open answers at once.
+ * commit is on disk. A read of its own runs on a second connection, the reader, which in WAL mode sees
+ * the last commit and never waits for the writer: neither for an open group nor for a transaction that
+ * holds the writer's turn.
  *
  * A group holds the file's write lock from its first write to its commit. Another connection's lock is
  * waited for here, between turns of the event loop: SQLite's own busy wait would stop the process, and
  * with it the very commit the other side may be waiting for.
  */
 export class GroupCommitDialect extends SqliteDialect {
-  readonly #options: GroupCommitOptions;
+  readonly #driver: GroupCommitDriver;
 
   constructor(options: GroupCommitOptions) {
     super({ database: options.database });
-    this.#options = options;
+    this.#driver = new GroupCommitDriver(options);
   }
 
   override createDriver(): Driver {
-    return new GroupCommitDriver(this.#options);
+    return this.#driver;
+  }
+
+  /** Resolves once the file's write lock could be taken, or fails as busy past the lock time-out. */
+  writeLockFree(): Promise<void> {
+    return this.#driver.writeLockFree();
   }
 
   override createQueryCompiler(): QueryCompiler {
@@ -76,6 +82,8 @@ export interface GroupCommitOptions {
   database: SQLite.Database;
   /** Prepares a statement (through a cache, as a rule). */
   prepare: (sql: string) => SQLite.Statement;
+  /** The same file's second connection, for reads of their own; with its own statement cache. */
+  reader: { database: SQLite.Database; prepare: (sql: string) => SQLite.Statement };
   /** How long the first write of a group waits for others to join it before the group commits. */
   windowMs: number;
   /** How long a statement waits for another connection's lock on the file before it fails as busy. */
@@ -116,6 +124,12 @@ class Turns {
     if (next) next();
     else this.#taken = false;
   }
+}
+
+function outcome(statement: SQLite.Statement, { parameters }: CompiledQuery): QueryResult<unknown> {
+  if (statement.reader) return { rows: statement.all(parameters) };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
 }
 
 const UNIT = 'unit';
@@ -179,6 +193,18 @@ class GroupCommitDriver implements Driver {
     await this.#turns.take();
     this.#commit();
     this.#options.database.close();
+    this.#options.reader.database.close();
+  }
+
+  async writeLockFree(): Promise<void> {
+    await this.#turns.take();
+    let group: Group;
+    try {
+      group = await this.#join();
+    } finally {
+      this.#turns.give();
+    }
+    await group.committed;
   }
 
   /** Runs a statement inside the caller's transaction, whose turn it holds. */
@@ -188,12 +214,15 @@ class GroupCommitDriver implements Driver {
 
   /** Runs a statement of its own and answers once what it did, or may have seen, is committed. */
   async runAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    if (this.#options.prepare(query.sql).readonly) {
+      const reading = this.#options.reader.prepare(query.sql);
+      return await this.#unlocked(() => outcome(reading, query));
+    }
     await this.#turns.take();
     let group: Group;
     let result: QueryResult<unknown>;
     try {
       const statement = this.#options.prepare(query.sql);
-      if (!this.#group && statement.readonly) return await this.#unlocked(() => this.#execute(statement, query));
       group = await this.#join();
       result = this.#execute(statement, query);
     } finally {
@@ -203,11 +232,9 @@ class GroupCommitDriver implements Driver {
     return result;
   }
 
-  #execute(statement: SQLite.Statement, { parameters }: CompiledQuery): QueryResult<unknown> {
+  #execute(statement: SQLite.Statement, query: CompiledQuery): QueryResult<unknown> {
     try {
-      if (statement.reader) return { rows: statement.all(parameters) };
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+      return outcome(statement, query);
     } catch (error) {
       // Some faults (a full disk, a failed write) end the whole transaction: the group's work is lost.
       if (this.#group && !this.#options.database.inTransaction) {

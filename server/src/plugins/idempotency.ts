@@ -1,36 +1,36 @@
 import crypto from 'node:crypto';
-import { setTimeout as delay } from 'node:timers/promises';
+import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Deps } from '../deps.ts';
-import { badRequest, conflict } from '../errors.ts';
+import type { Unit } from '../db/requestUnits.ts';
+import { ApiError, badRequest } from '../errors.ts';
 import { idempotencyRepo } from '../repos/idempotency.ts';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const KEY = /^[A-Za-z0-9_-]{1,128}$/;
 const KEPT_MS = 24 * 3600_000;
-/** A first request without a reply after this long died with its instance; its key may run again. */
-const ABANDONED_MS = 120_000;
-/** How long a repeat waits for the first request's reply; under the app's own time-out. */
-const WAIT_MS = 30_000;
-const POLL_MS = 50;
 const PURGE_EVERY_MS = 600_000;
-
-interface Claim {
-  id: string;
-  secret: Buffer;
-}
+export const KEY_REUSED = '该请求标识已用于其他内容';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Signing in and out: each one runs, and a session token is never kept for a repeat. */
+    neverReplayed?: boolean;
+  }
   interface FastifyRequest {
-    /** The Idempotency-Key this write holds, whose reply is kept for its repeats. */
-    idempotencyClaim: Claim | null;
+    /** The transaction that holds this write, its Idempotency-Key's claim and the reply kept for repeats. */
+    idempotentWrite: { unit: Unit; id: string; secret: Buffer } | null;
   }
 }
 
-const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest();
+const sha256 = (...parts: (string | Buffer)[]) => {
+  const hash = crypto.createHash('sha256');
+  for (const part of parts) hash.update(part).update('\n');
+  return hash.digest();
+};
 
-// Replies may hold a session token or a sender's details: the table keeps them sealed with a key that
-// only the client's own Idempotency-Key gives.
+// Replies may hold a sender's details: the table keeps them sealed with a key that only the client's own
+// Idempotency-Key gives.
 function seal(secret: Buffer, text: string): string {
   const iv = crypto.randomBytes(12);
   const cipher = crypto.createCipheriv('aes-256-gcm', secret, iv);
@@ -50,65 +50,116 @@ interface SealedReply {
   body: string;
 }
 
+/** What the request asks for: its method, path and body, the same bytes for the same submission. */
+function fingerprint(request: FastifyRequest): string {
+  const body = request.body;
+  const bytes = body === undefined ? '' : Buffer.isBuffer(body) ? body : JSON.stringify(body);
+  return sha256(request.method, request.url.split('?')[0]!, bytes).toString('hex');
+}
+
 /**
- * Every write that carries an Idempotency-Key runs once per caller, route and key: the key is taken in the
- * database before the handler runs, and a repeat, at once or within a day, is answered the first reply.
+ * Every write that carries an Idempotency-Key runs once per caller and key. The key is bound to its caller
+ * (the signed-in user, or for a visitor the address) and to what the request asks: a repeat of the same
+ * request is answered the first reply, at once or within a day; the same key with another request is
+ * refused and runs nothing.
+ *
+ * The claim of the key, the route's own writes and the reply kept for repeats commit in one transaction:
+ * a crash leaves all of them or none, so a repeat either gets the first reply or runs the write for the
+ * first time. The claim comes after the route's own checks (its write limits among them), and a refusal
+ * (4xx) is never kept: it undoes whatever the request wrote. A repeat that arrives while the first is
+ * still running waits for it, held by the database's lock on the key.
+ *
  * Add before the routes.
  */
-export const idempotentWrites = fp<{ deps: Pick<Deps, 'db' | 'access'> }>(async (app, { deps: { db, access } }) => {
+export const idempotentWrites = fp<{ deps: Pick<Deps, 'db' | 'access' | 'units'> }>(async (app, { deps: { db, access, units } }) => {
   const repo = idempotencyRepo(db);
   let purgedAt = 0;
-  app.decorateRequest('idempotencyClaim', null);
+  app.decorateRequest('idempotentWrite', null);
 
-  app.addHook('preHandler', async (request, reply) => {
+  function purgeNowAndThen(log: FastifyRequest['log']) {
+    const now = Date.now();
+    if (now - purgedAt < PURGE_EVERY_MS) return;
+    purgedAt = now;
+    // In the background: no request waits for the old keys to go.
+    repo.purge(now - KEPT_MS).catch((error: unknown) => log.warn({ err: error }, 'old Idempotency-Keys could not be purged'));
+  }
+
+  const claimKey = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers['idempotency-key'];
-    if (!WRITES.has(request.method) || key === undefined) return;
+    if (key === undefined) return;
     if (typeof key !== 'string' || !KEY.test(key)) throw badRequest('Idempotency-Key 格式错误：应为 1 到 128 个字母、数字、“-”或“_”');
+    purgeNowAndThen(request.log);
     const user = await access.currentUser(request);
-    const scope = [user ? `user:${user.userId}` : `addr:${request.ip}`, request.method, request.url.split('?')[0], key].join('\n');
-    const claim = { id: sha256('id\n' + scope).toString('hex'), secret: sha256('reply\n' + scope) };
+    const scope = [user ? `user:${user.userId}` : `addr:${request.ip}`, key].join('\n');
+    const id = sha256('id', scope).toString('hex');
+    const secret = sha256('reply', scope);
+    const requestHash = fingerprint(request);
 
-    const started = Date.now();
-    if (started - purgedAt > PURGE_EVERY_MS) {
-      purgedAt = started;
-      await repo.purge(started - KEPT_MS);
-    }
-    for (;;) {
-      const now = Date.now();
-      if (await repo.claim(claim.id, now, now - KEPT_MS, now - ABANDONED_MS)) {
-        request.idempotencyClaim = claim;
+    const unit = await units.begin();
+    try {
+      const earlier = await unit.run(() => repo.claim(id, requestHash, Date.now(), Date.now() - KEPT_MS));
+      if (!earlier) {
+        request.idempotentWrite = { unit, id, secret };
         return;
       }
-      const stored = await repo.storedReply(claim.id);
-      if (stored) {
-        const first = JSON.parse(unseal(claim.secret, stored.reply)) as SealedReply;
-        return reply.code(stored.status).header('content-type', first.contentType).header('idempotent-replayed', 'true').send(first.body);
-      }
-      if (now - started > WAIT_MS) throw conflict('相同的请求正在处理，请稍后再试');
-      await delay(POLL_MS);
+      await unit.rollback();
+      if (earlier.requestHash !== null && earlier.requestHash !== requestHash) throw new ApiError(422, KEY_REUSED);
+      const first = JSON.parse(unseal(secret, earlier.reply)) as SealedReply;
+      return reply.code(earlier.status).header('content-type', first.contentType).header('idempotent-replayed', 'true').send(first.body);
+    } catch (error) {
+      await unit.rollback();
+      throw error;
     }
+  };
+
+  // The handler, and all it starts, runs inside the claim's transaction.
+  const enterUnit: preHandlerHookHandler = (request, _reply, done) => {
+    const write = request.idempotentWrite;
+    if (write) write.unit.run(done);
+    else done();
+  };
+
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (!methods.some((method) => WRITES.has(method)) || route.config?.neverReplayed) return;
+    // After the route's own checks: a request they refuse claims no key.
+    route.preHandler = [...[route.preHandler ?? []].flat(), claimKey, enterUnit];
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const claim = request.idempotencyClaim;
-    if (!claim) return payload;
-    request.idempotencyClaim = null;
+    const write = request.idempotentWrite;
+    if (!write) return payload;
+    request.idempotentWrite = null;
+    const { unit, id, secret } = write;
     const body =
       payload === null || payload === undefined ? '' : typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : undefined;
+    // A refusal or a failure leaves nothing behind: the same key may carry the corrected request.
+    if (reply.statusCode >= 400) {
+      await unit.rollback();
+      return payload;
+    }
     try {
-      // A failure of the server's own (5xx) stored nothing: a retry of the same submission should run.
-      if (reply.statusCode >= 500 || body === undefined) await repo.release(claim.id);
-      else {
-        const contentType = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
-        await repo.store(claim.id, {
-          status: reply.statusCode,
-          reply: seal(claim.secret, JSON.stringify({ contentType, body } satisfies SealedReply)),
-        });
-      }
+      await unit.run(async () => {
+        // A streamed reply cannot be kept: its write stands, and a repeat runs again.
+        if (body === undefined) await repo.release(id);
+        else {
+          const contentType = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+          await repo.store(id, reply.statusCode, seal(secret, JSON.stringify({ contentType, body } satisfies SealedReply)));
+        }
+      });
+      await unit.commit();
     } catch (error) {
-      // The write itself is done: its reply goes out even when it could not be kept for repeats.
-      request.log.error(error);
+      await unit.rollback();
+      throw error;
     }
     return payload;
+  });
+
+  // A request whose reply never passed through onSend undoes its work. (One whose client went away
+  // still runs to its end and keeps its reply: the client's repeat gets it.)
+  app.addHook('onResponse', async (request) => {
+    const write = request.idempotentWrite;
+    request.idempotentWrite = null;
+    await write?.unit.rollback();
   });
 });

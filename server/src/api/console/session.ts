@@ -6,7 +6,7 @@ import { changePassword } from '../../auth/passwordChange.ts';
 import { signInCheck } from '../../auth/signIn.ts';
 import { ApiError, forbidden } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
-import { ok, type AreaPlugin } from '../plugin.ts';
+import { ok, session, type AreaPlugin } from '../plugin.ts';
 import { refuseForeignWrite } from './plugin.ts';
 
 const SignedInReply = DataReplySchema(ConsoleSignedIn);
@@ -25,7 +25,7 @@ export const consoleSessionRoutes: AreaPlugin = async (app, { deps }) => {
   const maxAgeSeconds = deps.config.sessionMaxHours * 3600;
   app.addHook('onRequest', async (request) => refuseForeignWrite(request));
 
-  app.post('/login', { schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request, reply) => {
+  app.post('/login', { config: session, schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request, reply) => {
     const { username, password } = request.body;
     const user = await check(username, password, request.ip, reply).catch(async (error: unknown) => {
       if (error instanceof ApiError && error.code === 401)
@@ -38,7 +38,7 @@ export const consoleSessionRoutes: AreaPlugin = async (app, { deps }) => {
     return signedIn(user);
   });
 
-  app.post('/logout', { schema: { body: Strict({}), response: { 200: EnvelopeSchema } } }, async (request, reply) => {
+  app.post('/logout', { config: session, schema: { body: Strict({}), response: { 200: EnvelopeSchema } } }, async (request, reply) => {
     const user = await deps.access.currentUser(request);
     const token = consoleToken(request);
     if (token) await deps.sessions.revoke(token);
@@ -50,9 +50,13 @@ export const consoleSessionRoutes: AreaPlugin = async (app, { deps }) => {
   const me = (request: FastifyRequest) => deps.access.requireAdmin(request, { beforePasswordChange: true });
   app.get('/me', { schema: { querystring: NoQuery, response: { 200: SignedInReply } } }, async (request) => signedIn(await me(request)));
 
-  app.post('/password', { schema: { body: PasswordChangeBody, response: { 200: EnvelopeSchema } } }, async (request) => {
-    await me(request);
-    await changePassword(deps, request, request.body);
-    return ok;
-  });
+  app.post(
+    '/password',
+    { config: { beforePasswordChange: true }, schema: { body: PasswordChangeBody, response: { 200: EnvelopeSchema } } },
+    async (request) => {
+      await me(request);
+      await changePassword(deps, request, request.body);
+      return ok;
+    },
+  );
 };

@@ -21,6 +21,7 @@ import { targeting } from './018-targeting.ts';
 import { letterQueue } from './019-letter-queue.ts';
 import { matchKeys } from './020-match-keys.ts';
 import { letterWorklist } from './021-letter-worklist.ts';
+import { requestFingerprints } from './022-request-fingerprints.ts';
 
 const ordered = {
   '001-core': core,
@@ -44,6 +45,7 @@ const ordered = {
   '019-letter-queue': letterQueue,
   '020-match-keys': matchKeys,
   '021-letter-worklist': letterWorklist,
+  '022-request-fingerprints': requestFingerprints,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {
