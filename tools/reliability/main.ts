@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url';
 import { readConfig } from '../../server/src/config.ts';
 import { accessMatrix } from './accessMatrix.ts';
 import { badInput } from './badInput.ts';
+import { cacheChecks } from './cache.ts';
 import { MODES, recorder, step, type Check, type Mode } from './checks.ts';
 import { crashSafety } from './crash.ts';
 import { DATABASE_KINDS, postgresDatabases, sqliteDatabases, type DatabaseKind, type Databases } from './database.ts';
@@ -17,10 +18,12 @@ import { throttles } from './throttles.ts';
 import { twoInstances } from './twoInstances.ts';
 import { routeCoverage, survey } from './world.ts';
 
-export const GROUPS = ['rules', 'keys', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
+export const GROUPS = ['rules', 'keys', 'cache', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
 export type Group = (typeof GROUPS)[number];
 /** Groups about PostgreSQL itself: its restarts, and instances sharing it. */
 const POSTGRES_ONLY: readonly Group[] = ['restart', 'shared'];
+/** Groups about the SQLite file: the replies kept until it changes. */
+const SQLITE_ONLY: readonly Group[] = ['cache'];
 
 /**
  * The route list, the access matrix, every text field's lengths, malformed requests and the forced
@@ -57,7 +60,7 @@ export async function runReliability(
       const note = (suite: string) => recorder(`${suite} [${kind}]`, checks);
       // A group that cannot run at all (its server would not start, say) is one failed check.
       const group = async (name: Group, run: (databases: Databases) => Promise<void>) => {
-        if (!groups.includes(name) || (kind === 'sqlite' && POSTGRES_ONLY.includes(name))) return;
+        if (!groups.includes(name) || (kind === 'sqlite' ? POSTGRES_ONLY : SQLITE_ONLY).includes(name)) return;
         const started = Date.now();
         try {
           await run(kind === 'sqlite' ? sqliteDatabases() : postgresDatabases((cluster ??= await startCluster())));
@@ -68,6 +71,7 @@ export async function runReliability(
       };
       await group('rules', (databases) => rules(mode, databases, note));
       await group('keys', (databases) => keyChecks(databases, note('keys')));
+      await group('cache', (databases) => cacheChecks(databases, note('cache')));
       await group('load', (databases) => loadHeld(mode, databases, note('load held')));
       await group('crash', (databases) => crashSafety(mode, databases, note('crash safety')));
       await group('throttles', (databases) => throttles(databases, note('throttles')));
