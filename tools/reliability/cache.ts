@@ -146,10 +146,7 @@ function changeable(other: OtherConnection, values: string[]): { value: string; 
 
 /** The console write's body: the record as it is, one member changed, each member as its schema types it. */
 function changedBody(changer: Changer, route: Route | undefined, row: Record<string, unknown>, member: string, value: string) {
-  const types = ((route?.body as { properties?: Record<string, { type?: string }> } | undefined)?.properties ?? {}) as Record<
-    string,
-    { type?: string }
-  >;
+  const types = (route?.body as { properties?: Record<string, { type?: string }> } | undefined)?.properties ?? {};
   return Object.fromEntries(
     Object.entries(changer.members).map(([name, column]) => {
       const stored = name === member ? value : row[column];
@@ -160,11 +157,10 @@ function changedBody(changer: Changer, route: Route | undefined, row: Record<str
 
 /** A commit through the console, of a value the read shows: its next read shows the new value. */
 async function throughTheConsole(setting: Setting, other: OtherConnection, reading: Reading, token: string): Promise<string | undefined> {
-  const before = await reading.read();
+  const shown = shownValues(reading.target, await reading.read());
   await reading.read();
-  const found = changeable(other, shownValues(reading.target, before));
-  if (!found)
-    return `shows nothing the suite can change through the console (its values live in ${describeCells(other, shownValues(reading.target, before))})`;
+  const found = changeable(other, shown);
+  if (!found) return `shows nothing the suite can change through the console (its values live in ${describeCells(other, shown)})`;
   const { value, cell, changer, member } = found;
   const changed = marked(value);
   const route = setting.routes.find((r) => r.method === 'POST' && r.url === changer.path);

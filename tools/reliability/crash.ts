@@ -3,9 +3,8 @@ import type { Operation } from '../bench/operations.ts';
 import type { RunningServer } from '../bench/serverProcess.ts';
 import type { Mode, Note } from './checks.ts';
 import { addDepartments, type Databases } from './database.ts';
-import { newKey, replayed } from './keys.ts';
 import { serverOn } from './servers.ts';
-import { envelopeOf, send, type WireAnswer, type WireRequest } from './wire.ts';
+import { envelopeOf, newKey, replayed, send, type WireAnswer, type WireRequest } from './wire.ts';
 import { describeWrite, inspect, storedCopies, writers, type Answered, type Writer } from './writes.ts';
 import { survey } from './world.ts';
 

@@ -1,40 +1,15 @@
-import { randomUUID } from 'node:crypto';
+import { CONSOLE_COOKIE } from '../../server/src/auth/consoleCookie.ts';
 import type { Params } from '../bench/api.ts';
 import { actorOf, operation, VISITOR, type Account, type Actor, type Stored, type World } from '../bench/operations.ts';
-import type { RunningServer } from '../bench/serverProcess.ts';
-import { DEMO_PASSWORD } from '../bench/serverProcess.ts';
+import { DEMO_PASSWORD, type RunningServer } from '../bench/serverProcess.ts';
 import { step, type Note } from './checks.ts';
 import { addDepartments, type Databases, type Store } from './database.ts';
 import { serverOn } from './servers.ts';
 import { writerOf } from './throttleChecks.ts';
-import { envelopeOf, send, type WireAnswer } from './wire.ts';
+import { envelopeOf, newKey, REPLAYED, replayed, send, sendKeyed, type WireAnswer } from './wire.ts';
 import { survey, type Setting } from './world.ts';
 
-const REPLAYED = 'idempotent-replayed';
 const OTHER_BODY = { status: 422, msg: '该请求标识已用于其他内容' };
-const CONSOLE_COOKIE = 'velmora_console';
-
-export const newKey = () => randomUUID();
-export const replayed = (answer: WireAnswer) => answer.headers.get(REPLAYED) === 'true';
-
-/** A write as one caller sends it with a key. */
-interface Sent {
-  path: string;
-  body: Params;
-  token?: string;
-  /** The X-Forwarded-For the request carries. */
-  from?: string;
-  cookie?: string;
-}
-
-export function sendKeyed(base: string, key: string, { path, body, token, from, cookie }: Sent): Promise<WireAnswer> {
-  const headers: Record<string, string> = { 'idempotency-key': key };
-  if (from) headers['x-forwarded-for'] = from;
-  if (cookie) headers.cookie = `${CONSOLE_COOKIE}=${cookie}`;
-  // The console takes a write without a bearer token only from a page of its own.
-  if (!token && path.startsWith('/console/')) headers.origin = base;
-  return send(base, { method: 'POST', path, body: JSON.stringify(body), token, headers }, 60_000);
-}
 
 const describe = (answer: WireAnswer) =>
   `${answer.status} ${envelopeOf(answer)?.msg ?? answer.text.slice(0, 80)}${replayed(answer) ? ' (replayed)' : ''}`;

@@ -2,9 +2,8 @@ import { actorOf, operation, VISITOR, type Account, type World } from '../bench/
 import { burst, burstFault, describeStatuses } from './bursts.ts';
 import type { Note } from './checks.ts';
 import type { Store } from './database.ts';
-import { newKey, sendKeyed } from './keys.ts';
 import { REAL_THROTTLES } from './servers.ts';
-import { send } from './wire.ts';
+import { newKey, send, sendKeyed } from './wire.ts';
 
 const limit = (name: keyof typeof REAL_THROTTLES) => Number(REAL_THROTTLES[name]);
 /** The i-th request goes to the i-th server, round the list: one limit must hold over all of them. */

@@ -1,3 +1,6 @@
+import { randomUUID } from 'node:crypto';
+import type { Params } from '../bench/api.ts';
+import { CONSOLE_COOKIE } from '../../server/src/auth/consoleCookie.ts';
 import type { Method } from './routes.ts';
 
 /** A request as it goes on the wire. */
@@ -61,4 +64,29 @@ export const routeMissing = (answer: WireAnswer) => answer.status === 404 && (en
 /** Throws unless the answer is a success: for the steps a check needs before it can look. */
 export function expectOk(what: string, answer: WireAnswer): void {
   if (answer.status !== 200 || envelopeOf(answer)?.code !== 200) throw new Error(`${what}: ${answer.status} ${answer.text.slice(0, 200)}`);
+}
+
+/** A fresh Idempotency-Key, as a client makes one per submission. */
+export const newKey = () => randomUUID();
+/** The header that marks a repeat answered with the first reply. */
+export const REPLAYED = 'idempotent-replayed';
+export const replayed = (answer: WireAnswer) => answer.headers.get(REPLAYED) === 'true';
+
+/** A write as one caller sends it with a key. */
+interface Sent {
+  path: string;
+  body: Params;
+  token?: string;
+  /** The X-Forwarded-For the request carries. */
+  from?: string;
+  cookie?: string;
+}
+
+export function sendKeyed(base: string, key: string, { path, body, token, from, cookie }: Sent): Promise<WireAnswer> {
+  const headers: Record<string, string> = { 'idempotency-key': key };
+  if (from) headers['x-forwarded-for'] = from;
+  if (cookie) headers.cookie = `${CONSOLE_COOKIE}=${cookie}`;
+  // The console takes a write without a bearer token only from a page of its own.
+  if (!token && path.startsWith('/console/')) headers.origin = base;
+  return send(base, { method: 'POST', path, body: JSON.stringify(body), token, headers }, 60_000);
 }
