@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unreadCount } from '../src/app/notices.ts';
-import { push, relaunch, stack } from '../src/nav/stack.ts';
+import { backPress, push, relaunch, stack } from '../src/nav/stack.ts';
 import notices from '../src/pages/index/notices.vue';
 import TabHeader from '../src/widgets/TabHeader.vue';
 import form from '../src/pages/jlhd/form.vue';
@@ -22,8 +22,8 @@ async function press(wrapper: VueWrapper, name: string) {
   await vi.advanceTimersByTimeAsync(60);
 }
 
-const dialogButton = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.query-code-dialog button')].find((b) => b.textContent?.trim() === text);
+const codeDialog = () => document.querySelector<HTMLElement>('[role=dialog]');
+const dialogButton = (text: string) => [...(codeDialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text);
 
 const answered = (changes: object = {}) => ({
   code: 200,
@@ -60,36 +60,84 @@ afterEach(() => {
 });
 
 describe('a letter form that stored the letter', () => {
-  // The dialog's own chunk, loaded before the fake clock runs, as the app has it by the time a code shows.
-  beforeAll(() => import('../src/platform/webConfirm.ts'));
+  const LETTER = { realName: '张', tel: '138', xxWt: '反馈' };
+  const PLACEHOLDERS = { realName: '请填写昵称', tel: '请填写联系电话', xxWt: '请填写留言(最多输入600字)' };
 
-  it('shows the query code after the notice and leaves only once the writer has pressed 知道了', async () => {
+  /** The feedback form, opened from its list, in the app's root element, with the letter typed. */
+  async function typedLetter() {
+    relaunch('/pages/jlhd/advice?title=fuwu');
+    push('/pages/jlhd/form?flag=服务反馈');
+    const root = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }));
+    const wrapper = await mountScreen(form, { flag: '服务反馈' }, { attachTo: root });
+    for (const [field, text] of Object.entries(LETTER))
+      await wrapper.find(`[placeholder="${PLACEHOLDERS[field as keyof typeof LETTER]}"]`).setValue(text);
+    return { wrapper, root };
+  }
+
+  it('shows the query code with the success at once, and leaves only once the writer has pressed 知道了', async () => {
     const writeText = vi.fn(async () => {});
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     fakeServer({ addXx: { code: 200, msg: '操作成功', data: { queryCode: CODE } } });
-    relaunch('/pages/jlhd/advice?title=fuwu');
-    push('/pages/jlhd/form?flag=服务反馈');
-    const wrapper = await mountScreen(form, { flag: '服务反馈' });
-    for (const [placeholder, text] of [
-      ['请填写昵称', '张'],
-      ['请填写联系电话', '138'],
-      ['请填写留言(最多输入600字)', '反馈'],
-    ]) {
-      await wrapper.find(`[placeholder="${placeholder}"]`).setValue(text);
-    }
+    const { wrapper, root } = await typedLetter();
     await press(wrapper, '确认提交');
-    expect(document.querySelector('.query-code-dialog')).toBeNull();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(document.querySelector('.query-code-dialog')?.textContent).toContain(CODE);
+    const dialog = codeDialog()!;
+    expect(dialog.textContent).toContain('提交成功');
+    expect(dialog.textContent).toContain('请记下您的查询码');
+    expect(dialog.textContent).toContain(CODE);
+    // Named and described for a screen reader, which reads it first; the screens beneath are out of reach.
+    const textOf = (ids: string) =>
+      ids
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' ');
+    expect(textOf(dialog.getAttribute('aria-labelledby')!)).toBe('提交成功 请记下您的查询码');
+    expect(textOf(dialog.getAttribute('aria-describedby')!)).toContain(CODE);
+    expect(document.activeElement).toBe(dialog);
+    expect(root.hasAttribute('inert')).toBe(true);
 
     dialogButton('复制')!.click();
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(writeText).toHaveBeenCalledWith(CODE);
+    expect(codeDialog()).not.toBeNull();
     expect(stack).toHaveLength(2);
 
     dialogButton('知道了')!.click();
-    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(codeDialog()).toBeNull();
+    expect(root.hasAttribute('inert')).toBe(false);
     expect(stack.map((e) => e.route)).toEqual(['pages/jlhd/advice']);
+  });
+
+  it.each([
+    ['a back press (title bar, back key or browser)', () => backPress()],
+    ['another screen opened over everything', () => relaunch('/pages/index/index')],
+  ])('keeps the code up over the screen reached by %s before it was noted', async (_, leave) => {
+    fakeServer({ addXx: { code: 200, msg: '操作成功', data: { queryCode: CODE } } });
+    const { wrapper } = await typedLetter();
+    await press(wrapper, '确认提交');
+    const reached = (leave(), stack.map((e) => e.route));
+    // The stack closes the screens it drops.
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(codeDialog()?.textContent).toContain(CODE);
+    dialogButton('知道了')!.click();
+    await flushPromises();
+    expect(codeDialog()).toBeNull();
+    expect(stack.map((e) => e.route)).toEqual(reached);
+  });
+
+  it('sends the same letter under the same key after a lost reply, and shows the code the server answers it with', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answers: unknown[] = [new TypeError('Failed to fetch'), { code: 200, msg: '操作成功', data: { queryCode: CODE } }];
+    const server = fakeServer({ addXx: () => answers.shift() });
+    const { wrapper } = await typedLetter();
+    await press(wrapper, '确认提交');
+    expect(codeDialog()).toBeNull();
+    await press(wrapper, '确认提交');
+    const [first, second] = server.to('addXx');
+    expect(second!.body).toEqual(first!.body);
+    expect(second!.headers.get('idempotency-key')).toBe(first!.headers.get('idempotency-key'));
+    expect(codeDialog()?.textContent).toContain(CODE);
   });
 });
 

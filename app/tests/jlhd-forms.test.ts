@@ -24,7 +24,9 @@ async function fill(wrapper: Wrapper, values: Record<string, string>) {
 }
 
 async function press(wrapper: Wrapper, control: string) {
-  const button = wrapper.findAll('button, [role=button]').find((b) => b.text() === control || b.attributes('alt') === control);
+  // A control is named by its text, or by its picture's words.
+  const named = (b: ReturnType<Wrapper['find']>) => b.text() || b.attributes('alt') || (b.element as Element).querySelector('img')?.alt;
+  const button = wrapper.findAll('button, [role=button]').find((b) => named(b) === control);
   if (!button) throw new Error(`no control ${control}`);
   await button.trigger('click');
   await flushPromises();

@@ -4,6 +4,7 @@ import { globalData } from '../src/app/globalData.ts';
 import { setMetrics, metrics } from '../src/app/metrics.ts';
 import { back, backPress, push, relaunch, replace, setBackPressHook, stack } from '../src/nav/stack.ts';
 import { parseUrl, screenUrl } from '../src/nav/url.ts';
+import { loginNoCode, logout } from '../src/api/auth.ts';
 import { get, write } from '../src/net/request.ts';
 import { tellUnreachable, UNREACHABLE_TEXT, showUnreachableWith } from '../src/net/unreachable.ts';
 import { versionDiffers } from '../src/pages/index/version.ts';
@@ -166,16 +167,54 @@ describe('the server interface', () => {
     error.mockRestore();
   });
 
-  it('sends a new Idempotency-Key with every write and none with reads', async () => {
+  it('sends an Idempotency-Key with every write and none with reads', async () => {
     const server = fakeServer({ addXx: { code: 200 }, hqzclist: { rows: [] } });
     await write(ctx(), 'addXx', { xxWt: '一' });
-    await write(ctx(), 'addXx', { xxWt: '一' });
     await get(ctx(), 'hqzclist');
-    const keys = server.sent.map((r) => r.headers.get('idempotency-key'));
-    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
-    expect(keys[1]).not.toBe(keys[0]);
-    expect(keys[2]).toBeNull();
+    expect(server.sent.map((r) => r.headers.get('idempotency-key'))).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), null]);
+  });
+
+  describe('a submission sent again', () => {
+    const LOST = new TypeError('Failed to fetch');
+    const REFUSED = { status: 429, body: { code: 429, msg: '请求过于频繁，请稍后再试' } };
+    const FAILED = { status: 503, body: { code: 503, msg: '服务暂不可用，请稍后再试' } };
+    const LETTER = { xxWt: '信', tel: '1' };
+    const SENDS: Record<string, (body: object) => Promise<unknown>> = {
+      addXx: (body) => write(ctx(), 'addXx', body),
+      loginNoCode: () => loginNoCode(ctx(), 'qiye1', 'secret'),
+      logout: () => logout(ctx()),
+    };
+    const CASES: { name: string; operation: string; firstAnswer: unknown; again: object; sameKey: boolean }[] = [
+      // The members in another order: the same form, put together anew.
+      { name: 'unchanged after a lost reply keeps its key', operation: 'addXx', firstAnswer: LOST, again: { tel: '1', xxWt: '信' }, sameKey: true },
+      {
+        name: 'changed after a lost reply is a new submission',
+        operation: 'addXx',
+        firstAnswer: LOST,
+        again: { ...LETTER, xxWt: '信!' },
+        sameKey: false,
+      },
+      { name: 'after a success is a new submission', operation: 'addXx', firstAnswer: { code: 200 }, again: LETTER, sameKey: false },
+      { name: 'after a refusal is a new submission', operation: 'addXx', firstAnswer: REFUSED, again: LETTER, sameKey: false },
+      { name: 'unchanged after a server failure keeps its key', operation: 'addXx', firstAnswer: FAILED, again: LETTER, sameKey: true },
+      { name: 'as a sign-in after a lost reply is a new one', operation: 'loginNoCode', firstAnswer: LOST, again: {}, sameKey: false },
+      { name: 'as a sign-out after a lost reply is a new one', operation: 'logout', firstAnswer: LOST, again: {}, sameKey: false },
+    ];
+    beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each(CASES)('$name', async ({ operation, firstAnswer, again, sameKey }) => {
+      const answers = [firstAnswer, { code: 200 }, { code: 200 }];
+      const server = fakeServer({ [operation]: () => answers.shift() });
+      const send = SENDS[operation]!;
+      await send(LETTER);
+      await send(again);
+      // Answered, the submission is done: the next send is one of its own.
+      await send(again);
+      const [first, second, third] = server.to(operation).map((r) => r.headers.get('idempotency-key'));
+      expect(second === first).toBe(sameKey);
+      expect(third).not.toBe(second);
+    });
   });
 
   it('tells the screen once when its requests get no reply, and never for a reply with an error code', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsEnded } from '../animations.ts';
+import { seriousFindings } from '../axe.ts';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
 import { addUser, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
 
@@ -100,6 +101,47 @@ it('lets a visitor follow a letter by its code: answered, rated 不满意, sent 
   // The new answer may be rated again.
   await page.getByRole('button', { name: '提交评价' }).waitFor();
   await context.close();
+});
+
+it('stores one letter when the reply to its first send was lost, and shows that letter’s code after the second', async () => {
+  const text = `自助机回执丢了，只该存一封。${Date.now()}`;
+  const { page, context } = await openApp('/pages/jlhd/sform?flag=市长信箱');
+  await field(page, '请填写昵称').fill('赵女士');
+  await field(page, '请填写联系电话').fill('13600003333');
+  await field(page, '请填写留言(最多输入600字)').fill(text);
+  // The first send reaches the server and is stored; its reply never comes back to the phone.
+  const keys: string[] = [];
+  let storedCode = '';
+  await page.route('**/app/api/addXx', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (keys.length > 1) return route.continue();
+    storedCode = ((await (await route.fetch()).json()) as { data: { queryCode: string } }).data.queryCode;
+    await route.abort('connectionreset');
+  });
+  const send = page.getByRole('button', { name: '投递信件' });
+  await send.click();
+  await page.getByText('网络异常，请稍后重试').waitFor();
+  expect(await field(page, '请填写留言(最多输入600字)').inputValue()).toBe(text);
+
+  // Free again once the failure shows, the writer sends the same letter again.
+  await send.click();
+  const dialog = page.getByRole('dialog', { name: '提交成功 请记下您的查询码' });
+  await dialog.waitFor();
+  expect(storedCode).toMatch(/^XJ[2-9A-HJ-NP-Z]{10}$/);
+  expect(await dialog.innerText()).toContain(storedCode);
+  expect(keys).toEqual([keys[0], keys[0]]);
+  await expect.poll(() => dialog.evaluate((element) => element === document.activeElement)).toBe(true);
+  await animationsEnded(page);
+  expect(await seriousFindings(page)).toEqual([]);
+  await dialog.getByRole('button', { name: '知道了' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index');
+  await context.close();
+
+  const office = await openConsole('/letters');
+  const letters = table(office.page, '来信');
+  await searchList(office.page.getByPlaceholder('内容、姓名或电话'), letters, text);
+  expect(await letters.locator('.el-table__row').count()).toBe(1);
+  await office.close();
 });
 
 it('follows a signed-in user’s letter in 我的信件 and 消息', async () => {

@@ -1,6 +1,6 @@
 import type { LoginReply as LoginReplyRecord, PasswordChangeBody, SignedInUser } from '@velmora/protocol';
 import { globalData } from '../app/globalData.ts';
-import { postTo, write, type RequestContext } from '../net/request.ts';
+import { postTo, write, type Reply, type RequestContext } from '../net/request.ts';
 
 export type LoginUser = Partial<SignedInUser>;
 export type LoginReply = Partial<Omit<LoginReplyRecord, 'user'>> & { user?: LoginUser };
@@ -9,7 +9,7 @@ export const loginNoCode = (ctx: RequestContext, username: string, password: str
   postTo<LoginReply>(ctx, globalData.loginUrl, { username, password });
 
 /** Revokes the session on the server; the app forgets it either way. */
-export const logout = (ctx: RequestContext) => write(ctx, 'logout', {});
+export const logout = (ctx: RequestContext) => postTo<Reply>(ctx, `${globalData.url}/logout`, {});
 
 /** The signed-in user's own new password, after the old one. */
 export const changePassword = (ctx: RequestContext, oldPassword: string, newPassword: string) =>

@@ -1,4 +1,5 @@
 import { globalData } from '../app/globalData.ts';
+import { newIdempotencyKey, stableJson, submissionAnswered, submissionKey } from './submissions.ts';
 
 export const TIMEOUT_MS = 60_000;
 
@@ -57,19 +58,24 @@ function operationUrl(operation: string, params: Params = {}): string {
   return `${globalData.url}/${operation}${query ? '?' + query : ''}`;
 }
 
-const json = (body: unknown, headers: Record<string, string> = {}): RequestInit => ({
+const post = (body: string, headers: Record<string, string> = {}): RequestInit => ({
   method: 'POST',
   headers: { 'Content-Type': 'application/json', ...headers },
-  body: JSON.stringify(body),
+  body,
 });
 
-/** 32 random hex digits; `crypto.randomUUID` exists only on secure pages, and a phone may reach the app over plain http. */
-export function newIdempotencyKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+/**
+ * A submission: the server runs it once however often it arrives under its key. `keyFor` picks the key
+ * for the body as stable JSON; the body itself travels with its members in the order the operation names.
+ */
+async function submit<T>(ctx: RequestContext, address: string, body: object, keyFor: (address: string, body: string) => string) {
+  const key = keyFor(address, stableJson(body));
+  const reply = await send<T>(ctx, address, post(JSON.stringify(body), { 'Idempotency-Key': key }));
+  // A failure of the server's own (5xx) is no answer: the server undid whatever the request began, and
+  // the same key may carry the same form again.
+  if (reply && reply.status < 500) submissionAnswered(address, key);
+  return reply;
 }
-
-/** A submission: the server runs it once however often it arrives under its key. */
-const submission = (body: unknown) => json(body, { 'Idempotency-Key': newIdempotencyKey() });
 
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -106,17 +112,23 @@ export async function getList<T>(ctx: RequestContext, operation: string, params?
 
 /** A read that travels as a POST body. */
 export async function postRead<T>(ctx: RequestContext, operation: string, body: object): Promise<Reply<T> | undefined> {
-  return normalised<T, object>((await send<unknown>(ctx, operationUrl(operation), json(body)))?.body, false);
+  return normalised<T, object>((await send<unknown>(ctx, operationUrl(operation), post(JSON.stringify(body))))?.body, false);
 }
 
-/** A write, checked: only a 2xx status with `code` 200 counts as done. Undefined when no reply came. */
+/**
+ * A write, checked: only a 2xx status with `code` 200 counts as done. Undefined when no reply came; sent
+ * again unchanged, it is the same submission under the same key, until the server has answered it.
+ */
 export async function write<T = unknown>(ctx: RequestContext, operation: string, body: object): Promise<WriteResult<T> | undefined> {
-  return checked(await send<Reply<Partial<T>>>(ctx, operationUrl(operation), submission(body)));
+  return checked(await submit<Reply<Partial<T>>>(ctx, operationUrl(operation), body, submissionKey));
 }
 
-/** Sign-in: a submission to its own address, its reply read whole. */
+/**
+ * Sign-in and sign-out, their reply read whole. The server never replays them, and each send takes a key
+ * of its own: a sign-out ends the session of now, never taking the reply to an earlier one.
+ */
 export async function postTo<T extends Reply>(ctx: RequestContext, address: string, body: object): Promise<T | undefined> {
-  return (await send<T>(ctx, address, submission(body)))?.body;
+  return (await submit<T>(ctx, address, body, newIdempotencyKey))?.body;
 }
 
 function checked<T>(reply: { status: number; body: Reply<Partial<T>> } | undefined): WriteResult<T> | undefined {

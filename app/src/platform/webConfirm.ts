@@ -1,3 +1,3 @@
 // Vant's dialog: a chunk of its own, since no first screen asks anything.
 import 'vant/es/dialog/style';
-export { showConfirmDialog, showDialog } from 'vant';
+export { showConfirmDialog } from 'vant';

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import type { CaseStatus, LetterEventKind, LetterKey, Rating } from '@velmora/protocol';
 import { rateLetter, reopenLetter, type LetterCaseRecord } from '../../api/letters.ts';
 import type { Screen } from '../../nav/screen.ts';
+import { oneAtATime } from '../../net/oneAtATime.ts';
 import type { Reply } from '../../net/request.ts';
 import { confirm } from '../../platform/dialog.ts';
 import { KINDS } from './letters.ts';
@@ -36,7 +37,6 @@ export const dayOf = (time: string | null | undefined) => (time ?? '').slice(0, 
  */
 export function useFollowUp(screen: Screen, showInfo: (msg: string) => void) {
   const letter = ref<LetterCaseRecord>();
-  const busy = ref(false);
 
   /** Takes a read's reply; false when it held no letter (its message is shown). */
   function show(reply: Reply<LetterCaseRecord> | undefined): boolean {
@@ -49,20 +49,14 @@ export function useFollowUp(screen: Screen, showInfo: (msg: string) => void) {
     return false;
   }
 
-  async function once(send: () => ReturnType<typeof rateLetter>, done: string) {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      const result = await send();
-      if (result?.ok === false) showInfo(result.msg);
-      if (result?.ok && result.data) {
-        letter.value = result.data;
-        showInfo(done);
-      }
-    } finally {
-      busy.value = false;
+  const { run: once, busy } = oneAtATime(async (send: () => ReturnType<typeof rateLetter>, done: string) => {
+    const result = await send();
+    if (result?.ok === false) showInfo(result.msg);
+    if (result?.ok && result.data) {
+      letter.value = result.data;
+      showInfo(done);
     }
-  }
+  });
 
   return {
     letter,

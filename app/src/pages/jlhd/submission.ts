@@ -2,15 +2,12 @@ import { reactive } from 'vue';
 import type { XxType } from '@velmora/protocol';
 import { addXx } from '../../api/letters.ts';
 import { globalData } from '../../app/globalData.ts';
+import { noticeThenLeave } from '../../nav/noticeThenLeave.ts';
 import type { Screen } from '../../nav/screen.ts';
 import { back } from '../../nav/stack.ts';
 import { oneAtATime } from '../../net/oneAtATime.ts';
 import type { WriteResult } from '../../net/request.ts';
-import { showQueryCode } from '../../platform/dialog.ts';
-import { notice } from '../../platform/notice.ts';
-
-export const NOTICE_MS = 2000;
-export const LEAVE_MS = 2000;
+import { showQueryCode } from '../../widgets/queryCode.ts';
 
 /** A required field's value and the message shown while it is empty. */
 export type RequiredField = readonly [value: string, message: string];
@@ -39,34 +36,15 @@ export async function checkAndSend(
   return result?.ok === true;
 }
 
-/**
- * "提交成功", and once it has been shown, `leave` after a pause; a form closed meanwhile stays closed.
- * A letter's query code is shown once the notice is over, and the form leaves when the writer has noted it.
- * Settles once the form has left or closed.
- */
-export function noticeThenLeave(screenGone: AbortSignal, leave: () => void, queryCode?: string): Promise<void> {
-  return new Promise((settle) => {
-    notice('提交成功', NOTICE_MS, () => {
-      const go = () => {
-        if (!screenGone.aborted) leave();
-        settle();
-      };
-      const timer = queryCode ? setTimeout(() => void showQueryCode(queryCode).then(go), NOTICE_MS) : setTimeout(go, LEAVE_MS);
-      screenGone.addEventListener(
-        'abort',
-        () => {
-          clearTimeout(timer);
-          settle();
-        },
-        { once: true },
-      );
-    });
-  });
-}
+const SUBMITTED = { shownMs: 2000, pauseMs: 2000 };
+
+/** "提交成功", and once it has been shown, `leave` after a pause; settles once the form has left or closed. */
+export const submittedThenLeave = (screenGone: AbortSignal, leave: () => void) => noticeThenLeave(screenGone, '提交成功', SUBMITTED, leave);
 
 /**
  * A letter form: the three typed fields, and `submit`, which sends them as a letter of `xxType` and steps
- * back once the server has taken it. `fromUser` names the signed-in user as the sender.
+ * back once the server has taken it and the writer has noted its query code. `fromUser` names the
+ * signed-in user as the sender.
  */
 export function useLetterForm(screen: Screen, showInfo: (msg: string) => void, { xxType, fromUser }: { xxType: XxType; fromUser: boolean }) {
   const letter = reactive({ realName: '', tel: '', xxWt: '' });
@@ -91,7 +69,10 @@ export function useLetterForm(screen: Screen, showInfo: (msg: string) => void, {
     );
     if (!accepted) return;
     Object.assign(letter, { realName: '', tel: '', xxWt: '' });
-    await noticeThenLeave(ctx.signal, back, queryCode);
+    if (queryCode === undefined) return submittedThenLeave(ctx.signal, back);
+    // The code comes with the success, before the writer can step away, and stays up wherever they go.
+    await showQueryCode(queryCode);
+    if (!ctx.signal.aborted) back();
   });
 
   return { letter, submit, busy };
