@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type onRouteHookHandler } from 'fastify';
 import compress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { routePlugins } from './api/routes.ts';
@@ -15,7 +15,12 @@ import { sharedReplies } from './plugins/sharedReplies.ts';
 import { sessions } from './plugins/sessions.ts';
 import { staticFiles } from './plugins/staticFiles.ts';
 
-export async function buildApp(config: Config, connection: Connection): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Hears every route as it is registered: how tools read the server's own list of routes. */
+  onRoute?: onRouteHookHandler;
+}
+
+export async function buildApp(config: Config, connection: Connection, { onRoute }: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
@@ -33,6 +38,7 @@ export async function buildApp(config: Config, connection: Connection): Promise<
       },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (onRoute) app.addHook('onRoute', onRoute);
   const deps = makeDeps(config, connection);
 
   await app.register(securityHeaders);

@@ -1,5 +1,5 @@
 import { hashToken } from '../../server/src/auth/sessions.ts';
-import { PROFILE_ITEMS, TYPED_CRITERIA } from '@velmora/protocol';
+import { ENTERPRISE_SIZES, INDUSTRIES, PROFILE_ITEMS, TYPED_CRITERIA } from '@velmora/protocol';
 import { DEMO_ACCOUNTS, DEPARTMENTS } from '../../server/src/db/seed/core.ts';
 import { readConfig } from '../../server/src/config.ts';
 import { signIn, type Params, type Reply, type Request, type SignedIn } from './api.ts';
@@ -31,13 +31,18 @@ export interface World {
   /** The next key of a pool the suite filled (targets that may be written once); else the seeded one. */
   draw(name: IdName): string;
   pools: Partial<Record<IdName, string[]>>;
+  /** The query code of a letter the run wrote, for the look-ups by code; empty until one is written. */
+  queryCode: string;
 }
 
 export interface Operation {
   /** The operation's name, with the form in brackets where one operation has several. */
   label: string;
   method: 'GET' | 'POST';
+  /** As the server registers it, e.g. /app/api/letters/:id. */
   path: string;
+  /** The records the path's parameters name. */
+  pathParams?(world: World): Record<string, string>;
   params(actor: Actor, world: World): Params;
   need: Need;
   /** The parameters name the acting user; naming another must be refused. */
@@ -47,6 +52,10 @@ export interface Operation {
   drawsFrom?: IdName;
   /** The call ends the caller's session: it is sent with a session of its own. */
   endsSession?: true;
+  /** To anyone but its callers the record does not exist: their refusal is the not-found answer. */
+  missingToOthers?: true;
+  /** The reply lists the caller's own records and nobody else's. */
+  ownRecords?: true;
 }
 
 const FULL_ACCESS = readConfig({}).fullAccessLogins;
@@ -65,6 +74,17 @@ interface IdSource {
 }
 
 const firstRow = (field: string) => (r: Reply) => firstOf(r.body.rows, field);
+const nickNameOf = (userName: string) => DEMO_ACCOUNTS.find((a) => a.userName === userName)?.nickName ?? '';
+
+/** The writer of seeded letters whom the samples of following one's own letter name. */
+const LETTER_SENDER = 'qiye1';
+/** A fix-it task the seed opens for a bad rating one demo account gave another: both sides of it can be called. */
+const FIX_TASK = { chief: 'kezhang1', rater: 'qiye1' } as const;
+const fixTaskOf = (r: Reply) => {
+  const rows = Array.isArray(r.body.rows) ? (r.body.rows as Record<string, unknown>[]) : [];
+  const task = rows.find((t) => t.raterAccount === FIX_TASK.rater && t.targetName === nickNameOf(FIX_TASK.chief));
+  return task ? String(task.id) : undefined;
+};
 const levelsFor = (chiefTypes: string) => ['3', '2', '3', '2', ...TYPED_CRITERIA.map((name) => (chiefTypes.includes(name) ? '2' : '0'))].join(',');
 
 /** Seeded records the sample parameters refer to, and the list operation each is read from. */
@@ -84,6 +104,9 @@ const ID_SOURCES = {
     params: (c: SignedIn) => ({ userId: String(c.userId) }),
     pick: (r: Reply) => levelsFor(firstOf(r.body.rows, 'post_name') ?? ''),
   },
+  ownLetter: { path: api('letters/mine'), as: LETTER_SENDER, params: () => ({}), pick: firstRow('id') },
+  letterNotice: { path: api('notices'), as: LETTER_SENDER, params: () => ({}), pick: firstRow('id') },
+  fixTask: { path: '/console/api/fixTasks', as: 'admin', params: () => ({ q: nickNameOf(FIX_TASK.rater) }), pick: fixTaskOf },
 } satisfies Record<string, IdSource>;
 export type IdName = keyof typeof ID_SOURCES;
 
@@ -98,6 +121,9 @@ const FALLBACK_IDS: Record<IdName, string> = {
   deptName: DEPARTMENTS[0],
   chief: '1',
   chiefLevels: levelsFor(''),
+  ownLetter: '1',
+  letterNotice: '1',
+  fixTask: '1',
 };
 
 function firstOf(list: unknown, field: string): string | undefined {
@@ -143,6 +169,75 @@ const sessionStored: Stored = {
   sql: 'SELECT count(*) AS n FROM session WHERE token_hash = ?',
   key: (_params, reply) => [hashToken(String(reply.body.token))],
 };
+
+const sender: Need = { who: 'accounts', userNames: [LETTER_SENDER] };
+const ownLetter = (w: World) => ({ id: w.ids.ownLetter });
+
+/** Following a letter: as its signed-in sender by id, or as anyone holding its query code. */
+const letterCaseOperations: Operation[] = [
+  { label: 'letters/:id', method: 'GET', path: api('letters/:id'), pathParams: ownLetter, need: sender, missingToOthers: true, params: () => ({}) },
+  {
+    label: 'letters/rate',
+    method: 'POST',
+    path: api('letters/rate'),
+    need: sender,
+    missingToOthers: true,
+    params: (_a, w) => ({ id: Number(w.ids.ownLetter), rating: '满意', comment: '' }),
+  },
+  {
+    label: 'letters/rate (code)',
+    method: 'POST',
+    path: api('letters/rate'),
+    need: anyone,
+    params: (_a, w) => ({ code: w.queryCode, rating: '不满意', comment: '仍未解决' }),
+  },
+  {
+    label: 'letters/reopen',
+    method: 'POST',
+    path: api('letters/reopen'),
+    need: sender,
+    missingToOthers: true,
+    params: (_a, w) => ({ id: Number(w.ids.ownLetter) }),
+  },
+  { label: 'letters/reopen (code)', method: 'POST', path: api('letters/reopen'), need: anyone, params: (_a, w) => ({ code: w.queryCode }) },
+];
+
+const chief: Need = { who: 'accounts', userNames: [FIX_TASK.chief] };
+const rater: Need = { who: 'accounts', userNames: [FIX_TASK.rater] };
+const fixTask = (w: World) => ({ id: w.ids.fixTask });
+const FIX_TEXT = '已对照评议意见逐项整改，并建立回访制度。';
+
+/** A fix-it task as the chief it is about answers it and as its rater follows it; to anyone else it does not exist. */
+const fixTaskOperations: Operation[] = [
+  { label: 'fixTasks/:id', method: 'GET', path: api('fixTasks/:id'), pathParams: fixTask, need: chief, missingToOthers: true, params: () => ({}) },
+  ...(['measures', 'appeal'] as const).map((kind): Operation => ({
+    label: `fixTasks/:id/${kind}`,
+    method: 'POST',
+    path: api(`fixTasks/:id/${kind}`),
+    pathParams: fixTask,
+    need: chief,
+    missingToOthers: true,
+    params: () => ({ text: FIX_TEXT }),
+  })),
+  {
+    label: 'fixTasks/:id/outcome',
+    method: 'GET',
+    path: api('fixTasks/:id/outcome'),
+    pathParams: fixTask,
+    need: rater,
+    missingToOthers: true,
+    params: () => ({}),
+  },
+  {
+    label: 'fixTasks/:id/confirmation',
+    method: 'POST',
+    path: api('fixTasks/:id/confirmation'),
+    pathParams: fixTask,
+    need: rater,
+    missingToOthers: true,
+    params: () => ({ answer: '满意' }),
+  },
+];
 
 /**
  * Every operation of the server with sample parameters and who may call it. Operations a running
@@ -253,6 +348,9 @@ export const OPERATIONS: Operation[] = [
     stored: letterStored,
     params: (a, w) => letter('2', a, w),
   },
+  { label: 'letters/lookup', method: 'POST', path: api('letters/lookup'), need: anyone, params: (_a, w) => ({ code: w.queryCode }) },
+  { label: 'letters/mine', method: 'GET', path: api('letters/mine'), need: signedIn, ownRecords: true, params: () => ({}) },
+  ...letterCaseOperations,
   { label: 'ztList', method: 'GET', path: api('ztList'), need: role('监督员'), params: () => ({}) },
   {
     label: 'addZt',
@@ -271,7 +369,39 @@ export const OPERATIONS: Operation[] = [
     namesActor: true,
     params: (a, w) => ({ ztId: w.ids.topic, userId: a.userId, nickName: '监督', content: `回复 ${w.unique()}` }),
   },
+  { label: 'notices', method: 'GET', path: api('notices'), need: signedIn, params: () => ({}) },
+  { label: 'notices/unread', method: 'GET', path: api('notices/unread'), need: signedIn, params: () => ({}) },
+  {
+    label: 'notices/:id/read',
+    method: 'POST',
+    path: api('notices/:id/read'),
+    pathParams: (w) => ({ id: w.ids.letterNotice }),
+    need: sender,
+    missingToOthers: true,
+    params: () => ({}),
+  },
+  { label: 'fixTasks', method: 'GET', path: api('fixTasks'), need: signedIn, params: () => ({}) },
+  ...fixTaskOperations,
+  { label: 'enterpriseProfile', method: 'GET', path: api('enterpriseProfile'), need: role('企业'), params: () => ({}) },
+  {
+    label: 'saveEnterpriseProfile',
+    method: 'POST',
+    path: api('saveEnterpriseProfile'),
+    need: role('企业'),
+    params: () => ({ industry: INDUSTRIES[0].code, size: ENTERPRISE_SIZES[0], districtId: null, qualificationIds: [] }),
+  },
+  {
+    label: 'recommendationOpened',
+    method: 'POST',
+    path: api('recommendationOpened'),
+    need: role('企业'),
+    params: (_a, w) => ({ id: Number(w.ids.policy) }),
+  },
 ];
+
+/** The address an operation is called at: its path with the records filled in. */
+export const pathOf = (op: Pick<Operation, 'path' | 'pathParams'>, world: World) =>
+  Object.entries(op.pathParams?.(world) ?? {}).reduce((path, [name, id]) => path.replace(`:${name}`, encodeURIComponent(id)), op.path);
 
 export function operation(label: string): Operation {
   const found = OPERATIONS.find((o) => o.label === label);
@@ -283,7 +413,7 @@ export function newWorld(ids: Record<IdName, string>, prefix = 'run'): World {
   let counter = 0;
   const stamp = `${prefix}-${process.pid}-${Date.now().toString(36)}`;
   const pools: World['pools'] = {};
-  return { ids, pools, unique: () => `${stamp}-${++counter}`, draw: (name) => pools[name]?.shift() ?? ids[name] };
+  return { ids, pools, queryCode: '', unique: () => `${stamp}-${++counter}`, draw: (name) => pools[name]?.shift() ?? ids[name] };
 }
 
 /** A signed-in caller as the access rules see it. */

@@ -1,5 +1,6 @@
+import type { Params } from '../bench/api.ts';
 import { actorOf, type Account, type Actor } from '../bench/operations.ts';
-import type { Note } from './checks.ts';
+import { messageOf, type Note } from './checks.ts';
 import { leaksIn } from './leaks.ts';
 import type { MarkedLetter } from './letterFixture.ts';
 import { isConsole } from './routes.ts';
@@ -54,8 +55,20 @@ function statusFault(c: Case, answer: WireAnswer): string | undefined {
     return allowed ? undefined : `expected allow, got ${got}`;
   }
   // A visitor's empty identity already fails the schema: a refusal too.
-  const refused = answer.status >= 400 && answer.status < 500 && answer.status !== 404 && answer.status !== 409 && envelope?.code === answer.status;
+  const refusal = answer.status >= 400 && answer.status < 500 && answer.status !== 409 && (answer.status !== 404 || c.target.missingToOthers);
+  const refused = refusal && envelope?.code === answer.status;
   return refused ? undefined : `expected deny, got ${got}`;
+}
+
+/** What is wrong with one call as one caller: its status, its time, and anything it was sent that it must not see. */
+async function caseFaults(setting: Setting, c: Case, params: Params, letters: MarkedLetter[]): Promise<{ status: number; faults: string[] }> {
+  const answer = await send(setting.base, requestOf(c.target, params, await tokenFor(setting, c.target, c.caller)));
+  const faults = [
+    statusFault(c, answer),
+    answer.ms > ANSWER_BUDGET_MS ? `answered in ${Math.round(answer.ms)} ms, over the ${ANSWER_BUDGET_MS} ms budget` : undefined,
+    ...leaksIn({ target: c.target, caller: c.caller, params, answer }, letters).map((leak) => `was sent ${leak}`),
+  ].filter((f): f is string => f !== undefined);
+  return { status: answer.status, faults };
 }
 
 /**
@@ -71,13 +84,11 @@ export async function accessMatrix(setting: Setting, letters: MarkedLetter[], re
   let serverErrors = 0;
   for (const c of [...all.filter((c) => !c.allow), ...all.filter((c) => c.allow)]) {
     const params = c.target.params(c.named);
-    const answer = await send(setting.base, requestOf(c.target, params, await tokenFor(setting, c.target, c.caller)));
-    if (answer.status >= 500) serverErrors++;
-    const faults = [
-      statusFault(c, answer),
-      answer.ms > ANSWER_BUDGET_MS ? `answered in ${Math.round(answer.ms)} ms, over the ${ANSWER_BUDGET_MS} ms budget` : undefined,
-      ...leaksIn({ target: c.target, caller: c.caller, params, answer }, letters).map((leak) => `was sent ${leak}`),
-    ].filter((f): f is string => f !== undefined);
+    const { status, faults } = await caseFaults(setting, c, params, letters).catch((error: unknown) => ({
+      status: 0,
+      faults: [`no answer: ${messageOf(error)}`],
+    }));
+    if (status >= 500) serverErrors++;
     if (!faults.length) continue;
     wrongCases++;
     const seen = wrong.get(c.target) ?? { cases: 0, faults: [] };

@@ -46,7 +46,7 @@ export function leaksIn({ target, caller, params, answer }: Exchange, letters: M
   }
   if (office) return found;
   for (const text of [...PRIVATE_TEXTS, ...SAMPLE_CONTACT_TEXTS]) if (answer.text.includes(text)) found.push(`the text ${text}`);
-  const ownList = answer.status === 200 && typeof params.userName === 'string' && params.userName !== '';
+  const ownList = answer.status === 200 && (target.ownRecords || (typeof params.userName === 'string' && params.userName !== ''));
   for (const letter of letters.filter((l) => answer.text.includes(l.marker))) {
     const own = letter.sender !== '' && letter.sender === caller?.userName;
     const state = letter.hidden ? 'hidden' : letter.answered ? 'answered' : 'unanswered';

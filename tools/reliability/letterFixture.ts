@@ -1,5 +1,8 @@
 import type { Account, World } from '../bench/operations.ts';
-import { send, envelopeOf, type WireAnswer } from './wire.ts';
+import type { Note } from './checks.ts';
+import { adminAmong } from './targets.ts';
+import { expectOk, send } from './wire.ts';
+import { lookUpAgain, type Setting } from './world.ts';
 
 /** A letter the suite wrote, with the text that finds it in any reply. */
 export interface MarkedLetter {
@@ -9,6 +12,8 @@ export interface MarkedLetter {
   xxType: string;
   answered: boolean;
   hidden: boolean;
+  /** What its writer follows it by. */
+  queryCode: string;
 }
 
 /** Contact details only the office may read; no reply of the app may carry them. */
@@ -38,10 +43,6 @@ function plans(accounts: Account[]): Plan[] {
   ];
 }
 
-function expectOk(what: string, answer: WireAnswer): void {
-  if (answer.status !== 200 || envelopeOf(answer)?.code !== 200) throw new Error(`${what}: ${answer.status} ${answer.text.slice(0, 200)}`);
-}
-
 /** Writes the letters through the app and answers or hides them through the console. */
 export async function markLetters(base: string, accounts: Account[], admin: Account, world: World): Promise<MarkedLetter[]> {
   const letters: MarkedLetter[] = [];
@@ -56,7 +57,9 @@ export async function markLetters(base: string, accounts: Account[], admin: Acco
       sex: 1,
       createBy: plan.sender?.userName ?? '',
     };
-    expectOk(`letter ${marker}`, await send(base, { method: 'POST', path: '/app/api/addXx', body: JSON.stringify(body), token: plan.sender?.token }));
+    const sent = await send(base, { method: 'POST', path: '/app/api/addXx', body: JSON.stringify(body), token: plan.sender?.token });
+    expectOk(`letter ${marker}`, sent);
+    const queryCode = (sent.json as { data?: { queryCode?: string } }).data?.queryCode ?? '';
     const queue = await send(base, { method: 'GET', path: '/console/api/letters', query: [['q', marker]], token: admin.token });
     const id = (queue.json as { rows?: { id: number }[] } | undefined)?.rows?.[0]?.id;
     if (id === undefined) throw new Error(`the console's letters do not list ${marker}`);
@@ -77,7 +80,25 @@ export async function markLetters(base: string, accounts: Account[], admin: Acco
         }),
       );
     }
-    letters.push({ marker, sender: plan.sender?.userName ?? '', xxType: plan.xxType, answered: plan.answered, hidden: plan.hidden });
+    letters.push({ marker, sender: plan.sender?.userName ?? '', xxType: plan.xxType, answered: plan.answered, hidden: plan.hidden, queryCode });
   }
+  return letters;
+}
+
+/**
+ * The letters the access checks look for. A letter of them is what the look-ups by query code name,
+ * and answering them told their senders: the notices the samples name exist from then on.
+ */
+export async function letterFixture(setting: Setting, record: Note): Promise<MarkedLetter[]> {
+  const admin = adminAmong(setting.accounts);
+  if (!admin) throw new Error('no administrator among the demo accounts');
+  const letters = await markLetters(setting.base, setting.accounts, admin, setting.world);
+  setting.world.queryCode = letters.find((l) => l.answered && !l.hidden)?.queryCode ?? '';
+  await lookUpAgain(setting);
+  record(
+    'marked letters',
+    'passed',
+    `${letters.length} letters from ${new Set(letters.map((l) => l.sender)).size} senders, answered, unanswered and hidden`,
+  );
   return letters;
 }

@@ -2,36 +2,46 @@ import { pathToFileURL } from 'node:url';
 import { readConfig } from '../../server/src/config.ts';
 import { accessMatrix } from './accessMatrix.ts';
 import { badInput } from './badInput.ts';
-import { MODES, recorder, type Check, type Mode } from './checks.ts';
+import { cacheChecks } from './cache.ts';
+import { MODES, recorder, step, type Check, type Mode } from './checks.ts';
 import { crashSafety } from './crash.ts';
 import { DATABASE_KINDS, postgresDatabases, sqliteDatabases, type DatabaseKind, type Databases } from './database.ts';
-import { markLetters } from './letterFixture.ts';
+import { forcedPassword } from './forcedPassword.ts';
+import { keyChecks } from './keys.ts';
+import { letterFixture } from './letterFixture.ts';
 import { loadHeld } from './loadHeld.ts';
 import { startCluster, type Cluster } from './pgCluster.ts';
 import { pgRestarts } from './pgRestart.ts';
 import { serverOn } from './servers.ts';
-import { adminAmong } from './targets.ts';
 import { textLengths } from './textLengths.ts';
 import { throttles } from './throttles.ts';
 import { twoInstances } from './twoInstances.ts';
-import { survey } from './world.ts';
+import { routeCoverage, survey } from './world.ts';
 
-export const GROUPS = ['rules', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
+export const GROUPS = ['rules', 'keys', 'cache', 'load', 'crash', 'throttles', 'restart', 'shared'] as const;
 export type Group = (typeof GROUPS)[number];
 /** Groups about PostgreSQL itself: its restarts, and instances sharing it. */
 const POSTGRES_ONLY: readonly Group[] = ['restart', 'shared'];
+/** Groups about the SQLite file: the replies kept until it changes. */
+const SQLITE_ONLY: readonly Group[] = ['cache'];
 
-/** The access matrix, every text field's lengths and malformed requests, against one server. */
+/**
+ * The route list, the access matrix, every text field's lengths, malformed requests and the forced
+ * password change, against one server: each check fails on its own, and the ones after it still run.
+ */
 async function rules(mode: Mode, databases: Databases, note: (suite: string) => ReturnType<typeof recorder>): Promise<void> {
   const server = await serverOn(await databases.fresh('rules'), 'raised');
   try {
     const setting = await survey(server.url, 'rules');
-    const admin = adminAmong(setting.accounts);
-    if (!admin) throw new Error('no administrator among the demo accounts');
-    const letters = await markLetters(server.url, setting.accounts, admin, setting.world);
-    await accessMatrix(setting, letters, note('access'));
-    await textLengths(setting, note('text lengths'));
-    await badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input'));
+    routeCoverage(setting, note('routes'));
+    const fixtures = note('fixtures');
+    const letters = (await step(fixtures, 'marked letters', () => letterFixture(setting, fixtures))) ?? [];
+    await step(note('access'), 'whole matrix', () => accessMatrix(setting, letters, note('access')));
+    await step(note('text lengths'), 'every text field', () => textLengths(setting, mode.randomLengths, note('text lengths')));
+    await step(note('bad input'), 'server still answers', () =>
+      badInput(setting, readConfig({}).bodyLimitBytes, mode.badInputRuns, note('bad input')),
+    );
+    await step(note('forced password'), 'every signed-in write', () => forcedPassword(setting, note('forced password')));
   } finally {
     await server.stop();
   }
@@ -50,7 +60,7 @@ export async function runReliability(
       const note = (suite: string) => recorder(`${suite} [${kind}]`, checks);
       // A group that cannot run at all (its server would not start, say) is one failed check.
       const group = async (name: Group, run: (databases: Databases) => Promise<void>) => {
-        if (!groups.includes(name) || (kind === 'sqlite' && POSTGRES_ONLY.includes(name))) return;
+        if (!groups.includes(name) || (kind === 'sqlite' ? POSTGRES_ONLY : SQLITE_ONLY).includes(name)) return;
         const started = Date.now();
         try {
           await run(kind === 'sqlite' ? sqliteDatabases() : postgresDatabases((cluster ??= await startCluster())));
@@ -60,6 +70,8 @@ export async function runReliability(
         console.log(`     ${name} [${kind}] took ${Math.round((Date.now() - started) / 1000)} s`);
       };
       await group('rules', (databases) => rules(mode, databases, note));
+      await group('keys', (databases) => keyChecks(databases, note('keys')));
+      await group('cache', (databases) => cacheChecks(databases, note('cache')));
       await group('load', (databases) => loadHeld(mode, databases, note('load held')));
       await group('crash', (databases) => crashSafety(mode, databases, note('crash safety')));
       await group('throttles', (databases) => throttles(databases, note('throttles')));

@@ -103,5 +103,11 @@ export function textFields(schema: TSchema | undefined): TextField[] {
   });
 }
 
-/** The lengths every text field is sent at: empty, one character, its limit, one over, ten times over. */
-export const lengthsOf = (field: TextField) => [0, 1, field.max, field.max + 1, field.max * 10];
+/**
+ * The lengths a text field is sent at: empty, one character, its limit, one over and ten times over,
+ * and `drawn` lengths between one and the limit, drawn from `seed`.
+ */
+export async function lengthsOf(field: TextField, drawn: number, seed: number): Promise<number[]> {
+  const inside = drawn ? await fc.sample(fc.noBias(fc.integer({ min: 1, max: Math.max(field.max, 1) })), { numRuns: drawn, seed }) : [];
+  return [...new Set([0, 1, field.max, field.max + 1, field.max * 10, ...inside])];
+}

@@ -1,5 +1,5 @@
 import type { Params } from '../bench/api.ts';
-import { mayCall, type Account, type Actor, type Operation, type World } from '../bench/operations.ts';
+import { mayCall, pathOf, type Account, type Actor, type Operation, type World } from '../bench/operations.ts';
 import { isConsole, routeLabel, type Method, type Route } from './routes.ts';
 import { sampleOf } from './samples.ts';
 import { send, type WireRequest } from './wire.ts';
@@ -21,6 +21,10 @@ export interface Target {
   endsSession: boolean;
   /** Path ids the suite could not find a record for: a record-not-found answer is then expected. */
   guessedIds: boolean;
+  /** To anyone it refuses, the record does not exist: the refusal is the not-found answer. */
+  missingToOthers: boolean;
+  /** The reply lists the caller's own records and nobody else's. */
+  ownRecords: boolean;
 }
 
 const ADMIN_ROLE = '管理员';
@@ -36,13 +40,15 @@ export function operationTarget(op: Operation, route: Route, world: World): Targ
   return {
     label: op.label,
     method: op.method,
-    path: op.path,
+    path: pathOf(op, world),
     route,
     params: (actor) => op.params(actor, world),
     mayCall: (caller) => mayCall(op.need, caller),
     namesActor: op.namesActor ?? false,
     endsSession: op.endsSession ?? false,
     guessedIds: false,
+    missingToOthers: op.missingToOthers ?? false,
+    ownRecords: op.ownRecords ?? false,
   };
 }
 
@@ -94,6 +100,8 @@ export async function consoleTargets(base: string, routes: Route[], admin: Accou
       namesActor: false,
       endsSession: false,
       guessedIds,
+      missingToOthers: false,
+      ownRecords: false,
     });
   }
   return [...targets.filter((t) => t.method !== 'DELETE'), ...targets.filter((t) => t.method === 'DELETE')];

@@ -1,8 +1,9 @@
-import { actorOf, operation, type Account, type World } from '../bench/operations.ts';
+import { actorOf, operation, VISITOR, type Account, type World } from '../bench/operations.ts';
 import { burst, burstFault, describeStatuses } from './bursts.ts';
 import type { Note } from './checks.ts';
+import type { Store } from './database.ts';
 import { REAL_THROTTLES } from './servers.ts';
-import { send } from './wire.ts';
+import { newKey, send, sendKeyed } from './wire.ts';
 
 const limit = (name: keyof typeof REAL_THROTTLES) => Number(REAL_THROTTLES[name]);
 /** The i-th request goes to the i-th server, round the list: one limit must hold over all of them. */
@@ -60,3 +61,41 @@ export async function awayFromMinuteTurn(): Promise<void> {
 
 /** The account that may write letters, topics and replies alike, and so meets one limit with all three. */
 export const writerOf = (accounts: Account[]) => accounts.find((a) => a.roles.includes('企业') && a.roles.includes('监督员'));
+
+/** Rows an accepted letter may add at most: the letter, its timeline, its key and what it tells. */
+const ROWS_PER_WRITE = 10;
+/** Throttle counters a burst may open. */
+const COUNTER_ROWS = 2;
+
+/**
+ * Writes a limit refuses keep nothing, whatever key they carry: visitors' letters and a user's, each
+ * with a fresh Idempotency-Key, far past the limits already used up, leave the database's rows as they
+ * were (no key claimed, no letter), but for what the few a new window may take.
+ */
+export async function refusedWritesKeepNothing(bases: string[], store: Store, writer: Account, world: World, record: Note): Promise<void> {
+  const [before, bytesBefore] = [await store.rowCounts(), await store.bytes()];
+  const visitors = operation('addXx');
+  const own = operation('addXx (own)');
+  const keyed = (base: string, path: string, body: Record<string, unknown>, token?: string) => sendKeyed(base, newKey(), { path, body, token });
+  const fromVisitors = await burst(limit('ANONYMOUS_WRITES_PER_MINUTE') * 20, (i) =>
+    keyed(at(bases, i), visitors.path, visitors.params(VISITOR, world)),
+  );
+  const fromUser = await burst(limit('USER_WRITES_PER_MINUTE') * 5, (i) =>
+    keyed(at(bases, i), own.path, own.params(actorOf(writer), world), writer.token),
+  );
+  const [after, bytesAfter] = [await store.rowCounts(), await store.bytes()];
+  const taken = (fromVisitors.get(200) ?? 0) + (fromUser.get(200) ?? 0);
+  const grown = [...after].map(([table, rows]) => [table, rows - (before.get(table) ?? 0)] as const).filter(([, n]) => n > 0);
+  const total = grown.reduce((n, [, rows]) => n + rows, 0);
+  const keys = grown.find(([table]) => table === 'idempotency_key')?.[1] ?? 0;
+  const faults = [
+    keys > taken ? `${keys} keys kept for ${taken} writes taken` : undefined,
+    total > taken * ROWS_PER_WRITE + COUNTER_ROWS ? `${total} rows more for ${taken} writes taken` : undefined,
+  ].filter((f) => f !== undefined);
+  const growth = grown.map(([table, rows]) => `${table} +${rows}`).join(', ') || 'no table';
+  record(
+    `writes past the limits with fresh keys${over(bases)}`,
+    faults.length ? 'failed' : 'passed',
+    `visitors ${describeStatuses(fromVisitors)}, ${writer.userName} ${describeStatuses(fromUser)}; ${growth} grew, the database ${Math.round((bytesAfter - bytesBefore) / 1024)} KiB${faults.length ? `: ${faults.join('; ')}` : ''}`,
+  );
+}

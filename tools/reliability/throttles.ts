@@ -1,7 +1,7 @@
 import type { Note } from './checks.ts';
 import type { Databases } from './database.ts';
 import { serverOn } from './servers.ts';
-import { awayFromMinuteTurn, signInBurst, userWrites, visitorLetters, writerOf } from './throttleChecks.ts';
+import { awayFromMinuteTurn, refusedWritesKeepNothing, signInBurst, userWrites, visitorLetters, writerOf } from './throttleChecks.ts';
 import { survey } from './world.ts';
 
 const PARALLEL_SIGN_INS = 200;
@@ -16,8 +16,12 @@ export async function throttles(databases: Databases, record: Note): Promise<voi
     await signInBurst([server.url], 'kezhang1', PARALLEL_SIGN_INS, record);
     await visitorLetters([server.url], setting.world, record);
     const writer = writerOf(setting.accounts);
-    if (writer) await userWrites([server.url], writer, setting.world, record);
-    else record('signed-in writes', 'failed', 'no demo account writes letters, topics and replies alike');
+    if (!writer) {
+      record('signed-in writes', 'failed', 'no demo account writes letters, topics and replies alike');
+      return;
+    }
+    await userWrites([server.url], writer, setting.world, record);
+    await refusedWritesKeepNothing([server.url], store, writer, setting.world, record);
   } finally {
     await server.stop();
   }

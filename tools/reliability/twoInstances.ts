@@ -3,7 +3,7 @@ import type { Account } from '../bench/operations.ts';
 import type { Note } from './checks.ts';
 import { addDepartments, type Databases, type Row, type Store } from './database.ts';
 import { serverOn } from './servers.ts';
-import { awayFromMinuteTurn, signInBurst, userWrites, visitorLetters, writerOf } from './throttleChecks.ts';
+import { awayFromMinuteTurn, refusedWritesKeepNothing, signInBurst, userWrites, visitorLetters, writerOf } from './throttleChecks.ts';
 import { send } from './wire.ts';
 import { survey } from './world.ts';
 
@@ -100,7 +100,10 @@ export async function twoInstances(databases: Databases, record: Note): Promise<
     await signInBurst(bases, 'qiye2', 40, record);
     await visitorLetters(bases, setting.world, record);
     const writer = writerOf(setting.accounts);
-    if (writer) await userWrites(bases, writer, setting.world, record);
+    if (writer) {
+      await userWrites(bases, writer, setting.world, record);
+      await refusedWritesKeepNothing(bases, store, writer, setting.world, record);
+    }
     await concurrentScoring(
       bases,
       store,

@@ -3,10 +3,14 @@ import { actorOf, mayCall, type Operation } from '../bench/operations.ts';
 import type { Store } from './database.ts';
 import type { Setting } from './world.ts';
 
-/** A write the server answered with code 200: it must be in the database from then on. */
-export interface Answered {
+/** A write as it was sent. */
+export interface Sent {
   op: Operation;
   params: Params;
+}
+
+/** A write the server answered with code 200: it must be in the database from then on. */
+export interface Answered extends Sent {
   reply: Reply;
 }
 
@@ -45,4 +49,14 @@ export async function inspect(store: Store, answered: Answered[]): Promise<{ int
   return { integrity, lost };
 }
 
-export const describeWrite = ({ op, params }: Answered) => `${op.label} ${JSON.stringify(params).slice(0, 120)}`;
+/** How many times each write is in the database. */
+export async function storedCopies(store: Store, writes: Sent[]): Promise<{ write: Sent; copies: number }[]> {
+  const copies = [];
+  for (const write of writes) {
+    const [row] = await store.query(write.op.stored!.sql, write.op.stored!.key(write.params, { status: 200, body: {} }));
+    copies.push({ write, copies: Number(row?.n ?? 0) });
+  }
+  return copies;
+}
+
+export const describeWrite = ({ op, params }: Sent) => `${op.label} ${JSON.stringify(params).slice(0, 120)}`;
