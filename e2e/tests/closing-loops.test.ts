@@ -83,7 +83,7 @@ async function raterDissatisfied(rater: Account, measures: string, next: string)
   await signIn(page, rater.userName, rater.password);
   await page.getByRole('button', { name: /用户中心，\d+条未读消息/ }).click();
   await page.getByText('消息', { exact: true }).click();
-  await page.getByText('您评议的事项已整改办结，请评价整改结果').first().click();
+  await page.getByText(/的评议已整改办结，请评价整改结果$/).first().click();
   const outcome = page.getByRole('region', { name: '整改结果' });
   await outcome.getByText(measures).waitFor();
   await outcome.getByRole('button', { name: '不满意' }).click();

@@ -177,22 +177,28 @@ async function otherBodies(context: Context, record: Note): Promise<void> {
   }
 }
 
-/** A key belongs to one route: the same key on a letter, a topic and a reply of one user is three writes. */
+/**
+ * A key names one request, its route among what it asks: used again for a topic and a reply after a
+ * letter, it is refused (422) and stores nothing, and the letter keeps its own reply.
+ */
 async function otherRoutes(context: Context, record: Note): Promise<void> {
   const writer = writerOf(context.setting.accounts);
   if (!writer) throw new Error('no demo account writes letters, topics and replies alike');
   const key = newKey();
   const faults: string[] = [];
-  for (const write of [fromOperation('addXx (own)'), TOPIC, TOPIC_REPLY]) {
+  for (const [i, write] of [fromOperation('addXx (own)'), TOPIC, TOPIC_REPLY].entries()) {
     const body = write.body(context.setting.world, actorOf(writer));
     const answer = await sendKeyed(context.setting.base, key, { path: write.path, body, token: writer.token });
     const stored = await countOf(context.store, write.stored, body);
-    if (!isOk(answer) || replayed(answer) || stored !== 1) faults.push(`${write.label}: ${describe(answer)}, ${stored} stored`);
+    const refused = answer.status === OTHER_BODY.status && envelopeOf(answer)?.msg === OTHER_BODY.msg;
+    if (i === 0 ? !isOk(answer) || replayed(answer) || stored !== 1 : !refused || stored !== 0) {
+      faults.push(`${write.label}: ${describe(answer)}, ${stored} stored`);
+    }
   }
   record(
     `one key on three routes of ${writer.userName}`,
     faults.length ? 'failed' : 'passed',
-    faults.join('; ') || 'three writes, each its own reply',
+    faults.join('; ') || 'the first route stored, the other two refused with 422',
   );
 }
 
