@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, skipSplash } from '../browser.ts';
-import { addUser, adminApi, type AdminApi } from '../console.ts';
+import { addUserWithOwnPassword, adminApi, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -13,8 +13,7 @@ beforeAll(async () => {
 /** A supervisor of its own, so that no other test's demo password changes. */
 async function newSupervisor() {
   const userName = `jdy.${Date.now() % 1000000}`;
-  const { data } = await addUser(api, userName, ['监督员']);
-  return { userName, ...data };
+  return { userName, ...(await addUserWithOwnPassword(api, userName, ['监督员'])) };
 }
 
 async function signInWith(page: Page, userName: string, password: string) {

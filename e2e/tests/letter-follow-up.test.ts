@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsEnded } from '../animations.ts';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
-import { addUser, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
+import { addUserWithOwnPassword, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -106,7 +106,7 @@ it('follows a signed-in user’s letter in 我的信件 and 消息', async () =>
   const text = `企业用电报装能否压缩时限？${Date.now()}`;
   // An enterprise of its own: it counts its unread notices, which other tests add to the demo enterprises'.
   const userName = `qiye.${Date.now() % 1000000}`;
-  const { data } = await addUser(api, userName, ['企业']);
+  const data = await addUserWithOwnPassword(api, userName, ['企业']);
   const { page, context } = await openApp('/');
   await skipSplash(page);
   await signIn(page, userName, data.password);
