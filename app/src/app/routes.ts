@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 
 export const HOME_ROUTE = 'pages/index/index';
+export const PASSWORD_ROUTE = 'pages/index/password';
 
 /** Every screen of the app; a route enters the table once its screen file exists. */
 const APP_ROUTES = [
