@@ -5,12 +5,13 @@ import { globalData } from '../src/app/globalData.ts';
 import { routeTable } from '../src/app/routes.ts';
 import { connectBrowserHistory } from '../src/nav/browserHistory.ts';
 import { backPress, push, relaunch, stack } from '../src/nav/stack.ts';
-import { fakeServer, resetSession } from './support.ts';
+import { get, type RequestContext } from '../src/net/request.ts';
+import { fakeServer, resetSession, signedInAs } from './support.ts';
 
-const SCREENS_SHOWN = ['pages/index/login', 'pages/index/password'];
+const SIGNED_IN_ROUTES = ['pages/index/login', 'pages/index/password', 'pages/index/notices', 'pages/kpgs/qiye', 'pages/jlhd/advice'];
 
 // The screens' code is loaded before the tests, which wait for the screens alone.
-beforeAll(() => Promise.all(SCREENS_SHOWN.map((route) => routeTable.get(route)!())));
+beforeAll(() => Promise.all(SIGNED_IN_ROUTES.map((route) => routeTable.get(route)!())));
 // As the web build does at launch: the browser's back button is a back press.
 beforeAll(() => connectBrowserHistory());
 
@@ -26,6 +27,8 @@ afterEach(() => {
 });
 
 const shown = () => [...document.querySelectorAll<HTMLElement>('.screen')].at(-1)!;
+const buttonNamed = (text: string) => [...shown().querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+const signInPrompt = () => buttonNamed('去登录');
 
 async function signInOnScreen(account: string) {
   await vi.waitFor(() => expect(shown().querySelector('input[name=username]')).not.toBeNull());
@@ -74,5 +77,89 @@ describe('a password an administrator set', () => {
     expect(stack.map((e) => e.route)).toEqual(['pages/index/login']);
     expect(globalData).toMatchObject({ token: '', loginname: '', mustChangePassword: false });
     expect(server.to('logout')[0]!.headers.get('authorization')).toBe('Bearer session-of-qiye9');
+  });
+});
+
+describe('a screen that needs a session', () => {
+  beforeEach(() => {
+    globalData.first = false;
+  });
+
+  it.each([
+    ['企业评议', '/pages/kpgs/qiye'],
+    ['消息', '/pages/index/notices'],
+    ['企业意见建议', '/pages/jlhd/advice?title=qiyeyijian'],
+  ])('%s without one asks for a sign-in and sends nothing', async (_, url) => {
+    const server = fakeServer();
+    relaunch(url);
+    mountApp();
+    await vi.waitFor(() => expect(signInPrompt()).toBeDefined());
+    expect(shown().textContent).toContain('请先登录');
+    expect(server.sent).toEqual([]);
+  });
+
+  it('is shown to a visitor where a visitor may use it', async () => {
+    fakeServer({ xxlist: { code: 200, rows: [] } });
+    relaunch('/pages/jlhd/advice?title=fuwu');
+    mountApp();
+    await vi.waitFor(() => expect(shown().textContent).toContain('服务反馈'));
+    expect(signInPrompt()).toBeUndefined();
+  });
+
+  it('returns after the sign-in, opened afresh with the session', async () => {
+    const server = fakeServer({
+      loginNoCode: signedInUser(false),
+      userlistQiye: { code: 200, rows: [{ user_id: 4, nick_name: '王科长', is_must: 0 }] },
+      listPingyi: { code: 200, rows: [] },
+    });
+    relaunch('/pages/kpgs/qiye');
+    mountApp();
+    await vi.waitFor(() => expect(signInPrompt()).toBeDefined());
+    signInPrompt()!.click();
+    await signInOnScreen('qiye9');
+    await vi.waitFor(() => expect(shown().textContent).toContain('王科长'));
+    expect(stack.map((e) => e.route)).toEqual(['pages/kpgs/qiye']);
+    expect(server.to('userlistQiye')[0]).toMatchObject({ query: { userId: '9' } });
+    expect(server.to('userlistQiye')[0]!.headers.get('authorization')).toBe('Bearer session-of-qiye9');
+  });
+
+  it('asks for a sign-in once the server refuses the session', async () => {
+    signedInAs({ loginname: 'qiye1', roleName: '企业', userId: 3 });
+    fakeServer({ notices: { status: 401, body: { code: 401, msg: '登录已过期，请重新登录' } } });
+    relaunch('/pages/index/notices');
+    mountApp();
+    await vi.waitFor(() => expect(signInPrompt()).toBeDefined());
+    expect(shown().textContent).not.toContain('暂无消息');
+    expect(globalData).toMatchObject({ token: '', loginname: '', userId: '' });
+  });
+});
+
+describe('a refused session', () => {
+  const ctx: RequestContext = { source: 'test', handler: 'read', signal: new AbortController().signal };
+  afterEach(() => resetSession());
+
+  it('is forgotten only when it is still the session the app holds', async () => {
+    let refuse!: () => void;
+    const refused = new Promise<void>((resolve) => (refuse = resolve));
+    vi.stubGlobal('fetch', async () => {
+      await refused;
+      return new Response(JSON.stringify({ code: 401, msg: '登录已过期，请重新登录' }), { status: 401 });
+    });
+    signedInAs({ token: 'old-session' });
+    const read = get(ctx, 'notices');
+    // Signed in again while the old session's read is out.
+    signedInAs({ token: 'new-session' });
+    refuse();
+    await read;
+    expect(globalData.token).toBe('new-session');
+    await get(ctx, 'notices');
+    expect(globalData.token).toBe('');
+  });
+
+  it('is not what a refusal of another kind means', async () => {
+    fakeServer({ notices: { status: 403, body: { code: 403, msg: '无权进行此操作' } } });
+    signedInAs({ token: 'kept-session' });
+    await get(ctx, 'notices');
+    expect(globalData.token).toBe('kept-session');
   });
 });
