@@ -6,7 +6,8 @@ import { routeTable } from '../src/app/routes.ts';
 import { connectBrowserHistory } from '../src/nav/browserHistory.ts';
 import { backPress, push, relaunch, stack } from '../src/nav/stack.ts';
 import { get, type RequestContext } from '../src/net/request.ts';
-import { fakeServer, resetSession, signedInAs } from './support.ts';
+import hqzc from '../src/pages/hqzc/hqzc.vue';
+import { fakeServer, mountScreen, resetSession, signedInAs } from './support.ts';
 
 const SIGNED_IN_ROUTES = ['pages/index/login', 'pages/index/password', 'pages/index/notices', 'pages/kpgs/qiye', 'pages/jlhd/advice'];
 
@@ -161,5 +162,25 @@ describe('a refused session', () => {
     signedInAs({ token: 'kept-session' });
     await get(ctx, 'notices');
     expect(globalData.token).toBe('kept-session');
+  });
+});
+
+describe("the policy tab's recommendations", () => {
+  afterEach(() => resetSession());
+
+  it.each([
+    ['are shown to a signed-in enterprise', { code: 200, rows: [], profileEmpty: false }, true],
+    ['go once the server refuses the session', { status: 401, body: { code: 401, msg: '登录已过期，请重新登录' } }, false],
+  ])('%s', async (_, answer, shownAtAll) => {
+    signedInAs({ loginname: 'qiye1', roleName: '企业', userId: 3 });
+    fakeServer({
+      recommendedPolicies: answer,
+      hqzclist: { code: 200, rows: [] },
+      selectLb: { code: 200, rows: [] },
+      gsggList: { code: 200, rows: [] },
+    });
+    const wrapper = await mountScreen(hqzc);
+    expect(wrapper.text().includes('暂无与您企业画像匹配的政策')).toBe(shownAtAll);
+    expect(wrapper.find('.recommended').exists()).toBe(shownAtAll);
   });
 });
