@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, NoQuery, RowsReplySchema, Strict } from './envelope.ts';
+import { TEXT_LIMITS } from './limits.ts';
 
 /** Where the office stands with a letter, as its writer sees it. */
 export const CaseStatus = Type.Union([Type.Literal('待处理'), Type.Literal('办理中'), Type.Literal('已答复'), Type.Literal('重办')]);
@@ -20,7 +21,7 @@ export const Rating = Type.Union([Type.Literal('满意'), Type.Literal('基本�
 export type Rating = Static<typeof Rating>;
 
 /** A code as typed: spaces and small letters are forgiven, so its exact form is checked by the server. */
-const QueryCode = Type.String({ minLength: 1, maxLength: 40 });
+const QueryCode = Type.String({ minLength: 1, maxLength: TEXT_LIMITS.queryCode });
 
 /** The reply of a stored letter: its query code, shown to the writer once and never again. */
 export const AddXxReply = DataReplySchema(Type.Object({ queryCode: Type.String() }));
@@ -60,7 +61,7 @@ export const LookupBody = Strict({ code: QueryCode });
 
 /** A letter is named by its query code (anyone who holds it) or by its id (its signed-in sender). */
 const letterKey = { code: Type.Optional(QueryCode), id: Type.Optional(IdValue) };
-export const RateBody = Strict({ ...letterKey, rating: Rating, comment: Type.String({ maxLength: 300 }) });
+export const RateBody = Strict({ ...letterKey, rating: Rating, comment: Type.String({ maxLength: TEXT_LIMITS.ratingComment }) });
 export type RateBody = Static<typeof RateBody>;
 export const ReopenBody = Strict(letterKey);
 export type LetterKey = Static<typeof ReopenBody>;
