@@ -27,7 +27,12 @@ const QueryCode = Type.String({ minLength: 1, maxLength: TEXT_LIMITS.queryCode }
 export const AddXxReply = DataReplySchema(Type.Object({ queryCode: Type.String() }));
 export type QueryCodeData = { queryCode: string };
 
-export const TimelineEntry = Type.Object({ kind: LetterEventKind, at: Type.String() });
+export const TimelineEntry = Type.Object({
+  kind: LetterEventKind,
+  at: Type.String(),
+  /** On a rating's stamp: the writer's rating and comment, kept once the letter goes back to the office. */
+  rating: Type.Optional(Type.Object({ rating: Rating, comment: Type.String() })),
+});
 export type TimelineEntry = Static<typeof TimelineEntry>;
 
 export const GivenRating = Type.Object({ rating: Rating, comment: Type.String(), ratedAt: Type.String() });
@@ -77,6 +82,8 @@ export const MyLetterRow = Type.Object({
   status: CaseStatus,
   dueDate: Type.String(),
   answerTime: Type.Union([Type.String(), Type.Null()]),
+  /** The current answer is waiting for the writer's rating, and may still have it. */
+  canRate: Type.Boolean(),
 });
 export type MyLetterRow = Static<typeof MyLetterRow>;
 export const MyLettersReply = RowsReplySchema(MyLetterRow);
