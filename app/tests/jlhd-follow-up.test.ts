@@ -13,6 +13,7 @@ import { fakeServer, mountScreen, resetSession, signedInAs, toasts } from './sup
 
 vi.mock('../src/platform/notice.ts', () => ({
   notice: vi.fn((_text: string, _ms: number, onShown?: () => void) => onShown?.()),
+  noticeAtTop: vi.fn(),
 }));
 
 const CODE = 'XJ23456789AB';

@@ -1,7 +1,7 @@
 import { Dialog } from '@capacitor/dialog';
 import { copyText } from './clipboard.ts';
 import { onPhone } from './device.ts';
-import { notice } from './notice.ts';
+import { noticeAtTop } from './notice.ts';
 
 /** The platform's confirmation with its cancel and confirm buttons; true when confirmed. */
 export async function confirm(text: string): Promise<boolean> {
@@ -34,7 +34,7 @@ export async function showQueryCode(code: string): Promise<void> {
     closeOnPopstate: false,
     beforeClose: async (action) => {
       if (action !== 'cancel') return true;
-      notice((await copyText(code)) ? '已复制' : '复制失败，请手动记下', COPY_NOTICE_MS);
+      noticeAtTop((await copyText(code)) ? '已复制' : '复制失败，请手动记下', COPY_NOTICE_MS);
       return false;
     },
   });
