@@ -167,26 +167,22 @@ describe('a letter as its writer follows it', () => {
     expect(wrapper.text().includes('已超过评价期限（2026-12-17 前可评价）')).toBe(ranOut);
   });
 
-  it('keeps the writer’s rating and comment in the timeline once the letter went back', async () => {
+  it('keeps in the timeline the ratings of the answers sent back; the current one shows as 您的评价', async () => {
     const wrapper = await stage({
-      status: '重办',
-      xxHf: '',
-      answerTime: null,
-      ratingUntil: null,
+      rating: { rating: '满意', comment: '终于好了', ratedAt: '2026-12-09 09:00:00' },
       canRate: false,
       timeline: [
         { kind: 'sent', at: '2026-12-01 09:00:00' },
         { kind: 'answered', at: '2026-12-02 10:00:00' },
         { kind: 'rated', at: '2026-12-03 09:00:00', rating: { rating: '不满意', comment: '还是死机' } },
         { kind: 'reopened', at: '2026-12-03 09:01:00' },
+        { kind: 'answered', at: '2026-12-08 10:00:00' },
+        { kind: 'rated', at: '2026-12-09 09:00:00', rating: { rating: '满意', comment: '终于好了' } },
       ],
     });
-    expect(wrapper.findAll('.van-step').map((s) => s.find('.follow-up-step-rating').exists() && s.find('.follow-up-step-rating').text())).toEqual([
-      false,
-      false,
-      '不满意：还是死机',
-      false,
-    ]);
+    const notes = wrapper.findAll('.van-step').map((s) => s.find('.follow-up-step-rating').exists() && s.find('.follow-up-step-rating').text());
+    expect(notes).toEqual([false, false, '不满意：还是死机', false, false, false]);
+    expect(wrapper.text().match(/满意：终于好了/g)).toHaveLength(1);
   });
 });
 

@@ -91,6 +91,8 @@ it('lets a visitor follow a letter by its code: answered, rated 不满意, sent 
   await page.getByText('已申请重办', { exact: true }).filter({ visible: true }).first().waitFor();
   await visible(page, '重办').waitFor();
   await expect.poll(() => page.getByRole('button', { name: '申请重办' }).count()).toBe(0);
+  // Sent back, the answer's rating stays in the timeline.
+  await visible(page, '不满意：换了主板还是死机').waitFor();
 
   await answerInConsole(text, '已整机更换为新型号自助机。');
   await lookUp(page, code);
