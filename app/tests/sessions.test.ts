@@ -56,7 +56,7 @@ describe('a password an administrator set', () => {
     relaunch('/pages/index/login');
     mountApp();
     await signInOnScreen('qiye9');
-    await vi.waitFor(() => expect(shown().textContent).toContain('您的密码由管理员设置，请先设置自己的新密码。'));
+    await vi.waitFor(() => expect(shown().textContent).toContain('您的密码由管理员设置，请先设置自己的新密码；返回将退出登录。'));
   });
 
   it('is changed on the one screen there is: nothing else opens meanwhile', () => {

@@ -69,7 +69,7 @@ it('leads a user whose password was reset to choose a new one before anything el
   await skipSplash(page);
   await signInWith(page, user.userName, reset.data.password);
   const screen = page.locator('.password');
-  await screen.getByText('您的密码由管理员设置，请先设置自己的新密码。').waitFor();
+  await screen.getByText('您的密码由管理员设置，请先设置自己的新密码；返回将退出登录。').waitFor();
   await screen.getByLabel('原密码', { exact: true }).fill(reset.data.password);
   await screen.getByLabel('新密码', { exact: true }).fill('chosen-by-me');
   await screen.getByLabel('确认新密码', { exact: true }).fill('chosen-by-me');
@@ -83,7 +83,7 @@ it('keeps a new account on its password change: back, the browser’s or the tit
   const { data } = await addUser(api, userName, ['监督员']);
   const { page, context } = await openApp('/');
   await skipSplash(page);
-  const forced = page.getByText('您的密码由管理员设置，请先设置自己的新密码。');
+  const forced = page.getByText('您的密码由管理员设置，请先设置自己的新密码；返回将退出登录。');
   const signInScreen = page.getByPlaceholder('请输入账号').filter({ visible: true });
   const signInAgain = async () => {
     await signInScreen.fill(userName);
