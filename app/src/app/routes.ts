@@ -64,7 +64,7 @@ const always = () => true;
 const membersLetters = ({ flag }: Query) => [KINDS.qiye, KINDS.jianduyuan].includes(kindNamed(flag));
 
 /** Screens that read or write as the signed-in user, with the queries for which they do. */
-const SIGNED_IN_SCREENS: ReadonlyMap<string, (query: Query) => boolean> = new Map<string, (query: Query) => boolean>([
+const SIGNED_IN_SCREENS = new Map<string, (query: Query) => boolean>([
   ['pages/index/info', always],
   ['pages/index/notices', always],
   ['pages/index/enterpriseProfile', always],
