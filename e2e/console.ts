@@ -74,6 +74,27 @@ export const addUser = (
     ...fields,
   });
 
+/**
+ * A user as `addUser` makes it, who has then replaced the password the office was shown, as every new
+ * user must at the first sign-in; the reply holds its id and its own password.
+ */
+export async function addUserWithOwnPassword(api: AdminApi, userName: string, roles: string[]): Promise<{ userId: number; password: string }> {
+  const { data } = await addUser(api, userName, roles);
+  const post = async (path: string, body: unknown, token?: string) =>
+    (await (
+      await fetch(`${inject('baseUrl')}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { code: number; msg: string; token?: string };
+  const { token } = await post('/loginNoCode', { username: userName, password: data.password });
+  const password = `own-${data.password}`;
+  const changed = await post('/app/api/password', { oldPassword: data.password, newPassword: password }, token);
+  if (changed.code !== 200) throw new Error(`${userName} could not choose a password: ${changed.msg}`);
+  return { userId: data.userId, password };
+}
+
 /** The console API called as a script would, with the demo administrator's bearer token. */
 export async function adminApi(): Promise<
   <T = Record<string, unknown>>(method: string, path: string, body?: unknown) => Promise<T & { code: number; msg: string }>

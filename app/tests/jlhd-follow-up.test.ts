@@ -1,10 +1,12 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LetterCaseRecord } from '../src/api/letters.ts';
 import { unreadCount } from '../src/app/notices.ts';
 import { backPress, push, relaunch, stack } from '../src/nav/stack.ts';
 import notices from '../src/pages/index/notices.vue';
 import TabHeader from '../src/widgets/TabHeader.vue';
 import form from '../src/pages/jlhd/form.vue';
+import LetterFollowUp from '../src/pages/jlhd/components/LetterFollowUp.vue';
 import lookup from '../src/pages/jlhd/lookup.vue';
 import myLetters from '../src/pages/jlhd/myLetters.vue';
 import { ESCALATED_NOTE } from '../src/pages/jlhd/followUp.ts';
@@ -12,6 +14,7 @@ import { fakeServer, mountScreen, resetSession, signedInAs, toasts } from './sup
 
 vi.mock('../src/platform/notice.ts', () => ({
   notice: vi.fn((_text: string, _ms: number, onShown?: () => void) => onShown?.()),
+  noticeAtTop: vi.fn(),
 }));
 
 const CODE = 'XJ23456789AB';
@@ -223,7 +226,61 @@ describe('信件查询', () => {
   });
 });
 
+describe('a letter as its writer follows it', () => {
+  const stage = (changes: object) => mount(LetterFollowUp, { props: { letter: answered(changes).data as LetterCaseRecord, busy: false } });
+
+  it.each([
+    ['offers the rating while the answer may be rated', {}, ['提交评价'], false],
+    ['offers nothing more once rated', { rating: { rating: '满意', comment: '', ratedAt: '2026-12-03 09:00:00' }, canRate: false }, [], false],
+    ['says so once the rating period ran out', { canRate: false }, [], true],
+    ['offers nothing before the answer', { status: '办理中', xxHf: '', answerTime: null, ratingUntil: null, canRate: false }, [], false],
+  ])('%s', async (_, changes, buttons, ranOut) => {
+    const wrapper = await stage(changes);
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(buttons);
+    expect(wrapper.text().includes('已超过评价期限（2026-12-17 前可评价）')).toBe(ranOut);
+  });
+
+  it('keeps in the timeline the ratings of the answers sent back; the current one shows as 您的评价', async () => {
+    const wrapper = await stage({
+      rating: { rating: '满意', comment: '终于好了', ratedAt: '2026-12-09 09:00:00' },
+      canRate: false,
+      timeline: [
+        { kind: 'sent', at: '2026-12-01 09:00:00' },
+        { kind: 'answered', at: '2026-12-02 10:00:00' },
+        { kind: 'rated', at: '2026-12-03 09:00:00', rating: { rating: '不满意', comment: '还是死机' } },
+        { kind: 'reopened', at: '2026-12-03 09:01:00' },
+        { kind: 'answered', at: '2026-12-08 10:00:00' },
+        { kind: 'rated', at: '2026-12-09 09:00:00', rating: { rating: '满意', comment: '终于好了' } },
+      ],
+    });
+    const notes = wrapper.findAll('.van-step').map((s) => s.find('.follow-up-step-rating').exists() && s.find('.follow-up-step-rating').text());
+    expect(notes).toEqual([false, false, '不满意：还是死机', false, false, false]);
+    expect(wrapper.text().match(/满意：终于好了/g)).toHaveLength(1);
+  });
+});
+
 describe('我的信件', () => {
+  it('marks the answers that wait for the writer’s rating', async () => {
+    signedInAs({ loginname: 'qiye1', roleName: '企业' });
+    const row = (id: number, status: string, canRate: boolean) => ({
+      id,
+      xxType: '4',
+      xxWt: `信${id}`,
+      createTime: '2026-12-01 09:00:00',
+      status,
+      dueDate: '2026-12-04',
+      answerTime: null,
+      canRate,
+    });
+    fakeServer({ mine: { code: 200, rows: [row(1, '已答复', true), row(2, '已答复', false), row(3, '待处理', false)] } });
+    const wrapper = await mountScreen(myLetters);
+    expect(wrapper.findAll('.my-letter-head').map((h) => h.findAll('.van-tag').map((t) => t.text()))).toEqual([
+      ['待评价', '已答复'],
+      ['已答复'],
+      ['待处理'],
+    ]);
+  });
+
   it('shows a 不予受理 letter with its reason instead of a date to wait for', async () => {
     signedInAs({ loginname: 'qiye1', roleName: '企业' });
     const row = { id: 5, xxType: '2', xxWt: '自助机经常死机。', createTime: '2026-12-01 09:00:00', dueDate: '2026-12-15', answerTime: null };

@@ -71,7 +71,14 @@ export async function mountScreen(screen: Component, query: Record<string, strin
 }
 
 /** Signs a user in for a test, as the sign-in screen would. */
-export function signedInAs(user: { loginname?: string; roleName?: string; deptName?: string; userId?: string | number; nickName?: string }) {
+export function signedInAs(user: {
+  loginname?: string;
+  roleName?: string;
+  deptName?: string;
+  userId?: string | number;
+  nickName?: string;
+  token?: string;
+}) {
   Object.assign(globalData, { loginname: 'tester', nickName: '测试', deptName: '', roleName: '', userId: 7, token: 'test-token', ...user });
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, skipSplash } from '../browser.ts';
-import { addUser, adminApi, type AdminApi } from '../console.ts';
+import { addUser, addUserWithOwnPassword, adminApi, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -13,8 +13,7 @@ beforeAll(async () => {
 /** A supervisor of its own, so that no other test's demo password changes. */
 async function newSupervisor() {
   const userName = `jdy.${Date.now() % 1000000}`;
-  const { data } = await addUser(api, userName, ['监督员']);
-  return { userName, ...data };
+  return { userName, ...(await addUserWithOwnPassword(api, userName, ['监督员'])) };
 }
 
 async function signInWith(page: Page, userName: string, password: string) {
@@ -70,11 +69,46 @@ it('leads a user whose password was reset to choose a new one before anything el
   await skipSplash(page);
   await signInWith(page, user.userName, reset.data.password);
   const screen = page.locator('.password');
-  await screen.getByText('您的密码由管理员设置，请先设置自己的新密码。').waitFor();
+  await screen.getByText('您的密码由管理员设置，请先设置自己的新密码；返回将退出登录。').waitFor();
   await screen.getByLabel('原密码', { exact: true }).fill(reset.data.password);
   await screen.getByLabel('新密码', { exact: true }).fill('chosen-by-me');
   await screen.getByLabel('确认新密码', { exact: true }).fill('chosen-by-me');
   await screen.getByRole('button', { name: '确定' }).click();
   await page.getByRole('navigation', { name: '主导航' }).waitFor();
+  await context.close();
+});
+
+it('keeps a new account on its password change: back, the browser’s or the title bar’s, signs out', async () => {
+  const userName = `jdy.${Date.now() % 1000000}`;
+  const { data } = await addUser(api, userName, ['监督员']);
+  const { page, context } = await openApp('/');
+  await skipSplash(page);
+  const forced = page.getByText('您的密码由管理员设置，请先设置自己的新密码；返回将退出登录。');
+  const signInScreen = page.getByPlaceholder('请输入账号').filter({ visible: true });
+  const signInAgain = async () => {
+    await signInScreen.fill(userName);
+    await page.getByPlaceholder('输入密码').filter({ visible: true }).fill(data.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await forced.waitFor();
+  };
+
+  await signInWith(page, userName, data.password);
+  await forced.waitFor();
+  expect(await page.getByRole('navigation', { name: '主导航' }).filter({ visible: true }).count()).toBe(0);
+  await page.goBack();
+  await signInScreen.waitFor();
+  await expect.poll(() => forced.count()).toBe(0);
+
+  await signInAgain();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await signInScreen.waitFor();
+  await expect.poll(() => forced.count()).toBe(0);
+
+  // Signed out: from the home screen the user icon leads to the sign-in, not to 我的.
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('navigation', { name: '主导航' }).waitFor();
+  await page.getByRole('button', { name: '用户中心' }).click();
+  await signInScreen.waitFor();
+  expect(await page.getByText('我的信件').filter({ visible: true }).count()).toBe(0);
   await context.close();
 });

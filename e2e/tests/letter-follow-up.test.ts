@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { animationsEnded } from '../animations.ts';
 import { seriousFindings } from '../axe.ts';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
-import { addUser, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
+import { addUserWithOwnPassword, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -92,6 +92,8 @@ it('lets a visitor follow a letter by its code: answered, rated 不满意, sent 
   await page.getByText('已申请重办', { exact: true }).filter({ visible: true }).first().waitFor();
   await visible(page, '重办').waitFor();
   await expect.poll(() => page.getByRole('button', { name: '申请重办' }).count()).toBe(0);
+  // Sent back, the answer's rating stays in the timeline.
+  await visible(page, '不满意：换了主板还是死机').waitFor();
 
   await answerInConsole(text, '已整机更换为新型号自助机。');
   await lookUp(page, code);
@@ -148,7 +150,7 @@ it('follows a signed-in user’s letter in 我的信件 and 消息', async () =>
   const text = `企业用电报装能否压缩时限？${Date.now()}`;
   // An enterprise of its own: it counts its unread notices, which other tests add to the demo enterprises'.
   const userName = `qiye.${Date.now() % 1000000}`;
-  const { data } = await addUser(api, userName, ['企业']);
+  const data = await addUserWithOwnPassword(api, userName, ['企业']);
   const { page, context } = await openApp('/');
   await skipSplash(page);
   await signIn(page, userName, data.password);

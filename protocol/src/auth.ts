@@ -1,9 +1,10 @@
 import { Type, type Static } from 'typebox';
 import { Strict } from './envelope.ts';
+import { TEXT_LIMITS } from './limits.ts';
 
 export const LoginBody = Strict({
-  username: Type.String({ maxLength: 64 }),
-  password: Type.String({ maxLength: 256 }),
+  username: Type.String({ maxLength: TEXT_LIMITS.signIn.username }),
+  password: Type.String({ maxLength: TEXT_LIMITS.signIn.password }),
 });
 export type LoginBody = Static<typeof LoginBody>;
 
@@ -28,7 +29,7 @@ export type LoginReply = Static<typeof LoginReply>;
 
 /** The user's own new password; its rules are checked after the old password, in the order the form asks. */
 export const PasswordChangeBody = Strict({
-  oldPassword: Type.String({ minLength: 1, maxLength: 256 }),
-  newPassword: Type.String({ minLength: 1, maxLength: 256 }),
+  oldPassword: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.password }),
+  newPassword: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.password }),
 });
 export type PasswordChangeBody = Static<typeof PasswordChangeBody>;

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
+import { TEXT_LIMITS } from './limits.ts';
 
 /** Policy kinds: "0" national, "1" provincial, "2" the city's, "3" the ysyw section. */
 export const PolicyKind = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]);
@@ -55,8 +56,7 @@ export const AnnouncementRow = Type.Object({
 export type AnnouncementRow = Static<typeof AnnouncementRow>;
 export const AnnouncementReply = RowsReplySchema(AnnouncementRow);
 
-export const SEARCH_KEYWORD_MAX = 100;
-export const SearchQuery = Strict({ keyWords: Type.String({ maxLength: SEARCH_KEYWORD_MAX }) });
+export const SearchQuery = Strict({ keyWords: Type.String({ maxLength: TEXT_LIMITS.searchKeywords }) });
 
 export const SearchHit = Type.Object({ id: Type.Integer(), tabName: Type.String(), bt: Type.String() });
 export type SearchHit = Static<typeof SearchHit>;

@@ -1,9 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
-
-const DISCUSSION_TEXT_MAX = 600;
-const TOPIC_NICKNAME_MAX = 50;
-const REPLY_NICKNAME_MAX = 4;
+import { TEXT_LIMITS } from './limits.ts';
 
 export const TopicRow = Type.Object({
   id: Type.Integer(),
@@ -19,8 +16,8 @@ export type TopicRow = Static<typeof TopicRow>;
 export const ZtListReply = RowsReplySchema(TopicRow);
 
 export const AddZtBody = Strict({
-  content: Type.String({ minLength: 1, maxLength: DISCUSSION_TEXT_MAX }),
-  nickName: Type.String({ minLength: 1, maxLength: TOPIC_NICKNAME_MAX }),
+  content: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.topic.content }),
+  nickName: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.topic.nickName }),
   userId: IdValue,
 });
 export type AddZtBody = Static<typeof AddZtBody>;
@@ -40,7 +37,7 @@ export const HfListReply = RowsReplySchema(ReplyRow);
 export const AddHfBody = Strict({
   ztId: IdValue,
   userId: IdValue,
-  nickName: Type.String({ minLength: 1, maxLength: REPLY_NICKNAME_MAX }),
-  content: Type.String({ minLength: 1, maxLength: DISCUSSION_TEXT_MAX }),
+  nickName: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.topicReply.nickName }),
+  content: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.topicReply.content }),
 });
 export type AddHfBody = Static<typeof AddHfBody>;

@@ -1,9 +1,9 @@
 import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, RowsReplySchema, Strict } from './envelope.ts';
+import { TEXT_LIMITS } from './limits.ts';
 import { CHIEF_ROLE } from './vocabulary.ts';
 
 export const PROFILE_ITEMS = 18;
-export const OPINION_MAX_LENGTH = 2000;
 
 export const PingyiTypeText = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]);
 
@@ -31,7 +31,7 @@ export type PingyiRecord = Static<typeof PingyiRecord>;
 export const ListPingyiReply = RowsReplySchema(PingyiRecord);
 
 const LevelsText = Type.String({ maxLength: 64 });
-const Opinion = Type.String({ maxLength: OPINION_MAX_LENGTH });
+const Opinion = Type.String({ maxLength: TEXT_LIMITS.opinion });
 
 export const AddPingyiBody = Strict({
   qiyePingyi: Type.Optional(LevelsText),

@@ -15,3 +15,4 @@ export * from './fixTasks.ts';
 export * from './targeting.ts';
 export * from './letterFollowUp.ts';
 export * from './vocabulary.ts';
+export * from './limits.ts';

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { DataReplySchema, IdText, IdValue, NoQuery, RowsReplySchema, Strict } from './envelope.ts';
+import { TEXT_LIMITS } from './limits.ts';
 
 /** Where the office stands with a letter, as its writer sees it; 不予受理 is a letter the office will not handle. */
 export const CaseStatus = Type.Union([
@@ -29,13 +30,18 @@ export const Rating = Type.Union([Type.Literal('满意'), Type.Literal('基本�
 export type Rating = Static<typeof Rating>;
 
 /** A code as typed: spaces and small letters are forgiven, so its exact form is checked by the server. */
-const QueryCode = Type.String({ minLength: 1, maxLength: 40 });
+const QueryCode = Type.String({ minLength: 1, maxLength: TEXT_LIMITS.queryCode });
 
 /** The reply of a stored letter: its query code, shown to the writer once and never again. */
 export const AddXxReply = DataReplySchema(Type.Object({ queryCode: Type.String() }));
 export type QueryCodeData = { queryCode: string };
 
-export const TimelineEntry = Type.Object({ kind: LetterEventKind, at: Type.String() });
+export const TimelineEntry = Type.Object({
+  kind: LetterEventKind,
+  at: Type.String(),
+  /** On a rating's stamp: the writer's rating and comment, kept once the letter goes back to the office. */
+  rating: Type.Optional(Type.Object({ rating: Rating, comment: Type.String() })),
+});
 export type TimelineEntry = Static<typeof TimelineEntry>;
 
 export const GivenRating = Type.Object({ rating: Rating, comment: Type.String(), ratedAt: Type.String() });
@@ -77,7 +83,7 @@ export const LookupBody = Strict({ code: QueryCode });
 
 /** A letter is named by its query code (anyone who holds it) or by its id (its signed-in sender). */
 const letterKey = { code: Type.Optional(QueryCode), id: Type.Optional(IdValue) };
-export const RateBody = Strict({ ...letterKey, rating: Rating, comment: Type.String({ maxLength: 300 }) });
+export const RateBody = Strict({ ...letterKey, rating: Rating, comment: Type.String({ maxLength: TEXT_LIMITS.ratingComment }) });
 export type RateBody = Static<typeof RateBody>;
 export const ReopenBody = Strict(letterKey);
 export type LetterKey = Static<typeof ReopenBody>;
@@ -94,6 +100,8 @@ export const MyLetterRow = Type.Object({
   dueDate: Type.String(),
   answerTime: Type.Union([Type.String(), Type.Null()]),
   ...whatBecameOfIt,
+  /** The current answer is waiting for the writer's rating, and may still have it. */
+  canRate: Type.Boolean(),
 });
 export type MyLetterRow = Static<typeof MyLetterRow>;
 export const MyLettersReply = RowsReplySchema(MyLetterRow);

@@ -1,12 +1,10 @@
 import { Type, type Static } from 'typebox';
 import { RowsReplySchema, Strict } from './envelope.ts';
+import { TEXT_LIMITS } from './limits.ts';
 
 /** The kinds of letter: "0" party secretary's mailbox, "1" mayor's mailbox, "2" enterprise advice, "3" supervisor advice, "4" service feedback. */
 export const XxType = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4')]);
 export type XxType = Static<typeof XxType>;
-
-const LETTER_TEXT_MAX = 600;
-const LETTER_FIELD_MAX = 50;
 
 export const XxListQuery = Strict({
   xxType: XxType,
@@ -28,12 +26,12 @@ export const XxListReply = RowsReplySchema(LetterRow);
 const required = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 
 export const AddXxBody = Strict({
-  xxWt: required(LETTER_TEXT_MAX),
+  xxWt: required(TEXT_LIMITS.letter.xxWt),
   xxType: XxType,
   /** The signed-in sender's nickname; empty for a visitor or a mailbox letter. */
   name: Type.String({ maxLength: 100 }),
-  realName: required(LETTER_FIELD_MAX),
-  tel: required(LETTER_FIELD_MAX),
+  realName: required(TEXT_LIMITS.letter.realName),
+  tel: required(TEXT_LIMITS.letter.tel),
   sex: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
   /** The signed-in sender's login name; empty for a visitor or a mailbox letter. */
   createBy: Type.String({ maxLength: 64 }),

@@ -34,7 +34,7 @@ describe.each(dialects)('the console on %s', (dialect) => {
     }
   });
 
-  it('creates a user whose one-time password signs in, then disables the account', async () => {
+  it('creates a user whose one-time password signs in, to be changed before anything else, then disables the account', async () => {
     const created = await server.call({
       method: 'POST',
       url: '/console/api/users',
@@ -53,7 +53,11 @@ describe.each(dialects)('the console on %s', (dialect) => {
     expect(created.body.code).toBe(200);
     const { userId, password } = created.body.data as { userId: number; password: string };
     const signIn = () => server.call({ method: 'POST', url: '/loginNoCode', payload: { username: 'qiye9', password } });
-    expect((await signIn()).body.code).toBe(200);
+    const signedIn = (await signIn()).body;
+    expect(signedIn).toMatchObject({ code: 200, user: { userName: 'qiye9', mustChangePassword: true } });
+    // The dialog tells the office that its owner must change the password first; the server holds them to it.
+    const notices = await server.call({ method: 'GET', url: '/app/api/notices', token: signedIn.token as string });
+    expect(notices.body).toEqual({ code: 403, msg: '请先修改密码' });
 
     const disabled = await server.call({ method: 'POST', url: `/console/api/users/${userId}/enabled`, token: admin, payload: { enabled: false } });
     expect(disabled.body.code).toBe(200);

@@ -15,7 +15,7 @@ interface Case {
   xxHf: string;
   dueDate: string;
   answerTime: string | null;
-  timeline: { kind: string; at: string }[];
+  timeline: { kind: string; at: string; rating?: { rating: string; comment: string } }[];
   rating: { rating: string; comment: string } | null;
   canRate: boolean;
   canReopen: boolean;
@@ -189,6 +189,57 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
       .where('id', '=', id)
       .execute();
     expect((await appPost('/letters/reopen', { code })).body).toEqual({ code: 409, msg: '已超过评价期限' });
+  });
+
+  it("keeps each round's rating, comment and all, in the timeline once the letter went back", async () => {
+    const { code, id } = await send('窗口叫号太慢。');
+    await office(`${id}/answer`, { xxHf: '已增加窗口。' });
+    await appPost('/letters/rate', { code, rating: '不满意', comment: '排队仍要一小时' });
+    await appPost('/letters/reopen', { code });
+    const { timeline, rating } = (await lookUp(code)).letter;
+    expect(rating).toBeNull();
+    expect(timeline.map((e) => [e.kind, e.rating])).toEqual([
+      ['sent', undefined],
+      ['answered', undefined],
+      ['rated', { rating: '不满意', comment: '排队仍要一小时' }],
+      ['reopened', undefined],
+    ]);
+    await office(`${id}/answer`, { xxHf: '已开通网上预约。' });
+    await appPost('/letters/rate', { code, rating: '满意', comment: '' });
+    const rated = (await lookUp(code)).letter.timeline.filter((e) => e.kind === 'rated').map((e) => e.rating);
+    expect(rated).toEqual([
+      { rating: '不满意', comment: '排队仍要一小时' },
+      { rating: '满意', comment: '' },
+    ]);
+  });
+
+  it("marks in the writer's list the answers that wait for a rating", async () => {
+    const answered = async (text: string) => {
+      const letter = await send(text, 'qiye2');
+      await office(`${letter.id}/answer`, { xxHf: '已处理。' });
+      return letter;
+    };
+    const waiting = await answered('待评价');
+    const rated = await answered('已评价');
+    await appPost('/letters/rate', { id: rated.id, rating: '满意', comment: '' }, { as: 'qiye2' });
+    const late = await answered('评价期已过');
+    await server.db
+      .updateTable('letter')
+      .set({ answer_time: daysAgo(16) })
+      .where('id', '=', late.id)
+      .execute();
+    const again = await answered('重办后再答复');
+    await appPost('/letters/rate', { id: again.id, rating: '不满意', comment: '' }, { as: 'qiye2' });
+    await appPost('/letters/reopen', { id: again.id }, { as: 'qiye2' });
+    await office(`${again.id}/answer`, { xxHf: '已再次处理。' });
+    const unanswered = await send('尚未答复', 'qiye2');
+
+    const rows = (await server.call({ method: 'GET', url: '/app/api/letters/mine', token: tokens.qiye2 })).body.rows as {
+      id: number;
+      canRate: boolean;
+    }[];
+    const canRate = Object.fromEntries(rows.map((r) => [r.id, r.canRate]));
+    expect([waiting, rated, late, again, unanswered].map((l) => canRate[l.id])).toEqual([true, false, false, true, false]);
   });
 
   it('shows a signed-in sender their own letters and nobody else, and tells them what changed', async () => {

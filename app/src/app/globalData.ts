@@ -14,8 +14,10 @@ export interface GlobalData {
   nickName: string;
   deptName: string;
   roleName: string;
-  /** Session token of the signed-in user, sent with every request. */
+  /** Session token of the signed-in user, sent with every request; empty while nobody is signed in. */
   token: string;
+  /** The signed-in user's password was set by an administrator: it is replaced before anything else. */
+  mustChangePassword: boolean;
   /** The splash has not been shown yet in this run. */
   first: boolean;
 }
@@ -30,5 +32,6 @@ export const globalData: GlobalData = reactive({
   deptName: '',
   roleName: '',
   token: '',
+  mustChangePassword: false,
   first: true,
 });

@@ -1,6 +1,9 @@
 import type { Component } from 'vue';
+import type { Query } from '../nav/url.ts';
+import { KINDS, kindNamed } from '../pages/jlhd/letters.ts';
 
 export const HOME_ROUTE = 'pages/index/index';
+export const PASSWORD_ROUTE = 'pages/index/password';
 
 /** Every screen of the app; a route enters the table once its screen file exists. */
 const APP_ROUTES = [
@@ -55,3 +58,33 @@ export const routeTable: ReadonlyMap<string, Loader> = new Map(
     return load ? [[route, load] as const] : [];
   }),
 );
+
+const always = () => true;
+/** The enterprises' and the supervisors' letters are written and read by those users alone; service feedback by anyone. */
+const membersLetters = ({ flag }: Query) => [KINDS.qiye, KINDS.jianduyuan].includes(kindNamed(flag));
+
+/** Screens that read or write as the signed-in user, with the queries for which they do. */
+const SIGNED_IN_SCREENS = new Map<string, (query: Query) => boolean>([
+  ['pages/index/info', always],
+  ['pages/index/notices', always],
+  ['pages/index/enterpriseProfile', always],
+  ['pages/index/password', always],
+  ['pages/kpgs/sheshang', always],
+  ['pages/kpgs/qiye', always],
+  ['pages/kpgs/dangzu', always],
+  ['pages/kpgs/jianduyuan', always],
+  ['pages/kpgs/zhenggai', always],
+  ['pages/kpgs/zgxq', always],
+  ['pages/kpgs/zgpj', always],
+  ['pages/jlhd/advice', ({ title }) => title === 'qiyeyijian' || title === 'jianduyuan'],
+  ['pages/jlhd/form', membersLetters],
+  ['pages/jlhd/huifu', membersLetters],
+  ['pages/jlhd/jdy', always],
+  ['pages/jlhd/taolun', always],
+  ['pages/jlhd/liuyan', always],
+  ['pages/jlhd/myLetters', always],
+  ['pages/jlhd/letter', always],
+]);
+
+/** Whether a screen needs a session: without one (a reload, a session that ended) it asks for a sign-in instead. */
+export const needsSession = (route: string, query: Query): boolean => SIGNED_IN_SCREENS.get(route)?.(query) ?? false;

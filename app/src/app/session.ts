@@ -10,6 +10,7 @@ export function signIn(user: LoginUser, token: string): void {
   globalData.roleName = user.roles?.[0]?.roleName ?? '';
   globalData.userId = user.userId ?? '';
   globalData.token = token;
+  globalData.mustChangePassword = user.mustChangePassword === true;
 }
 
 export function signOut(): void {
@@ -19,6 +20,12 @@ export function signOut(): void {
   globalData.roleName = '';
   globalData.userId = '';
   globalData.token = '';
+  globalData.mustChangePassword = false;
+}
+
+/** The user replaced the password an administrator set: every screen opens again. */
+export function passwordChanged(): void {
+  globalData.mustChangePassword = false;
 }
 
 /** Role gates count a user as signed in when the role name is not empty. */

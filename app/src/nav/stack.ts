@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue';
-import { HOME_ROUTE, routeTable } from '../app/routes.ts';
+import { globalData } from '../app/globalData.ts';
+import { HOME_ROUTE, PASSWORD_ROUTE, routeTable } from '../app/routes.ts';
 import { exitApp } from '../platform/app.ts';
 import { parseUrl, type Query } from './url.ts';
 
@@ -25,6 +26,9 @@ function entryFor(url: string): ScreenEntry | undefined {
     console.error(`页面不存在：${route}`);
     return undefined;
   }
+  // A password an administrator set is replaced before anything else: no other screen opens meanwhile,
+  // whether a tap, a notice or a back press asks for it.
+  if (globalData.mustChangePassword && route !== PASSWORD_ROUTE) return undefined;
   return { key: nextKey++, route, query, url };
 }
 

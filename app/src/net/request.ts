@@ -1,4 +1,5 @@
 import { globalData } from '../app/globalData.ts';
+import { signOut } from '../app/session.ts';
 import { newIdempotencyKey, stableJson, submissionAnswered, submissionKey } from './submissions.ts';
 
 export const TIMEOUT_MS = 60_000;
@@ -29,7 +30,8 @@ const isSuccess = (status: number, code: unknown) => status >= 200 && status < 3
 
 async function send<T>(ctx: RequestContext, address: string, init: RequestInit): Promise<{ status: number; body: T } | undefined> {
   const headers = new Headers(init.headers);
-  if (globalData.token) headers.set('Authorization', `Bearer ${globalData.token}`);
+  const token = globalData.token;
+  if (token) headers.set('Authorization', `Bearer ${token}`);
   let response: Response;
   let body: T;
   try {
@@ -47,6 +49,9 @@ async function send<T>(ctx: RequestContext, address: string, init: RequestInit):
     }
     return undefined;
   }
+  // The server no longer takes this session (it expired or was ended): the app forgets it too, and the
+  // screens that need one ask for a sign-in. A session begun meanwhile is another one.
+  if (response.status === 401 && token && token === globalData.token) signOut();
   if (ctx.signal.aborted) return undefined;
   return { status: response.status, body };
 }

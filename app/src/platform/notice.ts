@@ -6,3 +6,8 @@ export function notice(text: string, ms: number, onShown?: () => void): void {
   showToast({ message: text, duration: ms });
   onShown?.();
 }
+
+/** A short notice at the screen's top edge, clear of a dialog, which sits in the middle however large its text. */
+export function noticeAtTop(text: string, ms: number): void {
+  showToast({ message: text, duration: ms, position: 'top', className: 'notice-at-top' });
+}

@@ -26,13 +26,19 @@ const NOT_FOUND = '未查到该信件，请核对查询码';
 
 type Settings = Pick<Config, 'letterRatingDays' | 'letterReopenLimit'>;
 
+/** The last day the current answer may be rated (null while there is none), and whether that day has not passed. */
+function ratingWindow(letter: CaseLetter, config: Settings): { ratingUntil: string | null; open: boolean } {
+  const { answeredAt } = currentRound(letter);
+  const ratingUntil = answeredAt && letter.status === '已答复' ? addDays(answeredAt, config.letterRatingDays) : null;
+  return { ratingUntil, open: ratingUntil !== null && timeText().slice(0, 10) <= ratingUntil };
+}
+
 /** What the writer may do with the current answer, and until when. */
 async function caseOf(db: Db, letter: CaseLetter, config: Settings): Promise<LetterCase> {
   const repo = letterCasesRepo(db);
   const [timeline, given] = await Promise.all([repo.timeline(letter.id), repo.rating(letter.id, letter.reopen_count)]);
   const { answeredAt } = currentRound(letter);
-  const ratingUntil = answeredAt && letter.status === '已答复' ? addDays(answeredAt, config.letterRatingDays) : null;
-  const open = ratingUntil !== null && timeText().slice(0, 10) <= ratingUntil;
+  const { ratingUntil, open } = ratingWindow(letter, config);
   return {
     id: letter.id,
     xxType: letter.xx_type,
@@ -100,6 +106,7 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
         dueDate: letter.deadline,
         answerTime: currentRound(letter).answeredAt,
         refusalReason: letter.refusal_reason,
+        canRate: ratingWindow(letter, config).open && letter.current_rating === null,
       })),
     };
   });

@@ -27,10 +27,29 @@ export function letterCasesRepo(db: Db) {
 
     byId: (id: number) => letters().where('id', '=', id).executeTakeFirst(),
 
-    /** A signed-in user's own letters, newest first. */
-    ofSender: (userId: number) => letters().where('sender_id', '=', userId).orderBy('create_time', 'desc').orderBy('id', 'desc').execute(),
+    /** A signed-in user's own letters, newest first, each with the rating of its current answer (null while there is none). */
+    ofSender: (userId: number) =>
+      db
+        .selectFrom('letter')
+        .leftJoin('letter_ratings', (join) =>
+          join.onRef('letter_ratings.letter_id', '=', 'letter.id').onRef('letter_ratings.round', '=', 'letter.reopen_count'),
+        )
+        .select([...CASE_COLUMNS.map((column) => `letter.${column}` as const), 'letter_ratings.rating as current_rating'])
+        .where('letter.sender_id', '=', userId)
+        .orderBy('letter.create_time', 'desc')
+        .orderBy('letter.id', 'desc')
+        .execute(),
 
-    timeline: (id: number) => db.selectFrom('letter_events').select(['kind', 'at']).where('letter_id', '=', id).orderBy('id').execute(),
+    /** A letter's stamps, oldest first; each rating stamp carries the writer's rating and comment of its round. */
+    async timeline(id: number) {
+      const [events, ratings] = await Promise.all([
+        db.selectFrom('letter_events').select(['kind', 'at']).where('letter_id', '=', id).orderBy('id').execute(),
+        db.selectFrom('letter_ratings').select(['rating', 'comment']).where('letter_id', '=', id).orderBy('round').execute(),
+      ]);
+      // A round is rated once, its stamp written with its rating: the stamps and the ratings come in the same order.
+      const byRound = ratings.values();
+      return events.map((event) => (event.kind === 'rated' ? { ...event, rating: byRound.next().value } : event));
+    },
 
     rating: (id: number, round: number) =>
       db

@@ -122,10 +122,11 @@ export function peopleRepo(db: Db) {
       return !!(await db.selectFrom('users').select('user_id').where('user_name', '=', userName).executeTakeFirst());
     },
 
+    /** A new account's password is one the administrator was shown: its owner replaces it at the first sign-in. */
     async createUser(body: UserCreateBody, passwordHash: string) {
       const { user_id } = await db
         .insertInto('users')
-        .values({ user_name: body.userName, password_hash: passwordHash, create_time: timeText(), ...userColumns(body) })
+        .values({ user_name: body.userName, password_hash: passwordHash, must_change_password: 1, create_time: timeText(), ...userColumns(body) })
         .returning('user_id')
         .executeTakeFirstOrThrow();
       await setRoles(user_id, body.roles);
