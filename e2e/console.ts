@@ -78,8 +78,13 @@ export const addUser = (
  * A user as `addUser` makes it, who has then replaced the password the office was shown, as every new
  * user must at the first sign-in; the reply holds its id and its own password.
  */
-export async function addUserWithOwnPassword(api: AdminApi, userName: string, roles: string[]): Promise<{ userId: number; password: string }> {
-  const { data } = await addUser(api, userName, roles);
+export async function addUserWithOwnPassword(
+  api: AdminApi,
+  userName: string,
+  roles: string[],
+  fields: Parameters<typeof addUser>[3] = {},
+): Promise<{ userId: number; password: string }> {
+  const { data } = await addUser(api, userName, roles, fields);
   const post = async (path: string, body: unknown, token?: string) =>
     (await (
       await fetch(`${inject('baseUrl')}${path}`, {

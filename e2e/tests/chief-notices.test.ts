@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
-import { addUser, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
+import { addUserWithOwnPassword, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -18,12 +18,26 @@ const REASON = '请写明回访的时间和企业的意见';
 /** What is on the top screen: the screens below stay in the page, hidden. */
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 
-/** Signs in as an account the console just made, changing its password first where it must be changed. */
-async function signedInToken(userName: string, password: string): Promise<string> {
-  const base = inject('baseUrl');
+/**
+ * A chief of the test's own, rated 不满意 with a complaint by an enterprise of its own, which opens a task:
+ * no other test's notices, lists or published scores move with it.
+ */
+async function ratedChiefOfItsOwn(complaint: string) {
+  const stamp = Date.now() % 1000000;
+  const depts = await api<{ rows: { deptId: number }[] }>('GET', '/depts?pageSize=1');
+  const chiefName = `kz.n${stamp}`;
+  const chief = await addUserWithOwnPassword(api, chiefName, ['科长'], {
+    deptId: depts.rows[0]!.deptId,
+    postId: 5,
+    postName: '营商服务',
+    postTitle: '综合科科长',
+  });
+  const enterpriseName = `qiye.n${stamp}`;
+  const enterprise = await addUserWithOwnPassword(api, enterpriseName, ['企业']);
+  expect((await api('POST', `/enterprises/${enterprise.userId}/chiefs`, { chiefId: chief.userId, mustScore: true })).code).toBe(200);
   const post = async (path: string, body: object, token?: string) =>
-    (
-      await fetch(`${base}${path}`, {
+    (await (
+      await fetch(`${inject('baseUrl')}${path}`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
@@ -32,48 +46,30 @@ async function signedInToken(userName: string, password: string): Promise<string
         },
         body: JSON.stringify(body),
       })
-    ).json() as Promise<{ code: number; msg: string; token: string; user: { mustChangePassword?: boolean } }>;
-  const signedIn = await post('/loginNoCode', { username: userName, password });
-  if (!signedIn.user.mustChangePassword) return signedIn.token;
-  const changed = await post('/app/api/password', { oldPassword: password, newPassword: `${password}Xy9!` }, signedIn.token);
-  expect(changed.code, changed.msg).toBe(200);
-  return (await post('/loginNoCode', { username: userName, password: `${password}Xy9!` })).token;
-}
-
-/**
- * An enterprise of its own rates kezhang1 不满意 with a complaint of its own, which opens a task: the demo's
- * enterprises rate kezhang1 in other tests, once each.
- */
-async function rateKezhang1Badly(complaint: string): Promise<string> {
-  const userName = `qiye.n${Date.now() % 1000000}`;
-  const { data } = await addUser(api, userName, ['企业']);
-  const chiefs = await api<{ rows: { userId: number; nickName: string }[] }>('GET', '/chiefs');
-  const chief = chiefs.rows.find((c) => c.nickName === '张海涛')!;
-  expect((await api('POST', `/enterprises/${data.userId}/chiefs`, { chiefId: chief.userId, mustScore: true })).code).toBe(200);
-  const token = await signedInToken(userName, data.password);
-  const rated = await fetch(`${inject('baseUrl')}/app/api/addPingyi`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': crypto.randomUUID() },
-    // kezhang1 is of 营商审批, the first of the typed criteria.
-    body: JSON.stringify({
+    ).json()) as { code: number; msg: string; token: string };
+  const { token } = await post('/loginNoCode', { username: enterpriseName, password: enterprise.password });
+  const rated = await post(
+    '/app/api/addPingyi',
+    // 营商服务 is the third of the typed criteria.
+    {
       userId: chief.userId,
-      createBy: data.userId,
+      createBy: enterprise.userId,
       pingyiType: '1',
-      qiyePingyi: '1,2,2,2,2,0,0',
+      qiyePingyi: '2,1,2,2,0,0,2',
       hxys: Array(18).fill('0').join(','),
       bad: complaint,
-    }),
-  });
-  expect(((await rated.json()) as { code: number }).code).toBe(200);
-  return `测试${userName}`;
+    },
+    token,
+  );
+  expect(rated.code, rated.msg).toBe(200);
+  return { chief: { userName: chiefName, password: chief.password }, rater: `测试${enterpriseName}` };
 }
 
 /** The top screen's back arrow. */
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
 /**
- * Opens, from 消息, the notice of that title whose task holds the complaint, and answers the task's screen:
- * other tests tell kezhang1 of tasks of the same day too.
+ * Opens, from 消息, the notice of that title whose task holds the complaint, and answers the task's screen.
  */
 async function openTaskNotice(page: Page, title: string, complaint: string) {
   const notices = page.locator('.notices .van-cell').filter({ hasText: title });
@@ -88,13 +84,13 @@ async function openTaskNotice(page: Page, title: string, complaint: string) {
   throw new Error(`no notice “${title}” opens the task of “${complaint}”`);
 }
 
-it('tells kezhang1 of a task opened for him and of its return in the console, each notice opening the task; 我的 holds 我的整改', async () => {
+it('tells a chief of a task opened for him and of its return in the console, each notice opening the task; 我的 holds 我的整改', async () => {
   const complaint = `窗口材料要求前后不一致，企业多跑了三趟（${Date.now() % 100000}）。`;
-  const rater = await rateKezhang1Badly(complaint);
+  const { chief, rater } = await ratedChiefOfItsOwn(complaint);
 
   const { page, context } = await openApp('/');
   await skipSplash(page);
-  await signIn(page, 'kezhang1');
+  await signIn(page, chief.userName, chief.password);
   await page.getByRole('button', { name: /^用户中心/ }).click();
   const tasksEntry = page.locator('.van-cell').filter({ hasText: '我的整改' });
   await expect.poll(() => tasksEntry.innerText()).toMatch(/我的整改\s*\d+项待办理/);

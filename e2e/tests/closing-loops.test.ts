@@ -2,7 +2,7 @@ import { DatabaseSync } from 'node:sqlite';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { closeBrowser, openApp, openScoringHub, signIn, skipSplash } from '../browser.ts';
-import { addUser, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
+import { addUser, addUserWithOwnPassword, adminApi, openConsole, searchList, table, type AdminApi } from '../console.ts';
 
 afterAll(closeBrowser);
 
@@ -38,8 +38,7 @@ async function appCall(account: Account, path: string, body: object): Promise<{ 
 }
 
 async function newAccount(userName: string, roles: string[], fields: Parameters<typeof addUser>[3] = {}): Promise<Account> {
-  const { data } = await addUser(api, userName, roles, fields);
-  return { userName, nickName: `测试${userName}`, ...data };
+  return { userName, nickName: `测试${userName}`, ...(await addUserWithOwnPassword(api, userName, roles, fields)) };
 }
 
 /**
@@ -83,7 +82,10 @@ async function raterDissatisfied(rater: Account, measures: string, next: string)
   await signIn(page, rater.userName, rater.password);
   await page.getByRole('button', { name: /用户中心，\d+条未读消息/ }).click();
   await page.getByText('消息', { exact: true }).click();
-  await page.getByText(/的评议已整改办结，请评价整改结果$/).first().click();
+  await page
+    .getByText(/的评议已整改办结，请评价整改结果$/)
+    .first()
+    .click();
   const outcome = page.getByRole('region', { name: '整改结果' });
   await outcome.getByText(measures).waitFor();
   await outcome.getByRole('button', { name: '不满意' }).click();
