@@ -281,6 +281,25 @@ describe('我的信件', () => {
     ]);
   });
 
+  it('shows each letter’s query code where the server kept one', async () => {
+    signedInAs({ loginname: 'qiye1', roleName: '企业' });
+    const row = { xxType: '4', xxWt: '信', createTime: '2026-12-01 09:00:00', status: '待处理', dueDate: '2026-12-04', answerTime: null };
+    fakeServer({
+      mine: {
+        code: 200,
+        rows: [
+          { ...row, id: 1, queryCode: CODE },
+          { ...row, id: 2, queryCode: '' },
+        ],
+      },
+    });
+    const wrapper = await mountScreen(myLetters);
+    expect(wrapper.findAll('.my-letter').map((l) => l.find('.my-letter-code').exists() && l.find('.my-letter-code').text())).toEqual([
+      `查询码 ${CODE}`,
+      false,
+    ]);
+  });
+
   it('shows a 不予受理 letter with its reason instead of a date to wait for', async () => {
     signedInAs({ loginname: 'qiye1', roleName: '企业' });
     const row = { id: 5, xxType: '2', xxWt: '自助机经常死机。', createTime: '2026-12-01 09:00:00', dueDate: '2026-12-15', answerTime: null };

@@ -102,6 +102,8 @@ export const MyLetterRow = Type.Object({
   ...whatBecameOfIt,
   /** The current answer is waiting for the writer's rating, and may still have it. */
   canRate: Type.Boolean(),
+  /** The letter's query code, for a letter sent signed in; empty for one written before codes were kept. */
+  queryCode: Type.String(),
 });
 export type MyLetterRow = Static<typeof MyLetterRow>;
 export const MyLettersReply = RowsReplySchema(MyLetterRow);

@@ -20,6 +20,11 @@ export interface Config {
   consoleDist: string;
   /** Demo accounts' password for the first seed; empty means one is generated and written to the data folder. */
   demoPassword: string;
+  /**
+   * The key that seals the query codes of signed-in writers' letters, so that 我的信件 can show them again;
+   * 32 bytes as 64 hex digits. Undefined means one is generated once and kept in the data folder.
+   */
+  queryCodeKey: Buffer | undefined;
   seedDemo: boolean;
   fullAccessLogins: string[];
   /** The city whose name begins its departments' names; the roster indexes them by what follows. */
@@ -80,6 +85,13 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${name} must lie between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function hexKey(env: Env, name: string): Buffer | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^[0-9a-fA-F]{64}$/.test(raw)) throw new ConfigError(`${name} must be 64 hexadecimal digits (32 bytes)`);
+  return Buffer.from(raw, 'hex');
 }
 
 function list(env: Env, name: string, fallback: string[]): string[] {
@@ -155,6 +167,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     appDist: env.APP_DIST === undefined ? path.resolve(cwd, 'app/dist') : env.APP_DIST && path.resolve(cwd, env.APP_DIST),
     consoleDist: env.CONSOLE_DIST === undefined ? path.resolve(cwd, 'console/dist') : env.CONSOLE_DIST && path.resolve(cwd, env.CONSOLE_DIST),
     demoPassword: env.DEMO_PASSWORD ?? '',
+    queryCodeKey: hexKey(env, 'QUERY_CODE_KEY'),
     seedDemo: flag(env, 'SEED_DEMO', true),
     fullAccessLogins: list(env, 'FULL_ACCESS_LOGINS', ['admin', 'ceshi']),
     cityName: env.CITY_NAME?.trim() || 'Corvale',

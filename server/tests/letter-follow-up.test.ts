@@ -100,7 +100,7 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
       reanswer_time: null,
       deadline: timeText().slice(0, 10),
     };
-    expect(await lettersRepo(server.db).add(letter, () => draws.shift()!)).toBe(fresh);
+    expect(await lettersRepo(server.db).add(letter, { nextCode: () => draws.shift()! })).toBe(fresh);
     expect(draws).toEqual([]);
     const stored = await server.db
       .selectFrom('letter')
@@ -240,6 +240,26 @@ describe.each(dialects)('a letter followed by its writer on %s', (dialect) => {
     }[];
     const canRate = Object.fromEntries(rows.map((r) => [r.id, r.canRate]));
     expect([waiting, rated, late, again, unanswered].map((l) => canRate[l.id])).toEqual([true, false, false, true, false]);
+  });
+
+  it("gives a signed-in writer the letter's query code again in 我的信件, kept sealed; a visitor's letter keeps none", async () => {
+    const own = await send('营业执照变更后，税务信息何时同步？', 'qiye1');
+    const visitor = await send('路灯坏了一个月。');
+    const mine = (await server.call({ method: 'GET', url: '/app/api/letters/mine', token: tokens.qiye1 })).body.rows as {
+      id: number;
+      queryCode: string;
+    }[];
+    expect(mine.find((r) => r.id === own.id)?.queryCode).toBe(own.code);
+    const kept = await server.db
+      .selectFrom('letter')
+      .select(['id', 'query_code_sealed'])
+      .where('id', 'in', [own.id, visitor.id])
+      .orderBy('id')
+      .execute();
+    expect(kept.map((r) => r.query_code_sealed === null)).toEqual([false, true]);
+    expect(kept[0]!.query_code_sealed).not.toContain(own.code);
+    // The code opens the letter as it always did.
+    expect((await lookUp(own.code)).letter).toMatchObject({ id: own.id });
   });
 
   it('shows a signed-in sender their own letters and nobody else, and tells them what changed', async () => {

@@ -67,6 +67,7 @@ describe('settings', () => {
     [{ WORKDAYS: '2027-02-14,Sunday' }, /WORKDAYS must list dates/],
     [{ TIME_ZONE: 'Beijing' }, /TIME_ZONE must name a time zone/],
     [{ FIX_APPEAL_WORKING_DAYS: '0' }, /FIX_APPEAL_WORKING_DAYS must lie between 1 and 365, got 0/],
+    [{ QUERY_CODE_KEY: 'not-a-key' }, /QUERY_CODE_KEY must be 64 hexadecimal digits/],
     [{ FIX_APPEAL_WORKING_DAYS: 'three' }, /FIX_APPEAL_WORKING_DAYS must be a whole number/],
     // A wall time without its offset would name another moment in every zone.
     [{ TEST_CLOCK_START: '2027-01-09 10:00:00' }, /TEST_CLOCK_START must be a moment with its offset/],

@@ -14,7 +14,7 @@ import type { Config } from '../config.ts';
 import { ApiError, badRequest, conflict, notFound } from '../errors.ts';
 import { letterDeadline } from '../deadlines.ts';
 import { currentRound } from '../letterRounds.ts';
-import { hashQueryCode, normalizeQueryCode } from '../queryCodes.ts';
+import { hashQueryCode, normalizeQueryCode, queryCodeKey, unsealQueryCode } from '../queryCodes.ts';
 import { letterCasesRepo, type CaseLetter } from '../repos/letterCases.ts';
 import { countLookup } from '../repos/lookupThrottle.ts';
 import { timeText } from '../time.ts';
@@ -62,6 +62,7 @@ async function caseOf(db: Db, letter: CaseLetter, config: Settings): Promise<Let
 export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = letterCasesRepo(deps.db);
   const { access, config, db } = deps;
+  const codeKey = queryCodeKey(config);
 
   async function byCode(request: FastifyRequest, typed: string): Promise<CaseLetter> {
     if (!(await countLookup(db, request.ip, config.letterLookupsPerMinute))) throw new ApiError(429, '请求过于频繁，请稍后再试');
@@ -107,6 +108,7 @@ export const letterCaseRoutes: AreaPlugin = async (app, { deps }) => {
         answerTime: currentRound(letter).answeredAt,
         refusalReason: letter.refusal_reason,
         canRate: ratingWindow(letter, config).open && letter.current_rating === null,
+        queryCode: unsealQueryCode(codeKey, letter.query_code_sealed),
       })),
     };
   });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { AddXxBody, AddXxReply, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
 import { letterDeadline } from '../deadlines.ts';
 import { forbidden } from '../errors.ts';
+import { queryCodeKey, sealQueryCode } from '../queryCodes.ts';
 import { lettersRepo } from '../repos/letters.ts';
 import { timeText } from '../time.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
@@ -15,6 +16,7 @@ const READERS: Partial<Record<XxType, readonly string[]>> = { '2': [], '3': ['ç›
 export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = lettersRepo(deps.db);
   const { access, config } = deps;
+  const codeKey = queryCodeKey(config);
 
   // Kept only once the query has passed its schema: the whole list of a kind anyone may read.
   const sameForAll = (query: Record<string, unknown>) => !query.userName && !READERS[query.xxType as XxType];
@@ -51,21 +53,24 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
       await checkSender(request, letter);
       const sender = await access.currentUser(request);
       const sentAt = timeText();
-      const queryCode = await repo.add({
-        xx_type: letter.xxType,
-        xx_wt: letter.xxWt,
-        name: letter.name,
-        real_name: letter.realName,
-        tel: letter.tel,
-        sex: letter.sex,
-        create_by: letter.createBy,
-        create_time: sentAt,
-        answer_time: null,
-        deadline: letterDeadline(sentAt, config),
-        sender_id: sender?.userId ?? null,
-        reopen_time: null,
-        reanswer_time: null,
-      });
+      const queryCode = await repo.add(
+        {
+          xx_type: letter.xxType,
+          xx_wt: letter.xxWt,
+          name: letter.name,
+          real_name: letter.realName,
+          tel: letter.tel,
+          sex: letter.sex,
+          create_by: letter.createBy,
+          create_time: sentAt,
+          answer_time: null,
+          deadline: letterDeadline(sentAt, config),
+          sender_id: sender?.userId ?? null,
+          reopen_time: null,
+          reanswer_time: null,
+        },
+        sender ? { sealCode: (code) => sealQueryCode(codeKey, code) } : {},
+      );
       return { ...ok, data: { queryCode } };
     },
   );

@@ -5,6 +5,7 @@ import type { Deps } from '../deps.ts';
 import type { Unit } from '../db/requestUnits.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { idempotencyRepo } from '../repos/idempotency.ts';
+import { seal, unseal } from '../sealed.ts';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const KEY = /^[A-Za-z0-9_-]{1,128}$/;
@@ -31,20 +32,6 @@ const sha256 = (...parts: (string | Buffer)[]) => {
 
 // Replies may hold a sender's details: the table keeps them sealed with a key that only the client's own
 // Idempotency-Key gives.
-function seal(secret: Buffer, text: string): string {
-  const iv = crypto.randomBytes(12);
-  const cipher = crypto.createCipheriv('aes-256-gcm', secret, iv);
-  const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
-}
-
-function unseal(secret: Buffer, stored: string): string {
-  const bytes = Buffer.from(stored, 'base64');
-  const decipher = crypto.createDecipheriv('aes-256-gcm', secret, bytes.subarray(0, 12));
-  decipher.setAuthTag(bytes.subarray(12, 28));
-  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
-}
-
 interface SealedReply {
   contentType: string;
   body: string;

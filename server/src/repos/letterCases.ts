@@ -34,7 +34,7 @@ export function letterCasesRepo(db: Db) {
         .leftJoin('letter_ratings', (join) =>
           join.onRef('letter_ratings.letter_id', '=', 'letter.id').onRef('letter_ratings.round', '=', 'letter.reopen_count'),
         )
-        .select([...CASE_COLUMNS.map((column) => `letter.${column}` as const), 'letter_ratings.rating as current_rating'])
+        .select([...CASE_COLUMNS.map((column) => `letter.${column}` as const), 'letter.query_code_sealed', 'letter_ratings.rating as current_rating'])
         .where('letter.sender_id', '=', userId)
         .orderBy('letter.create_time', 'desc')
         .orderBy('letter.id', 'desc')

@@ -23,6 +23,8 @@ export interface LetterTable {
   query_hash: string | null;
   /** The user signed in when the letter was sent; null for a visitor. */
   sender_id: number | null;
+  /** A signed-in sender's query code, sealed with the server's query-code key; null for a visitor's letter. */
+  query_code_sealed: string | null;
   /** Where the office stands with it; 重办 is a letter its writer sent back, 不予受理 one the office put away unhandled. */
   status: Generated<CaseStatus>;
   reopen_count: Generated<number>;
