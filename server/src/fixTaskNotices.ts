@@ -1,7 +1,7 @@
 import { SCORING_KINDS, type PingyiType } from '@velmora/protocol';
 import type { NewNotice } from './repos/notices.ts';
 
-export type FixTaskEvent = 'opened' | 'returned' | 'appealUpheld' | 'appealRefused' | 'closed';
+export type FixTaskEvent = 'opened' | 'returned' | 'reworked' | 'appealUpheld' | 'appealRefused' | 'closed';
 
 /** What the notices of a task name of it. */
 export interface NoticedTask {
@@ -20,6 +20,7 @@ export interface NoticedTask {
 const ANSWERER_TITLES: Record<FixTaskEvent, (subject: string, task: NoticedTask) => string> = {
   opened: (subject, task) => `新的整改任务：${subject}，请于 ${task.deadline} 前办理`,
   returned: (subject) => `整改措施已退回：${subject}，请重新提交`,
+  reworked: (subject, task) => `评议人对整改结果不满意，请重新整改：${subject}，请于 ${task.deadline} 前办理`,
   appealUpheld: (subject) => `申诉成立：${subject}，该评议不计入得分`,
   appealRefused: (subject) => `申诉未获支持：${subject}，请提交整改措施`,
   closed: (subject) => `整改任务已办结：${subject}`,

@@ -216,6 +216,14 @@ describe.each(dialects)('who is told what on %s', (dialect) => {
     expect(closed.data).toMatchObject({ appealUpheld: false, measures: '已安排专人接听电话，十分钟内回复。' });
   });
 
+  it('tells the chief when the rater’s first 不满意 sends a closed task back for 重新整改, with its new deadline', async () => {
+    const { id } = await task('e1');
+    await told();
+    await app('e1', `fixTasks/${id}/confirmation`, { answer: '不满意' });
+    const { deadline } = await task('e1');
+    expect(await told()).toEqual([`c1: 评议人对整改结果不满意，请重新整改：企业评议（${TODAY}），请于 ${deadline} 前办理 → fixTask:${id}`]);
+  });
+
   it('finds the task a department’s notice names for the office, whatever its status', async () => {
     const { id } = await task('s1');
     const page = (await f.call('office1', 'GET', `/console/api/fixTasks?id=${id}`)) as unknown as { rows: { id: number }[]; total: number };

@@ -176,7 +176,7 @@ export const fixTaskRoutes: AreaPlugin = async (app, { deps }) => {
     if (task.rater_answer) throw conflict('已评价过该整改结果');
     if (task.status !== '已办结' || task.answer_kind !== 'measures') throw conflict('该整改任务尚未办结');
     const now = timeText();
-    if (!(await repo.confirm(task.id, request.body.answer, now, outcomeOf(task, request.body.answer, now, config)))) {
+    if (!(await repo.confirm(task, request.body.answer, now, outcomeOf(task, request.body.answer, now, config)))) {
       throw conflict('已评价过该整改结果');
     }
     return ok;

@@ -186,16 +186,21 @@ export function fixTasksRepo(db: Db) {
     },
 
     /** The rater's answer to the measures the task was closed on, given once, and what it does to the task. */
-    async confirm(id: number, answer: string, at: string, outcome: Updateable<FixTaskTable> = {}) {
-      const result = await db
-        .updateTable('fix_task')
-        .set({ ...outcome, rater_answer: answer, rater_answered_at: at })
-        .where('id', '=', id)
-        .where('status', '=', CLOSED)
-        .where('answer_kind', '=', 'measures')
-        .where('rater_answer', '=', '')
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+    async confirm(task: DecidedTask, answer: string, at: string, outcome: Updateable<FixTaskTable> = {}) {
+      return db.transaction().execute(async (trx) => {
+        const result = await trx
+          .updateTable('fix_task')
+          .set({ ...outcome, rater_answer: answer, rater_answered_at: at })
+          .where('id', '=', task.id)
+          .where('status', '=', CLOSED)
+          .where('answer_kind', '=', 'measures')
+          .where('rater_answer', '=', '')
+          .executeTakeFirst();
+        const moved = Number(result.numUpdatedRows) > 0;
+        // Sent back for 重新整改: whoever answers the task hears of it, with its new deadline.
+        if (moved && typeof outcome.deadline === 'string') await tell('reworked', { ...task, deadline: outcome.deadline }, task.create_by, trx);
+        return moved;
+      });
     },
 
     /** Tasks opened since a day, for the dashboard's figures. */
