@@ -261,7 +261,8 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
       answer_time: answered === undefined ? null : daysAgo(answered),
       deadline: letterDeadline(daysAgo(created), server.config),
       hidden,
-      status: answered === undefined ? ('待处理' as const) : ('已答复' as const),
+      // Hidden while it waited, a letter is 不予受理.
+      status: answered !== undefined ? ('已答复' as const) : hidden ? ('不予受理' as const) : ('待处理' as const),
     });
     await db
       .insertInto('letter')
@@ -270,7 +271,7 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
         letter('0', 30, 0), // thirty days contain at least twenty working days: late
         letter('1', 60), // waiting for two months: overdue
         letter('1', 0), // came today
-        letter('1', 60, undefined, 1), // hidden: taken out of the queue, not overdue
+        letter('1', 60, undefined, 1), // 不予受理: taken out of the queue, not overdue
         letter('4', 120, 119), // before the quarter
       ])
       .execute();

@@ -189,7 +189,13 @@ describe.each(dialects)('the dashboard’s cards and the lists they open on %s',
       letter('accepted, past its deadline', '2027-01-04 09:00:00', '办理中'),
       letter('sent back, due in two working days', '2026-12-20 09:00:00', '重办', { reopened: '2027-01-08 16:00:00' }),
       letter('answered late', '2027-01-04 09:00:00', '已答复', { answered: '2027-01-11 09:00:00' }),
-      letter('hidden, past its deadline', '2027-01-04 09:00:00', '待处理', { hidden: 1 }),
+      letter('refused, past its deadline', '2027-01-04 09:00:00', '不予受理', { hidden: 1 }),
+      // Hidden from the public lists once answered, then reopened by its writer: waiting again.
+      letter('hidden and reopened, past its deadline', '2027-01-04 09:00:00', '重办', {
+        hidden: 1,
+        answered: '2027-01-04 10:00:00',
+        reopened: '2027-01-04 11:00:00',
+      }),
     ];
     for (const row of rows) {
       const { id } = await server.db.insertInto('letter').values(row).returning('id').executeTakeFirstOrThrow();
@@ -212,11 +218,12 @@ describe.each(dialects)('the dashboard’s cards and the lists they open on %s',
     expect(waiting.ours).toEqual([
       'sent back, due in two working days',
       'accepted, past its deadline',
+      'hidden and reopened, past its deadline',
       'new, past its deadline',
       'new, due in two working days',
       'new, due later',
     ]);
-    expect(overdue.ours).toEqual(['accepted, past its deadline', 'new, past its deadline']);
+    expect(overdue.ours).toEqual(['accepted, past its deadline', 'hidden and reopened, past its deadline', 'new, past its deadline']);
     // Due on the same day, the letter that came first comes first.
     expect(dueSoon.ours).toEqual(['sent back, due in two working days', 'new, due in two working days']);
   });

@@ -17,6 +17,7 @@ export interface LetterFilter {
 }
 
 const REFUSED = '不予受理' satisfies CaseStatus;
+const ANSWERED = '已答复' satisfies CaseStatus;
 
 /** How hiding or showing a letter changed its handling, if it did, and whom to tell. */
 export interface HidingDone {
@@ -32,8 +33,12 @@ export interface GivenAnswer {
   senderId: number | null;
 }
 
-/** 0 for a letter still to be worked on, 1 for the rest: the queue's first order, and the head of its indexes. */
-export const OPEN_FIRST = sql<number>`case when status <> '已答复' and hidden = 0 then 0 else 1 end`;
+/**
+ * 0 for a letter still to be worked on, by its status alone (one the writer reopened after the office hid
+ * it from the public lists waits like any other), 1 for the rest: the queue's first order, and the head of
+ * its indexes, whose text this must stay.
+ */
+export const OPEN_FIRST = sql<number>`case when status in ('待处理', '办理中', '重办') then 0 else 1 end`;
 /** The letters still to be worked on, written as the indexes are so that they are read. */
 const WAITING = sql<boolean>`${OPEN_FIRST} = 0`;
 
@@ -56,10 +61,10 @@ export function letterQueueRepo(db: Db) {
         ...ROUND_COLUMNS,
       ]);
     if (filter.xxType !== undefined) query = query.where('xx_type', '=', filter.xxType);
-    // A 不予受理 letter is hidden too, and is shown as what it is.
-    if (filter.status === '已隐藏') query = query.where('hidden', '=', 1).where('status', '<>', REFUSED);
-    else if (filter.status === REFUSED) query = query.where('status', '=', REFUSED);
-    else if (filter.status && filter.status !== WAITING_LETTERS) query = query.where('hidden', '=', 0).where('status', '=', filter.status);
+    // Only an answered letter is 已隐藏: a hidden one still waiting (reopened, or 不予受理) shows as what it is.
+    if (filter.status === '已隐藏') query = query.where('hidden', '=', 1).where('status', '=', ANSWERED);
+    else if (filter.status === ANSWERED) query = query.where('hidden', '=', 0).where('status', '=', ANSWERED);
+    else if (filter.status && filter.status !== WAITING_LETTERS) query = query.where('status', '=', filter.status);
     if (filter.escalated) query = query.where('escalated_at', 'is not', null);
     if (filter.q) {
       const pattern = `%${filter.q.replace(/[\\%_]/g, (c) => '\\' + c)}%`;

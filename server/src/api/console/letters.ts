@@ -25,9 +25,9 @@ import { timeText } from '../../time.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf, reasonOf } from './plugin.ts';
 
-/** A hidden letter is 已隐藏 in the queue, unless it is hidden as 不予受理. */
+/** An answered letter the office hid is 已隐藏 in the queue; any other shows its status (不予受理, a reopened one's 重办). */
 export const statusOf = (letter: { hidden: number; status: CaseStatus }): LetterStatus =>
-  letter.hidden && letter.status !== '不予受理' ? '已隐藏' : letter.status;
+  letter.hidden && letter.status === '已答复' ? '已隐藏' : letter.status;
 
 export interface TimedLetter extends RoundTimes {
   hidden: number;
@@ -37,7 +37,7 @@ export interface TimedLetter extends RoundTimes {
 /** A letter's age in working days in its current round, and whether that round ran past its deadline. */
 export function timingOf(letter: TimedLetter, now: string, calendar: Calendar) {
   const { ageWorkingDays, late } = roundAge(letter, now, calendar);
-  return { ageWorkingDays, overdue: !letter.hidden && late };
+  return { ageWorkingDays, overdue: (!letter.hidden || WAITING_STATUSES.includes(letter.status)) && late };
 }
 
 /** The letters a query of the queue asks for at `now`; the dashboard counts its figures through it too. */

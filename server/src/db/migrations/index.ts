@@ -26,6 +26,7 @@ import { noticeTargets } from './023-notice-targets.ts';
 import { closingLoops } from './024-closing-loops.ts';
 import { deadlines } from './025-deadlines.ts';
 import { sealedQueryCodes } from './026-sealed-query-codes.ts';
+import { waitingByStatus } from './027-waiting-by-status.ts';
 
 const ordered = {
   '001-core': core,
@@ -54,6 +55,7 @@ const ordered = {
   '024-closing-loops': closingLoops,
   '025-deadlines': deadlines,
   '026-sealed-query-codes': sealedQueryCodes,
+  '027-waiting-by-status': waitingByStatus,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {
