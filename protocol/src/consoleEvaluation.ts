@@ -87,6 +87,8 @@ export const Dashboard = Type.Object({
   fixTasks: FixTaskFigures,
   /** The letters waiting for an answer now, whenever they came. */
   queue: Type.Object({ waiting: Type.Integer(), overdue: Type.Integer(), dueSoon: Type.Integer() }),
+  /** Years within the next 60 days whose holidays and make-up days the server does not know: counted on weekends alone. */
+  calendarGaps: Type.Array(Type.Integer()),
 });
 export type Dashboard = Static<typeof Dashboard>;
 

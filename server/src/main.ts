@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { uncoveredYears } from './calendar.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { policyNotices } from './policyNotices.ts';
 import { prepare } from './server.ts';
+import { timeText } from './time.ts';
 
 /** Requests still running when the server is told to stop get this long; the port comes free at once. */
 const CLOSE_GRACE_MS = 8000;
@@ -51,6 +53,11 @@ async function main() {
   console.log(`Velmora is running at http://${host}:${port}/ (data: ${prepared.connection.describe})`);
   if (config.testClockStart)
     console.warn(`Velmora's clock was set to ${config.testClockStart.toISOString()} at start (TEST_CLOCK_START): for tests only`);
+  const gaps = uncoveredYears(timeText().slice(0, 10), config);
+  if (gaps.length)
+    console.warn(
+      `Velmora's calendar has no holidays or make-up days for ${gaps.join(', ')}: deadlines there count weekends alone. Upgrade chinese-days, or list that year's days in HOLIDAYS and WORKDAYS`,
+    );
   if (prepared.passwordFile) console.log(`The demo accounts' password was generated and written to ${prepared.passwordFile}`);
 }
 
