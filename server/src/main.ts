@@ -36,6 +36,12 @@ async function main() {
   });
   const { app } = prepared;
   running.app = app;
+  // Told before listening, so that a start that fails on its port tells it too.
+  const gaps = uncoveredYears(timeText().slice(0, 10), config);
+  if (gaps.length)
+    console.warn(
+      `Velmora's calendar has no holidays or make-up days for ${gaps.join(', ')}: deadlines there count weekends alone. Upgrade chinese-days, or list that year's days in HOLIDAYS and WORKDAYS`,
+    );
   // Reminders of policy deadlines; every instance may run them, each enterprise hears once.
   const stopReminders = policyNotices(prepared.connection.db, prepared.connection.dialect, config).startReminders((error) => app.log.error(error));
   app.addHook('onClose', async () => stopReminders());
@@ -53,11 +59,6 @@ async function main() {
   console.log(`Velmora is running at http://${host}:${port}/ (data: ${prepared.connection.describe})`);
   if (config.testClockStart)
     console.warn(`Velmora's clock was set to ${config.testClockStart.toISOString()} at start (TEST_CLOCK_START): for tests only`);
-  const gaps = uncoveredYears(timeText().slice(0, 10), config);
-  if (gaps.length)
-    console.warn(
-      `Velmora's calendar has no holidays or make-up days for ${gaps.join(', ')}: deadlines there count weekends alone. Upgrade chinese-days, or list that year's days in HOLIDAYS and WORKDAYS`,
-    );
   if (prepared.passwordFile) console.log(`The demo accounts' password was generated and written to ${prepared.passwordFile}`);
 }
 
