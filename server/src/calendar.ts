@@ -6,7 +6,7 @@ export interface YearsCalendar extends Calendar {
   calendarYears: ReadonlySet<number>;
 }
 
-/** Every year the State Council's calendar is published for that the chinese-days package holds, as it holds them. */
+/** The State Council's calendar as the chinese-days package holds it, for every year it has. */
 export const STATE_COUNCIL_CALENDAR: YearsCalendar = {
   holidays: new Set(Object.keys(chineseDays.holidays)),
   workdays: new Set(Object.keys(chineseDays.workdays)),
@@ -28,7 +28,7 @@ export function calendarWith(overrides: Calendar, official: YearsCalendar = STAT
 }
 
 /** How far ahead the office is warned of a year the calendar lacks: deadlines reach that far. */
-export const CALENDAR_WARNING_DAYS = 60;
+const CALENDAR_WARNING_DAYS = 60;
 
 /** The years from `today` ("YYYY-MM-DD") to the warning's reach that the calendar does not cover. */
 export function uncoveredYears(today: string, calendar: YearsCalendar): number[] {
