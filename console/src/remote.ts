@@ -44,6 +44,8 @@ export function usePagedList<T>(fetch: (page: { pageNum: number; pageSize: numbe
     pageSize: size,
     rows: computed(() => remote.data?.rows ?? []),
     total: computed(() => remote.data?.total ?? 0),
+    /** Whether `total` is the server's: not before the first answer, nor after a failure. */
+    counted: computed(() => remote.data !== undefined),
     loading: toRef(remote, 'loading'),
     failure: toRef(remote, 'failure'),
     load: remote.load,

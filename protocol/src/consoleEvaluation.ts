@@ -87,6 +87,8 @@ export const Dashboard = Type.Object({
   fixTasks: FixTaskFigures,
   /** The letters waiting for an answer now, whenever they came. */
   queue: Type.Object({ waiting: Type.Integer(), overdue: Type.Integer(), dueSoon: Type.Integer() }),
+  /** Years within the next 60 days whose holidays and make-up days the server does not know: counted on weekends alone. */
+  calendarGaps: Type.Array(Type.Integer()),
 });
 export type Dashboard = Static<typeof Dashboard>;
 
@@ -99,10 +101,12 @@ export const AwardPersonRow = Type.Object({
 });
 export type AwardPersonRow = Static<typeof AwardPersonRow>;
 
+/** A bee-award person's photo: a shipped avatar, or a picture the console uploaded. */
+export const AWARD_AVATAR_PATTERN = '^/profile/(avatar/[A-Za-z0-9_-]{1,100}|upload/[0-9a-f]{32})\\.(png|jpg|jpeg|webp)$';
+
 export const AwardPersonBody = Strict({
   nickName: Type.String({ minLength: 1, maxLength: 50 }),
-  /** A shipped avatar, or a picture the console uploaded. */
-  avatar: Type.String({ pattern: '^/profile/(avatar/[A-Za-z0-9_-]{1,100}|upload/[0-9a-f]{32})\\.(png|jpg|jpeg|webp)$' }),
+  avatar: Type.String({ pattern: AWARD_AVATAR_PATTERN }),
   published: Type.Boolean(),
 });
 export type AwardPersonBody = Static<typeof AwardPersonBody>;

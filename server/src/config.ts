@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { calendarWith } from './calendar.ts';
 
 /** Every setting of the server, read once from the environment. */
 export interface Config {
@@ -57,10 +58,12 @@ export interface Config {
   letterReopenLimit: number;
   /** Look-ups of letters by query code per address per minute. */
   letterLookupsPerMinute: number;
-  /** Public holidays ("YYYY-MM-DD"), which do not count as working days. */
+  /** Public holidays ("YYYY-MM-DD"), which do not count as working days: the official ones and HOLIDAYS, less WORKDAYS. */
   holidays: ReadonlySet<string>;
-  /** Make-up working days on weekends ("YYYY-MM-DD"), which do count. */
+  /** Make-up working days on weekends ("YYYY-MM-DD"), which do count: the official ones and WORKDAYS, less HOLIDAYS. */
   workdays: ReadonlySet<string>;
+  /** The years the holidays and make-up days are known for. */
+  calendarYears: ReadonlySet<number>;
   /** The IANA zone of every time recorded and shown, and of the working-day calendar. */
   timeZone: string;
   /** For browser tests of days to come: the moment the server's clock reads at start; null keeps the machine's. */
@@ -187,8 +190,7 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): Config 
     letterRatingDays: integer(env, 'LETTER_RATING_DAYS', 15, 1, 365),
     letterReopenLimit: integer(env, 'LETTER_REOPEN_LIMIT', 1, 0, 10),
     letterLookupsPerMinute: integer(env, 'LETTER_LOOKUPS_PER_MINUTE', 10, 1, 100000),
-    holidays: new Set(dates(env, 'HOLIDAYS')),
-    workdays: new Set(dates(env, 'WORKDAYS')),
+    ...calendarWith({ holidays: new Set(dates(env, 'HOLIDAYS')), workdays: new Set(dates(env, 'WORKDAYS')) }),
     timeZone: zoneOf(env.TIME_ZONE || 'Asia/Shanghai'),
     testClockStart: moment(env, 'TEST_CLOCK_START'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 50 * 1024 * 1024),

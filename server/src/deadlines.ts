@@ -35,7 +35,11 @@ export function deadlinesDue(due: LetterDue, now: string, calendar: Calendar): D
   return due === 'overdue' ? { to: addDays(today, -1) } : { from: today, to: addWorkingDays(today, DUE_SOON_WORKING_DAYS, calendar) };
 }
 
-/** The rule as the database keeps it beside the deadlines reckoned on it: a change of any part shows. */
+/**
+ * The rule as the database keeps it beside the deadlines reckoned on it: a change of any part shows. The
+ * days are the official calendar's with HOLIDAYS and WORKDAYS over them, so a newer chinese-days whose
+ * calendar differs moves the deadlines as a changed setting does.
+ */
 function ruleText(rule: DeadlineRule): string {
   return JSON.stringify({
     holidays: [...rule.holidays].sort(),

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { uncoveredYears } from './calendar.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { policyNotices } from './policyNotices.ts';
 import { prepare } from './server.ts';
+import { timeText } from './time.ts';
 
 /** Requests still running when the server is told to stop get this long; the port comes free at once. */
 const CLOSE_GRACE_MS = 8000;
@@ -34,6 +36,12 @@ async function main() {
   });
   const { app } = prepared;
   running.app = app;
+  // Told before listening, so that a start that fails on its port tells it too.
+  const gaps = uncoveredYears(timeText().slice(0, 10), config);
+  if (gaps.length)
+    console.warn(
+      `Velmora's calendar has no holidays or make-up days for ${gaps.join(', ')}: deadlines there count weekends alone. Upgrade chinese-days, or list that year's days in HOLIDAYS and WORKDAYS`,
+    );
   // Reminders of policy deadlines; every instance may run them, each enterprise hears once.
   const stopReminders = policyNotices(prepared.connection.db, prepared.connection.dialect, config).startReminders((error) => app.log.error(error));
   app.addHook('onClose', async () => stopReminders());

@@ -320,6 +320,8 @@ describe.each(dialects)('the console dashboard on %s', (dialect) => {
       fixTasks: { open: 0, overdue: 0, closed: 0, onTime: 0, appealsUpheld: 0, appealsRefused: 0 },
       // Waiting now, whenever they came, the reopened one included: the two-month-old one is past its deadline.
       queue: { waiting: 3, overdue: 1, dueSoon: 0 },
+      // On the machine's clock: the calendar's own tests set theirs.
+      calendarGaps: expect.any(Array),
     });
   });
 });

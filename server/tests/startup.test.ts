@@ -47,4 +47,15 @@ describe('starting the server', () => {
     expect(status).toBe(1);
     expect(stderr).toContain(`Velmora cannot start: ${message()}`);
   });
+
+  // The port is taken, so that the start ends right after the calendar is looked at.
+  it.each([
+    ['names a year within 60 days that the calendar lacks', '2026-12-15', {}, true],
+    ['says nothing once that year is listed by hand', '2026-12-15', { HOLIDAYS: '2027-01-01' }, false],
+    ['says nothing while that year is further off', '2026-06-01', {}, false],
+  ])('%s', (_, day, calendar, warned) => {
+    const { stderr } = start({ PORT: String(port), HOST: '127.0.0.1', TEST_CLOCK_START: `${day}T10:00:00+08:00`, ...calendar });
+    expect(stderr).toContain('Velmora cannot start');
+    expect(stderr.includes("Velmora's calendar has no holidays or make-up days for 2027")).toBe(warned);
+  });
 });

@@ -1,3 +1,4 @@
+import type { AuditAction } from '../auditNames.ts';
 import type { Db } from '../db/database.ts';
 import { timeText } from '../time.ts';
 import { paged, type PageWindow } from './paging.ts';
@@ -17,7 +18,7 @@ export interface AuditFilter {
 
 export function auditRepo(db: Db) {
   return {
-    async record(actor: Actor, action: string, target: string, detail = '') {
+    async record(actor: Actor, action: AuditAction, target: string, detail = '') {
       await db
         .insertInto('audit_log')
         .values({ user_id: actor.userId, user_name: actor.userName.slice(0, 64), at: timeText(), action, target, detail: detail.slice(0, 2000) })

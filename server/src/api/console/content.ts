@@ -14,6 +14,7 @@ import {
   UploadReply,
   type ArticleKindName,
 } from '@velmora/protocol';
+import type { ContentAuditName, ContentChange } from '../../auditNames.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { policyNotices } from '../../policyNotices.ts';
 import { auditRepo } from '../../repos/audit.ts';
@@ -31,7 +32,7 @@ import { adminOf } from './plugin.ts';
 interface ArticleKind {
   name: ArticleKindName;
   /** The record's name in the audit log ("policy:12"). */
-  audit: string;
+  audit: ContentAuditName;
   table: ArticleTable;
   /** The search kind whose index follows the records. */
   search?: AnySearchKind;
@@ -88,7 +89,7 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
   function collectionRoutes(
     base: string,
     collection: {
-      audit: string;
+      audit: ContentAuditName;
       setPublished: (id: number, published: boolean) => Promise<{ title: string } | undefined>;
       remove: (id: number) => Promise<{ title: string } | undefined>;
       search?: AnySearchKind;
@@ -96,7 +97,7 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
       changed?: (id: number) => Promise<void>;
     },
   ) {
-    const record = async (request: FastifyRequest, change: string, id: number, detail: string) => {
+    const record = async (request: FastifyRequest, change: ContentChange, id: number, detail: string) => {
       if (collection.search) await search.reindex(collection.search, [id]);
       await collection.changed?.(id);
       await audit.record(adminOf(request), `${collection.audit}.${change}`, `${collection.audit}:${id}`, detail);

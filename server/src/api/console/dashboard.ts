@@ -10,6 +10,7 @@ import {
   type PingyiType,
   type Rating,
 } from '@velmora/protocol';
+import { uncoveredYears } from '../../calendar.ts';
 import { letterDeadline, passed, type DeadlineRule } from '../../deadlines.ts';
 import { fixTaskFigures } from '../../fixTasks.ts';
 import { evaluationRepo } from '../../repos/evaluation.ts';
@@ -103,6 +104,7 @@ export const dashboardRoutes: AreaPlugin = async (app, { deps }) => {
         records: PINGYI_TYPES.map((pingyiType) => ({ pingyiType, records: counts.get(pingyiType) ?? 0 })),
         fixTasks: fixTaskFigures(tasks, now),
         queue,
+        calendarGaps: uncoveredYears(now.slice(0, 10), deps.config),
       },
     };
   });
