@@ -3,7 +3,7 @@ import ElementPlus from 'element-plus';
 import { afterEach, expect, it, vi } from 'vitest';
 import { setPostsHidden } from '../src/api/discussion.ts';
 import { setLettersHidden } from '../src/api/letters.ts';
-import type { BulkAction } from '../src/bulk.ts';
+import { letterHidingActions, type BulkAction } from '../src/bulk.ts';
 import BulkBar from '../src/components/BulkBar.vue';
 import { fakeFetch } from './support.ts';
 
@@ -89,4 +89,14 @@ it("shows the server's refusal of the whole batch and leaves the list as it is",
   expect(messages.error).toHaveBeenCalledWith(refusal.msg);
   expect(messages.success).not.toHaveBeenCalled();
   expect(wrapper.emitted('done')).toBeUndefined();
+});
+
+it.each([
+  ['waiting letters among them', ['待处理', '已答复', '重办'], '不予受理的理由', '其中尚未答复的 2 条将不予受理，来信人查询时将看到以下理由。', ''],
+  ['only answered letters', ['已答复', '已隐藏'], '隐藏原因', '隐藏后不再在应用中公开。', ''],
+  ['letters refused before', ['不予受理', '已隐藏'], '隐藏原因', '隐藏后不再在应用中公开。', '其中不予受理的 1 条将恢复办理。'],
+] as const)('asks letters with %s for the reason the rule needs', (_, statuses, reason, hideNote, showNote) => {
+  const [hide, show] = letterHidingActions([...statuses]);
+  expect([hide?.verb, hide?.reason, hide?.note]).toEqual(['隐藏', reason, hideNote]);
+  expect([show?.verb, show?.reason, show?.note]).toEqual(['恢复', undefined, showNote]);
 });
