@@ -44,16 +44,24 @@ const ACTIONS = [
     what: '用户',
     where: "user_name like 'qiye%'",
   },
-  {
-    url: 'content/policies/bulk/published',
-    table: 'policy',
+  ...(
+    [
+      ['policies', 'policy', '惠企政策'],
+      ['carousel', 'carousel', '轮播图'],
+      ['announcements', 'announcement', '公示公告'],
+      ['handbooks', 'sqsp_handbook', '服务手册'],
+      ['articles', 'lqfw_article', '利企服务'],
+    ] as const
+  ).map(([kind, table, what]) => ({
+    url: `content/${kind}/bulk/published`,
+    table,
     column: 'published',
     key: 'id',
     body: { published: false },
     value: 0,
-    audit: 'policy.unpublish',
-    what: '惠企政策',
-  },
+    audit: `${table}.unpublish`,
+    what,
+  })),
   {
     url: 'content/links/bulk/published',
     table: 'service_link',
