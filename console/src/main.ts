@@ -3,6 +3,7 @@ import 'element-plus/theme-chalk/base.css';
 import './theme.css';
 import App from './App.vue';
 import { whenSignedOut } from './api/client.ts';
+import { dropMixedFromCheckboxLabels } from './checkboxAria.ts';
 import { router } from './router.ts';
 import { signedOut } from './session.ts';
 
@@ -13,3 +14,4 @@ whenSignedOut(() => {
 });
 
 createApp(App).use(router).mount('#console');
+dropMixedFromCheckboxLabels(document.body);

@@ -89,3 +89,15 @@ it('finds nothing critical or serious in the department dialog and a confirmatio
   await expectClean('不予受理');
   await page.getByRole('dialog', { name: '不予受理' }).getByRole('button', { name: '取消' }).click();
 });
+
+it('finds nothing critical or serious with rows selected and a bulk action asking for its reason', async () => {
+  await visit('/letters');
+  await table(page, '来信').locator('.el-table__row .el-checkbox').first().click();
+  await expect.poll(() => page.getByRole('toolbar', { name: '批量操作' }).innerText()).toContain('已选 1 条');
+  await expectClean('已选 1 条');
+  await page.getByRole('button', { name: '批量隐藏' }).click();
+  const asked = page.getByRole('dialog', { name: '批量隐藏' });
+  await asked.waitFor();
+  await expectClean('批量隐藏');
+  await asked.getByRole('button', { name: '取消' }).click();
+});

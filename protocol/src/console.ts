@@ -181,6 +181,20 @@ export const LetterHiddenBody = Strict({ hidden: Type.Boolean(), reason: Type.Op
 export type LetterHiddenBody = Static<typeof LetterHiddenBody>;
 export const HiddenBody = Strict({ hidden: Type.Boolean() });
 
+/** The most rows one bulk action takes: the rows of a page, at its largest size, with room to spare. */
+export const BULK_MAX = 200;
+/** The rows a bulk action is for, each once. */
+const BulkIds = Type.Array(IdInteger, { minItems: 1, maxItems: BULK_MAX, uniqueItems: true });
+export const BulkHiddenBody = Strict({ ids: BulkIds, hidden: Type.Boolean() });
+/** One reason for the whole batch: the letters still waiting among them are 不予受理 for it. */
+export const BulkLetterHiddenBody = Strict({
+  ids: BulkIds,
+  hidden: Type.Boolean(),
+  reason: Type.Optional(Type.String({ maxLength: OFFICE_REASON_MAX })),
+});
+export const BulkEnabledBody = Strict({ ids: BulkIds, enabled: Type.Boolean() });
+export const BulkPublishedBody = Strict({ ids: BulkIds, published: Type.Boolean() });
+
 /** A topic or reply as the office moderates it: the typed nickname and the login name of the account that wrote it. */
 const moderatedPost = {
   id: Type.Integer(),

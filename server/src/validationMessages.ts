@@ -18,6 +18,7 @@ export const FIELD_LABELS: Record<string, string> = {
   hidden: '隐藏状态',
   hxys: '企业情况',
   id: '编号',
+  ids: '选中的记录',
   jianduyuanPingyi: '监督员评分',
   keyWords: '关键词',
   mustScore: '打分要求',

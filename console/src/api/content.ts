@@ -21,6 +21,8 @@ export const saveArticle = (kind: ArticleKindName, id: number, body: ArticleFiel
   consolePost(id ? `${articlesOf(kind)}/${id}` : articlesOf(kind), body, key);
 export const setArticlePublished = (kind: ArticleKindName, id: number, published: boolean, key: string) =>
   consolePost(`${articlesOf(kind)}/${id}/published`, { published }, key);
+export const setArticlesPublished = (kind: ArticleKindName, ids: number[], published: boolean, key: string) =>
+  consolePost(`${articlesOf(kind)}/bulk/published`, { ids, published }, key);
 export const deleteArticle = (kind: ArticleKindName, id: number, key: string) => consoleDelete(`${articlesOf(kind)}/${id}`, key);
 
 export const serviceLinks = (query: ListQuery<Static<typeof ServiceLinkQuery>>) => consoleGet<PageReply<ServiceLinkRow>>('/content/links', query);
@@ -28,6 +30,8 @@ export const saveServiceLink = (id: number, body: ServiceLinkBody, key: string) 
   consolePost(id ? `/content/links/${id}` : '/content/links', body, key);
 export const setServiceLinkPublished = (id: number, published: boolean, key: string) =>
   consolePost(`/content/links/${id}/published`, { published }, key);
+export const setServiceLinksPublished = (ids: number[], published: boolean, key: string) =>
+  consolePost('/content/links/bulk/published', { ids, published }, key);
 export const deleteServiceLink = (id: number, key: string) => consoleDelete(`/content/links/${id}`, key);
 
 /** Stores a picture and answers the address it is served at. */

@@ -30,6 +30,9 @@ export interface Database
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
 
+/** Runs the work in one transaction: its own, or the caller's when there is one. */
+export const atomically = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => (db.isTransaction ? work(db) : db.transaction().execute(work));
+
 /**
  * A row count for the LIMIT of a raw statement, written into its text: SQLite plans around a LIMIT
  * it can read, and plans a statement with a LIMIT parameter again at every call. (Built queries get

@@ -138,6 +138,8 @@ export function contentAdminRepo(db: Db) {
   };
 }
 
+export type ContentAdminRepo = ReturnType<typeof contentAdminRepo>;
+
 const linkColumns = (link: ServiceLinkBody) => ({
   dept_id: link.deptId,
   url_name: link.urlName,

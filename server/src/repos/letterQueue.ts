@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { WAITING_LETTERS, WAITING_STATUSES, type CaseStatus, type LetterQueueStatus } from '@velmora/protocol';
-import type { Db } from '../db/database.ts';
+import { atomically, type Db } from '../db/database.ts';
 import type { DeadlineRange } from '../deadlines.ts';
 import { timeText } from '../time.ts';
 import { countOf, paged, type PageWindow } from './paging.ts';
@@ -155,7 +155,7 @@ export function letterQueueRepo(db: Db) {
      * Shown again, a 不予受理 letter is taken up after all (办理中). Undefined when there is no such letter.
      */
     setHidden(id: number, hidden: boolean, officerId: number, reason: string): Promise<HidingDone | undefined> {
-      return db.transaction().execute(async (trx) => {
+      return atomically(db, async (trx) => {
         const letter = await trx.selectFrom('letter').select(['status', 'sender_id']).where('id', '=', id).executeTakeFirst();
         if (!letter) return undefined;
         const refusing = hidden && WAITING_STATUSES.includes(letter.status);

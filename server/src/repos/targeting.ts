@@ -1,6 +1,6 @@
 import { sql, type NotNull } from 'kysely';
 import type { ConditionKind, EnterpriseProfile, PolicyConditions, TargetingList } from '@velmora/protocol';
-import { limitCount, type Db, type Dialect } from '../db/database.ts';
+import { atomically, limitCount, type Db, type Dialect } from '../db/database.ts';
 import { timeText } from '../time.ts';
 import { profileMatchKeys, rebuildMatchKeys, valuesByKind } from './matchKeys.ts';
 import { paged, type PageWindow } from './paging.ts';
@@ -343,9 +343,6 @@ export function targetingRepo(db: Db, dialect: Dialect) {
     },
   };
 }
-
-/** Runs the work in one transaction: its own, or the caller's when there is one (the demo seed's). */
-const atomically = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => (db.isTransaction ? work(db) : db.transaction().execute(work));
 
 /** Keeps the policy's count of named kinds equal to its condition rows. */
 async function recountKinds(db: Db, policyId: number) {

@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import {
+  ARTICLE_KINDS as ARTICLE_LABELS,
   ArticleBodies,
   ArticleListQuery,
   ArticleListReply,
   ArticleReply,
+  BulkPublishedBody,
   CreatedReply,
   EnvelopeSchema,
   IdParams,
@@ -18,7 +20,7 @@ import type { ContentAuditName, ContentChange } from '../../auditNames.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { policyNotices } from '../../policyNotices.ts';
 import { auditRepo } from '../../repos/audit.ts';
-import { contentAdminRepo, type ArticleTable } from '../../repos/contentAdmin.ts';
+import { contentAdminRepo, type ArticleTable, type ContentAdminRepo } from '../../repos/contentAdmin.ts';
 import { safeMarkup } from '../../repos/markup.ts';
 import { pageWindow } from '../../repos/paging.ts';
 import { peopleRepo } from '../../repos/people.ts';
@@ -28,6 +30,7 @@ import { cleanPicture, storePicture, uploadsFolder } from '../../uploads.ts';
 import { found, keyOf } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
+import { eachInOneTransaction, missingFromBatch } from './bulk.ts';
 
 interface ArticleKind {
   name: ArticleKindName;
@@ -90,23 +93,40 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
     base: string,
     collection: {
       audit: ContentAuditName;
-      setPublished: (id: number, published: boolean) => Promise<{ title: string } | undefined>;
+      /** What one of its records is called in a message. */
+      what: string;
+      setPublished: (records: ContentAdminRepo, id: number, published: boolean) => Promise<{ title: string } | undefined>;
       remove: (id: number) => Promise<{ title: string } | undefined>;
       search?: AnySearchKind;
       /** Follows every change of a record, for what depends on it. */
       changed?: (id: number) => Promise<void>;
     },
   ) {
+    const followChanges = async (ids: number[]) => {
+      if (collection.search) await search.reindex(collection.search, ids);
+      for (const id of ids) await collection.changed?.(id);
+    };
     const record = async (request: FastifyRequest, change: ContentChange, id: number, detail: string) => {
-      if (collection.search) await search.reindex(collection.search, [id]);
-      await collection.changed?.(id);
+      await followChanges([id]);
       await audit.record(adminOf(request), `${collection.audit}.${change}`, `${collection.audit}:${id}`, detail);
     };
 
     app.post(`${base}/:id/published`, { schema: { params: IdParams, body: PublishedBody, response: { 200: EnvelopeSchema } } }, async (request) => {
       const id = keyOf(request.params.id);
-      const { title } = reached(await collection.setPublished(id, request.body.published));
+      const { title } = reached(await collection.setPublished(repo, id, request.body.published));
       await record(request, request.body.published ? 'publish' : 'unpublish', id, title);
+      return ok;
+    });
+
+    app.post(`${base}/bulk/published`, { schema: { body: BulkPublishedBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+      const { ids, published } = request.body;
+      const admin = adminOf(request);
+      await eachInOneTransaction(deps.db, ids, async (trx, id) => {
+        const changed = await collection.setPublished(contentAdminRepo(trx), id, published);
+        if (!changed) throw missingFromBatch(collection.what, id);
+        await auditRepo(trx).record(admin, `${collection.audit}.${published ? 'publish' : 'unpublish'}`, `${collection.audit}:${id}`, changed.title);
+      });
+      await followChanges(ids);
       return ok;
     });
 
@@ -123,7 +143,8 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
     const base = `/content/${kind.name}`;
     const record = collectionRoutes(base, {
       audit: kind.audit,
-      setPublished: (id, published) => repo.setPublished(kind.table, id, published),
+      what: ARTICLE_LABELS.find((k) => k.name === kind.name)?.label ?? kind.name,
+      setPublished: (records, id, published) => records.setPublished(kind.table, id, published),
       remove: (id) => repo.remove(kind.table, id),
       search: kind.search,
       // A policy that is published tells the enterprises it is for.
@@ -162,7 +183,8 @@ export const contentAdminRoutes: AreaPlugin = async (app, { deps }) => {
 
   const linkRecord = collectionRoutes('/content/links', {
     audit: 'service_link',
-    setPublished: repo.setServiceLinkPublished,
+    what: '服务链接',
+    setPublished: (records, id, published) => records.setServiceLinkPublished(id, published),
     remove: repo.removeServiceLink,
   });
   const checkDept = async (deptId: number) => {

@@ -1,10 +1,11 @@
-import { EnvelopeSchema, HiddenBody, IdParams, ModeratedReply, ModeratedTopic, Page, PageReplySchema } from '@velmora/protocol';
+import { BulkHiddenBody, EnvelopeSchema, HiddenBody, IdParams, ModeratedReply, ModeratedTopic, Page, PageReplySchema } from '@velmora/protocol';
 import { notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { moderationRepo } from '../../repos/moderation.ts';
 import { pageWindow } from '../../repos/paging.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
+import { eachInOneTransaction, missingFromBatch } from './bulk.ts';
 
 /** The office hides a topic or a reply from the supervisors' discussion, and shows it again. */
 export const moderationRoutes: AreaPlugin = async (app, { deps }) => {
@@ -38,6 +39,16 @@ export const moderationRoutes: AreaPlugin = async (app, { deps }) => {
       const id = Number(request.params.id);
       if (!(await repo.setHidden(table, id, request.body.hidden))) throw notFound(`${what}不存在`);
       await audit.record(adminOf(request), `${table}.${request.body.hidden ? 'hide' : 'show'}`, `${table}:${id}`);
+      return ok;
+    });
+
+    app.post(`/${path}/bulk/hidden`, { schema: { body: BulkHiddenBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+      const { ids, hidden } = request.body;
+      const admin = adminOf(request);
+      await eachInOneTransaction(deps.db, ids, async (trx, id) => {
+        if (!(await moderationRepo(trx).setHidden(table, id, hidden))) throw missingFromBatch(what, id);
+        await auditRepo(trx).record(admin, `${table}.${hidden ? 'hide' : 'show'}`, `${table}:${id}`);
+      });
       return ok;
     });
   }

@@ -1,5 +1,6 @@
 import {
   AnswerBody,
+  BulkLetterHiddenBody,
   EnvelopeSchema,
   IdParams,
   LetterHiddenBody,
@@ -13,6 +14,7 @@ import {
   type LetterStatus,
   type Static,
 } from '@velmora/protocol';
+import { atomically } from '../../db/database.ts';
 import { deadlinesDue } from '../../deadlines.ts';
 import type { Calendar } from '../../workdays.ts';
 import { roundAge, type RoundTimes } from '../../letterRounds.ts';
@@ -24,6 +26,7 @@ import { pageWindow } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf, reasonOf } from './plugin.ts';
+import { eachInOneTransaction, missingFromBatch } from './bulk.ts';
 
 /** An answered letter the office hid is 已隐藏 in the queue; any other shows its status (不予受理, a reopened one's 重办). */
 export const statusOf = (letter: { hidden: number; status: CaseStatus }): LetterStatus =>
@@ -137,6 +140,35 @@ export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
     if (!done) throw notFound('信件不存在');
     await audit.record(officer, done.change === 'refused' ? 'letter.refuse' : hidden ? 'letter.hide' : 'letter.show', `letter:${id}`, reason);
     if (done.change) await notices.tell(done.senderId, done.change, id);
+    return ok;
+  });
+
+  // The same rule for a batch, with one reason for all: named for 不予受理 when any of them still waits.
+  app.post('/letters/bulk/hidden', { schema: { body: BulkLetterHiddenBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const { ids, hidden } = request.body;
+    const officer = adminOf(request);
+    const done = await atomically(deps.db, async (trx) => {
+      const queue = letterQueueRepo(trx);
+      const statuses = await eachInOneTransaction(trx, ids, async (_, id) => {
+        const letter = await queue.one(id);
+        if (!letter) throw missingFromBatch('信件', id);
+        return letter.status;
+      });
+      const refusing = statuses.some((status) => WAITING_STATUSES.includes(status));
+      const reason = hidden ? reasonOf(request.body.reason, refusing ? '不予受理的理由' : '隐藏原因') : '';
+      return eachInOneTransaction(trx, ids, async (_, id) => {
+        const hiding = await queue.setHidden(id, hidden, officer.userId, reason);
+        if (!hiding) throw missingFromBatch('信件', id);
+        await auditRepo(trx).record(
+          officer,
+          hiding.change === 'refused' ? 'letter.refuse' : hidden ? 'letter.hide' : 'letter.show',
+          `letter:${id}`,
+          reason,
+        );
+        return { id, ...hiding };
+      });
+    });
+    for (const { id, change, senderId } of done) if (change) await notices.tell(senderId, change, id);
     return ok;
   });
 };

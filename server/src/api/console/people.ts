@@ -1,4 +1,5 @@
 import {
+  BulkEnabledBody,
   DeptBody,
   DeptRow,
   EnabledBody,
@@ -21,6 +22,7 @@ import { pageWindow } from '../../repos/paging.ts';
 import { peopleRepo } from '../../repos/people.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
+import { eachInOneTransaction, missingFromBatch } from './bulk.ts';
 
 const PasswordReply = Type.Object({
   code: Type.Integer(),
@@ -115,6 +117,19 @@ export const peopleRoutes: AreaPlugin = async (app, { deps }) => {
     if (!(await repo.setEnabled(id, request.body.enabled))) throw notFound('用户不存在');
     if (!request.body.enabled) await repo.revokeSessionsOf(id);
     await audit.record(admin, request.body.enabled ? 'user.enable' : 'user.disable', `users:${id}`);
+    return ok;
+  });
+
+  app.post('/users/bulk/enabled', { schema: { body: BulkEnabledBody, response: { 200: EnvelopeSchema } } }, async (request) => {
+    const { ids, enabled } = request.body;
+    const admin = adminOf(request);
+    if (!enabled && ids.includes(admin.userId)) throw badRequest(`不能停用自己的账号（${admin.userName}），本批未做任何更改`);
+    await eachInOneTransaction(deps.db, ids, async (trx, id) => {
+      const people = peopleRepo(trx);
+      if (!(await people.setEnabled(id, enabled))) throw missingFromBatch('用户', id);
+      if (!enabled) await people.revokeSessionsOf(id);
+      await auditRepo(trx).record(admin, enabled ? 'user.enable' : 'user.disable', `users:${id}`);
+    });
     return ok;
   });
 
