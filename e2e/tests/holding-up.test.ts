@@ -1,8 +1,22 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, skipSplash } from '../browser.ts';
+import { INSERT_DELAY_MS } from '../../app/src/widgets/toast.ts';
+import { closeBrowser, openApp, policyTitles, recordToasts, signIn, skipSplash } from '../browser.ts';
 
 afterAll(closeBrowser);
+
+const UNREACHABLE = '网络异常，请稍后重试';
+const toServer = /\/(app\/api\/|loginNoCode|logout)/;
+
+/** Cuts the page off from the server until `restore`; `refused` counts the requests refused so far. */
+async function cutOff(page: Page) {
+  let refused = 0;
+  await page.route(toServer, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  return { refused: () => refused, restore: () => page.unroute(toServer) };
+}
 
 const mainNavigation = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const visible = (page: Page) => ({
@@ -32,5 +46,46 @@ it.each([
   if (placeholder) await page.getByPlaceholder(placeholder).filter({ visible: true }).waitFor();
   else await page.locator('.tab-page').filter({ visible: true }).waitFor();
   expect(await shown.text('网络异常，请稍后重试').count()).toBe(0);
+  await context.close();
+});
+
+it('says 网络异常 again when the server is lost again after it answered', async () => {
+  const { page, context } = await openApp('/');
+  await skipSplash(page);
+  await mainNavigation(page).waitFor();
+  const shownToasts = await recordToasts(page);
+  const firstOutage = await cutOff(page);
+  await mainNavigation(page).getByRole('button', { name: '交流互动' }).click();
+  await expect.poll(shownToasts).toEqual([UNREACHABLE]);
+  await firstOutage.restore();
+
+  await mainNavigation(page).getByRole('button', { name: '惠企政策' }).click();
+  await policyTitles(page);
+  await cutOff(page);
+  await mainNavigation(page).getByRole('button', { name: '交流互动' }).click();
+  await expect.poll(shownToasts).toEqual([UNREACHABLE, UNREACHABLE]);
+  await context.close();
+});
+
+it('says 网络异常 once for a sign-out while the server cannot be reached', async () => {
+  const { page, context, logs } = await openApp('/');
+  await skipSplash(page);
+  await signIn(page, 'qiye1');
+  await page.getByRole('button', { name: '用户中心' }).click();
+  const signOut = visible(page).button('退出');
+  await signOut.waitFor();
+  const shownToasts = await recordToasts(page);
+  const failures = () => logs.filter((line) => line.startsWith('请求失败')).length;
+  const failuresBefore = failures();
+  const outage = await cutOff(page);
+  await signOut.click();
+  await visible(page).button('确定').click();
+  await mainNavigation(page).waitFor();
+  // The sign-out's request and the home screen's own have all failed, and each failure has come to
+  // the app. A toast enters after a delay: a timer of that delay set now runs after theirs, and the
+  // next frame draws what they added.
+  await expect.poll(() => outage.refused() >= 2 && failures() - failuresBefore === outage.refused()).toBe(true);
+  await page.evaluate((delay) => new Promise((entered) => setTimeout(() => requestAnimationFrame(entered), delay)), INSERT_DELAY_MS);
+  expect(await shownToasts()).toEqual([UNREACHABLE]);
   await context.close();
 });

@@ -24,10 +24,15 @@ export function useScreen(source: string): Screen {
   const key = inject(entryKey, 0);
   const controller = new AbortController();
   onUnmounted(() => controller.abort());
-  const unreachable = () => tellUnreachable(key);
   return {
-    at: (handler) => ({ source, handler, signal: controller.signal, unreachable }),
-    outliving: (handler) => ({ source, handler, signal: new AbortController().signal, unreachable }),
+    at: (handler) => ({ source, handler, signal: controller.signal, unreachable: () => tellUnreachable(key) }),
+    // Sent as the user moves on (a sign-out, a notice opened): the screen the user has come to says so.
+    outliving: (handler) => ({
+      source,
+      handler,
+      signal: new AbortController().signal,
+      unreachable: () => tellUnreachable(topEntry()?.key ?? key),
+    }),
     onBackPress: (hook) => setBackPressHook(key, hook),
     onShownAgain: (run) => {
       watch(
