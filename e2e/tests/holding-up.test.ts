@@ -89,3 +89,77 @@ it('says 网络异常 once for a sign-out while the server cannot be reached', a
   expect(await shownToasts()).toEqual([UNREACHABLE]);
   await context.close();
 });
+
+/**
+ * Holds the page's requests to `address` (the first one only) until `release`; `done` settles once the
+ * held one has finished or failed in the page, and the page has drawn the frame after it.
+ */
+async function holdFirst(page: Page, address: (url: URL) => boolean) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held: Promise<unknown> | undefined;
+  await page.route(
+    (url) => address(url),
+    async (route) => {
+      const request = route.request();
+      held = Promise.race([page.waitForEvent('requestfinished', (r) => r === request), page.waitForEvent('requestfailed', (r) => r === request)]);
+      await released;
+      // The page may have given up on it meanwhile.
+      await route.continue().catch(() => {});
+    },
+    { times: 1 },
+  );
+  return {
+    release,
+    async done() {
+      await expect.poll(() => held !== undefined).toBe(true);
+      await held;
+      await page.evaluate(() => new Promise((drawn) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(drawn)))));
+    },
+  };
+}
+
+const apiTitles = async (page: Page, operation: string, title: string) => {
+  const reply = (await (await page.request.get(`/app/api/${operation}`)).json()) as {
+    rows?: Record<string, string>[];
+    data?: Record<string, string>[];
+  };
+  return (reply.rows ?? reply.data ?? []).map((row) => row[title]);
+};
+
+it('shows the policies of the level chosen last, whichever reply comes last', async () => {
+  const { page, context } = await openApp('/');
+  await skipSplash(page);
+  await policyTitles(page);
+  const [provincial, corvale] = [await apiTitles(page, 'hqzclist?zcLx=1', 'zcBt'), await apiTitles(page, 'hqzclist?zcLx=2', 'zcBt')];
+  expect(corvale.length).toBeGreaterThan(0);
+  expect(provincial).not.toEqual(corvale);
+  const slow = await holdFirst(page, (url) => url.pathname.endsWith('/hqzclist') && url.searchParams.get('zcLx') === '1');
+  await page.getByRole('tab', { name: '省内政策' }).click();
+  await page.getByRole('tab', { name: 'Corvale政策' }).click();
+  await expect.poll(async () => (await policyTitles(page)).join('\n')).toBe(corvale.join('\n'));
+  slow.release();
+  await slow.done();
+  expect(await page.getByRole('tab', { name: 'Corvale政策' }).getAttribute('aria-selected')).toBe('true');
+  expect((await policyTitles(page)).join('\n')).toBe(corvale.join('\n'));
+  await context.close();
+});
+
+it('shows the results of the keyword searched last, whichever reply comes last', async () => {
+  const { page, context } = await openApp('/pages/hqzc/search');
+  const titles = () => page.locator('.search-title').allInnerTexts();
+  const newer = await apiTitles(page, `globalSearch?keyWords=${encodeURIComponent('营商')}`, 'bt');
+  expect(newer.length).toBeGreaterThan(0);
+  expect(await apiTitles(page, `globalSearch?keyWords=${encodeURIComponent('政策')}`, 'bt')).not.toEqual(newer);
+  const slow = await holdFirst(page, (url) => url.pathname.endsWith('/globalSearch') && url.searchParams.get('keyWords') === '政策');
+  const keyword = page.getByPlaceholder('请输入服务');
+  await keyword.fill('政策');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await keyword.fill('营商');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect.poll(titles).toEqual(newer);
+  slow.release();
+  await slow.done();
+  expect(await titles()).toEqual(newer);
+  await context.close();
+});
