@@ -91,3 +91,19 @@ export async function policyTitles(page: Page, atLeast = 1): Promise<string[]> {
     .toBe(true);
   return titles;
 }
+
+/** Every toast text the page shows from now on, in order, however briefly. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownToasts: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement) node.querySelectorAll('.toast-text').forEach((text) => shown.push(text.textContent ?? ''));
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}

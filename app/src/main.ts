@@ -7,9 +7,11 @@ import { backPress, relaunch } from './nav/stack.ts';
 import { onAppState, onBackButton } from './platform/app.ts';
 import { deviceInfo, platformName } from './platform/device.ts';
 import { styleStatusBar } from './platform/statusBar.ts';
+import { framePicturesThatFail } from './widgets/failedPictures.ts';
 import './styles.css';
 
 async function launch() {
+  framePicturesThatFail(document);
   // Every start shows the home screen on the policy tab: fetch both chunks at once rather than one
   // after the other, and while the device is still being asked.
   void import('./pages/index/index.vue');

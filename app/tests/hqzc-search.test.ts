@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relaunch, stack } from '../src/nav/stack.ts';
 import search from '../src/pages/hqzc/search.vue';
-import { fakeServer, mountScreen } from './support.ts';
+import { fakeServer, mountScreen, type SentRequest } from './support.ts';
 
 const hits = (data: unknown) => ({ code: 200, msg: 'ok', data });
 
@@ -99,5 +99,27 @@ describe('the global search', () => {
     await field.trigger('keydown', { key: 'Enter' });
     await flushPromises();
     expect(server.sent).toHaveLength(0);
+  });
+
+  it('shows the hits of the keyword searched last when an earlier search is answered after it', async () => {
+    fakeServer({ globalSearch: ({ query }: SentRequest) => hits([{ id: 1, tabName: 'hqzc', bt: `${query.keyWords}的结果` }]) });
+    const answer = globalThis.fetch;
+    let answerFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    let calls = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (...request: Parameters<typeof fetch>) => {
+        if (++calls === 1) await firstHeld;
+        return answer(...request);
+      }),
+    );
+    const wrapper = await mountScreen(search);
+    await searchFor(wrapper, '政策');
+    await searchFor(wrapper, '营商');
+    expect(results(wrapper)).toEqual([['营商的结果', '惠企政策']]);
+    answerFirst();
+    await flushPromises();
+    expect(results(wrapper)).toEqual([['营商的结果', '惠企政策']]);
   });
 });

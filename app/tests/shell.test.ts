@@ -234,6 +234,24 @@ describe('the server interface', () => {
     error.mockRestore();
   });
 
+  it('tells a screen again in a new outage, once the server has answered in between', async () => {
+    const shown = vi.fn();
+    showUnreachableWith(shown);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screenCtx = { ...ctx(), unreachable: () => tellUnreachable(103) };
+    const server = fakeServer({});
+    await get(screenCtx, 'hqzclist');
+    await get(screenCtx, 'hqzclist');
+    expect(shown).toHaveBeenCalledTimes(1);
+    server.set('hqzclist', { rows: [] });
+    await get(screenCtx, 'hqzclist');
+    server.set('hqzclist', new TypeError('Failed to fetch'));
+    await get(screenCtx, 'hqzclist');
+    await get(screenCtx, 'hqzclist');
+    expect(shown).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
   it('drops the reply of a screen that has closed, without a failure line', async () => {
     fakeServer({ hqzclist: { rows: [{ id: 1 }] } });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,28 +1,12 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { closeBrowser, openApp, skipSplash } from '../browser.ts';
+import { closeBrowser, openApp, recordToasts, skipSplash } from '../browser.ts';
 import { openConsole, searchList, table } from '../console.ts';
 
 afterAll(closeBrowser);
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const mainNavigation = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-/** Every toast text the page shows from now on, in order, however briefly. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownToasts: shown });
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement) node.querySelectorAll('.toast-text').forEach((text) => shown.push(text.textContent ?? ''));
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
-}
 
 it('stores one letter for a double tap on 投递信件', async () => {
   const { page, context } = await openApp('/pages/jlhd/sform?flag=市长信箱');

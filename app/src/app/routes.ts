@@ -88,3 +88,40 @@ const SIGNED_IN_SCREENS = new Map<string, (query: Query) => boolean>([
 
 /** Whether a screen needs a session: without one (a reload, a session that ended) it asks for a sign-in instead. */
 export const needsSession = (route: string, query: Query): boolean => SIGNED_IN_SCREENS.get(route)?.(query) ?? false;
+
+/** The titles of the screens whose title bar says the same whatever they were opened for. */
+const FIXED_TITLES: Readonly<Record<string, string>> = {
+  'pages/index/login': '登录',
+  'pages/index/info': '我的',
+  'pages/index/notices': '消息',
+  'pages/index/enterpriseProfile': '企业画像',
+  'pages/index/password': '修改密码',
+  'pages/ggl/detail': '公告栏',
+  'pages/ggl/ggl': '公示公告',
+  'pages/hqzc/search': '全局搜索',
+  'pages/hqzc/bee': '蜜蜂奖',
+  'pages/hqzc/woniu': '蜗牛奖',
+  'pages/sqsp/zhengwu': '办事指南',
+  'pages/sqsp/erweima': '办事指南',
+  'pages/kpgs/baiming': '岗位公示',
+  'pages/kpgs/qiye': '考评内容',
+  'pages/kpgs/dangzu': '考评内容',
+  'pages/kpgs/jianduyuan': '考评内容',
+  'pages/kpgs/zhenggai': '我的整改',
+  'pages/kpgs/zgxq': '整改详情',
+  'pages/kpgs/zgpj': '整改评价',
+  'pages/jlhd/jdy': KINDS.jianduyuan.name,
+  'pages/jlhd/liuyan': '监督员交流讨论',
+  'pages/jlhd/taolun': '发起讨论',
+  'pages/jlhd/huifu': '回复',
+  'pages/jlhd/lookup': '信件查询',
+  'pages/jlhd/myLetters': '我的信件',
+  'pages/jlhd/letter': '信件详情',
+};
+
+/**
+ * The title a screen's bar shows while its code cannot be loaded: the screen's own where it is fixed or
+ * named in the address, else the app's name.
+ */
+export const screenTitle = (route: string, { flag }: Query): string =>
+  FIXED_TITLES[route] ?? (route === 'pages/jlhd/form' && flag ? flag : 'Velmora');

@@ -12,6 +12,11 @@ export function provideScreenEntry(key: number): void {
 export interface Screen {
   /** The context of one request sent by `handler`; it is dropped when the screen (or tab) goes away. */
   at(handler: string): RequestContext;
+  /**
+   * As `at`, for a request that replaces the one `handler` sent before (a new choice, a new keyword, a
+   * reload): that one is dropped, so an older reply coming late never shows under the newer choice.
+   */
+  latest(handler: string): RequestContext;
   /** A request that must reach the server even if the screen closes right after sending it. */
   outliving(handler: string): RequestContext;
   onBackPress(hook: BackPressHook): void;
@@ -24,10 +29,24 @@ export function useScreen(source: string): Screen {
   const key = inject(entryKey, 0);
   const controller = new AbortController();
   onUnmounted(() => controller.abort());
-  const unreachable = () => tellUnreachable(key);
+  const at = (handler: string): RequestContext => ({ source, handler, signal: controller.signal, unreachable: () => tellUnreachable(key) });
+  const current = new Map<string, AbortController>();
   return {
-    at: (handler) => ({ source, handler, signal: controller.signal, unreachable }),
-    outliving: (handler) => ({ source, handler, signal: new AbortController().signal, unreachable }),
+    at,
+    latest: (handler) => {
+      current.get(handler)?.abort();
+      const superseded = new AbortController();
+      current.set(handler, superseded);
+      const ctx = at(handler);
+      return { ...ctx, signal: AbortSignal.any([ctx.signal, superseded.signal]) };
+    },
+    // Sent as the user moves on (a sign-out, a notice opened): the screen the user has come to says so.
+    outliving: (handler) => ({
+      source,
+      handler,
+      signal: new AbortController().signal,
+      unreachable: () => tellUnreachable(topEntry()?.key ?? key),
+    }),
     onBackPress: (hook) => setBackPressHook(key, hook),
     onShownAgain: (run) => {
       watch(

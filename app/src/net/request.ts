@@ -1,6 +1,7 @@
 import { globalData } from '../app/globalData.ts';
 import { signOut } from '../app/session.ts';
 import { newIdempotencyKey, stableJson, submissionAnswered, submissionKey } from './submissions.ts';
+import { serverReached } from './unreachable.ts';
 
 export const TIMEOUT_MS = 60_000;
 
@@ -49,6 +50,7 @@ async function send<T>(ctx: RequestContext, address: string, init: RequestInit):
     }
     return undefined;
   }
+  serverReached();
   // The server no longer takes this session (it expired or was ended): the app forgets it too, and the
   // screens that need one ask for a sign-in. A session begun meanwhile is another one.
   if (response.status === 401 && token && token === globalData.token) signOut();
