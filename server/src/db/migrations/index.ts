@@ -25,6 +25,7 @@ import { requestFingerprints } from './022-request-fingerprints.ts';
 import { noticeTargets } from './023-notice-targets.ts';
 import { closingLoops } from './024-closing-loops.ts';
 import { deadlines } from './025-deadlines.ts';
+import { letterReceived } from './026-letter-received.ts';
 
 const ordered = {
   '001-core': core,
@@ -52,6 +53,7 @@ const ordered = {
   '023-notice-targets': noticeTargets,
   '024-closing-loops': closingLoops,
   '025-deadlines': deadlines,
+  '026-letter-received': letterReceived,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {
