@@ -1,0 +1,88 @@
+import type { PageReply } from '@velmora/protocol';
+import { computed, reactive, toRef, watch } from 'vue';
+import { useRoute, useRouter, type LocationQuery } from 'vue-router';
+import { PAGE_SIZES, useRemote, type Remote } from './remote.ts';
+
+type Fields = Record<string, string>;
+
+const sameQuery = (a: Fields, b: LocationQuery) =>
+  Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([key, value]) => b[key] === value);
+
+export interface AddressState<F extends Fields> {
+  state: F;
+  /** Changes the values and writes them to the address. */
+  apply(change?: Partial<F>): Promise<unknown>;
+  /** Every value back to its default. */
+  reset(): Promise<unknown>;
+}
+
+/**
+ * A page's filters kept in the address's query, so that a reload, a back and a shared link show the
+ * same: read from the address, and written to it on each change; a value at its default is left out.
+ * `changed` runs whenever the address gives the page new values, and when a change leaves it as it was.
+ */
+export function useAddressState<F extends Fields>(defaults: F, changed: () => unknown): AddressState<F> {
+  const route = useRoute();
+  const router = useRouter();
+  const path = route.path;
+  const state = reactive({ ...defaults }) as F;
+  function read(query: LocationQuery) {
+    for (const key of Object.keys(defaults) as (keyof F & string)[]) {
+      const value = query[key];
+      state[key] = (typeof value === 'string' ? value : defaults[key]) as F[typeof key];
+    }
+  }
+  read(route.query);
+  watch(
+    () => route.query,
+    (query) => {
+      // Leaving the page changes the address too; only a query of this page is this page's to read.
+      if (route.path !== path) return;
+      read(query);
+      void changed();
+    },
+  );
+
+  async function apply(change: Partial<F> = {}) {
+    Object.assign(state, change);
+    const query = Object.fromEntries(Object.entries(state).filter(([key, value]) => value !== defaults[key]));
+    if (sameQuery(query, route.query)) return changed();
+    await router.push({ path, query });
+  }
+  return { state, apply, reset: () => apply({ ...defaults }) };
+}
+
+const wholeAtLeastOne = (text: string) => (/^[1-9]\d{0,6}$/.test(text) ? Number(text) : undefined);
+
+/**
+ * A list the server pages, with its filters, its page (`page`) and its page size (`size`) in the address.
+ * `search` goes back to the first page after a change of filter; `reset` clears every filter.
+ */
+export function useAddressList<F extends Fields, T>(
+  defaults: F,
+  fetch: (filter: F, page: { pageNum: number; pageSize: number }) => Promise<PageReply<T>>,
+  pageSize = 20,
+) {
+  type Paged = F & { page: string; size: string };
+  const reload = (): Promise<void> => remote.load();
+  const { state: all, apply, reset }: AddressState<Paged> = useAddressState<Paged>({ ...defaults, page: '1', size: String(pageSize) }, reload);
+  const pageNum = computed<number>(() => wholeAtLeastOne(all.page) ?? 1);
+  const size = computed<number>(() => PAGE_SIZES.find((s) => String(s) === all.size) ?? pageSize);
+  const filterNow = (): F => Object.fromEntries(Object.keys(defaults).map((key) => [key, all[key]])) as F;
+  const remote: Remote<PageReply<T>> = useRemote<PageReply<T>>(() => fetch(filterNow(), { pageNum: pageNum.value, pageSize: size.value }));
+  return reactive({
+    /** The filters as the page's controls change them; `search` puts them in the address. */
+    filter: all as F,
+    pageNum,
+    pageSize: size,
+    rows: computed(() => remote.data?.rows ?? []),
+    total: computed(() => remote.data?.total ?? 0),
+    loading: toRef(remote, 'loading'),
+    failure: toRef(remote, 'failure'),
+    load: remote.load,
+    search: () => apply({ page: '1' } as Partial<Paged>),
+    goTo: (page: number) => apply({ page: String(page) } as Partial<Paged>),
+    resize: (newSize: number) => apply({ size: String(newSize), page: '1' } as Partial<Paged>),
+    reset,
+  });
+}
