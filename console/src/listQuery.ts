@@ -69,10 +69,13 @@ export function useAddressList<F extends Fields, T>(
   const pageNum = computed<number>(() => wholeAtLeastOne(all.page) ?? 1);
   const size = computed<number>(() => PAGE_SIZES.find((s) => String(s) === all.size) ?? pageSize);
   const filterNow = (): F => Object.fromEntries(Object.keys(defaults).map((key) => [key, all[key]])) as F;
-  const remote: Remote<PageReply<T>> = useRemote<PageReply<T>>(() => fetch(filterNow(), { pageNum: pageNum.value, pageSize: size.value }));
+  let asked = filterNow();
+  const remote: Remote<PageReply<T>> = useRemote<PageReply<T>>(() => fetch((asked = filterNow()), { pageNum: pageNum.value, pageSize: size.value }));
   return reactive({
     /** The filters as the page's controls change them; `search` puts them in the address. */
     filter: all as F,
+    /** The filters alone, as the list was last asked with them: what an export of the list is asked with. */
+    filters: () => asked,
     pageNum,
     pageSize: size,
     rows: computed(() => remote.data?.rows ?? []),

@@ -57,6 +57,9 @@ it('writes a change of filter and of size to the address, leaving defaults out, 
   await flushPromises();
   expect(router.currentRoute.value.fullPath).toBe(`/letters?status=${encodeURIComponent('已答复')}&page=2&size=50`);
   expect(lastAsked()).toEqual({ status: '已答复', q: '', pageNum: 2, pageSize: 50 });
+  // An export asks for the list as shown: its filters, not a text typed but not yet searched for.
+  list.filter.q = '未搜索';
+  expect(list.filters()).toEqual({ status: '已答复', q: '' });
 
   const reloaded = await listAt(router.currentRoute.value.fullPath);
   expect(reloaded.lastAsked()).toEqual({ status: '已答复', q: '', pageNum: 2, pageSize: 50 });
