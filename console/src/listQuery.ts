@@ -5,7 +5,7 @@ import { PAGE_SIZES, useRemote, type Remote } from './remote.ts';
 
 type Fields = Record<string, string>;
 
-const sameQuery = (a: Fields, b: LocationQuery) =>
+const sameQuery = (a: Fields, b: Fields | LocationQuery) =>
   Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([key, value]) => b[key] === value);
 
 export interface AddressState<F extends Fields> {
@@ -19,25 +19,31 @@ export interface AddressState<F extends Fields> {
 /**
  * A page's filters kept in the address's query, so that a reload, a back and a shared link show the
  * same: read from the address, and written to it on each change; a value at its default is left out.
- * `changed` runs whenever the address gives the page new values, and when a change leaves it as it was.
+ * Where a page shows several lists, each names its values with a `prefix` of its own, and leaves the
+ * others' as they are. `changed` runs whenever the address gives these values anew, and when a change
+ * leaves the address as it was.
  */
-export function useAddressState<F extends Fields>(defaults: F, changed: () => unknown): AddressState<F> {
+export function useAddressState<F extends Fields>(defaults: F, changed: () => unknown, prefix = ''): AddressState<F> {
   const route = useRoute();
   const router = useRouter();
   const path = route.path;
+  const keys = Object.keys(defaults) as (keyof F & string)[];
   const state = reactive({ ...defaults }) as F;
+  /** These values as an address holds them. */
+  const own = (query: LocationQuery) =>
+    Object.fromEntries(keys.flatMap((key) => (typeof query[prefix + key] === 'string' ? [[prefix + key, query[prefix + key] as string]] : [])));
   function read(query: LocationQuery) {
-    for (const key of Object.keys(defaults) as (keyof F & string)[]) {
-      const value = query[key];
+    for (const key of keys) {
+      const value = query[prefix + key];
       state[key] = (typeof value === 'string' ? value : defaults[key]) as F[typeof key];
     }
   }
   read(route.query);
   watch(
     () => route.query,
-    (query) => {
-      // Leaving the page changes the address too; only a query of this page is this page's to read.
-      if (route.path !== path) return;
+    (query, before) => {
+      // Leaving the page changes the address too, and so does another list of the page.
+      if (route.path !== path || sameQuery(own(query), own(before))) return;
       read(query);
       void changed();
     },
@@ -45,9 +51,10 @@ export function useAddressState<F extends Fields>(defaults: F, changed: () => un
 
   async function apply(change: Partial<F> = {}) {
     Object.assign(state, change);
-    const query = Object.fromEntries(Object.entries(state).filter(([key, value]) => value !== defaults[key]));
-    if (sameQuery(query, route.query)) return changed();
-    await router.push({ path, query });
+    const mine = Object.fromEntries(keys.filter((key) => state[key] !== defaults[key]).map((key) => [prefix + key, state[key] as string]));
+    if (sameQuery(mine, own(route.query))) return changed();
+    const others = Object.fromEntries(Object.entries(route.query).filter(([key]) => !keys.some((k) => prefix + k === key)));
+    await router.push({ path, query: { ...others, ...mine } });
   }
   return { state, apply, reset: () => apply({ ...defaults }) };
 }
@@ -61,11 +68,15 @@ const wholeAtLeastOne = (text: string) => (/^[1-9]\d{0,6}$/.test(text) ? Number(
 export function useAddressList<F extends Fields, T>(
   defaults: F,
   fetch: (filter: F, page: { pageNum: number; pageSize: number }) => Promise<PageReply<T>>,
-  pageSize = 20,
+  { pageSize = 20, prefix = '' }: { pageSize?: number; prefix?: string } = {},
 ) {
   type Paged = F & { page: string; size: string };
   const reload = (): Promise<void> => remote.load();
-  const { state: all, apply, reset }: AddressState<Paged> = useAddressState<Paged>({ ...defaults, page: '1', size: String(pageSize) }, reload);
+  const {
+    state: all,
+    apply,
+    reset,
+  }: AddressState<Paged> = useAddressState<Paged>({ ...defaults, page: '1', size: String(pageSize) }, reload, prefix);
   const pageNum = computed<number>(() => wholeAtLeastOne(all.page) ?? 1);
   const size = computed<number>(() => PAGE_SIZES.find((s) => String(s) === all.size) ?? pageSize);
   const filterNow = (): F => Object.fromEntries(Object.keys(defaults).map((key) => [key, all[key]])) as F;

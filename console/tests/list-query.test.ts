@@ -92,3 +92,37 @@ it('asks again when a search leaves the address as it was, and not when the offi
   await flushPromises();
   expect(asked).toHaveLength(2);
 });
+
+it('keeps two lists of one page apart in the address, each asking again only for a change of its own', async () => {
+  const asked: Record<string, Asked[]> = { users: [], depts: [] };
+  let users!: ReturnType<typeof useAddressList<Filter, number>>;
+  let depts!: ReturnType<typeof useAddressList<Filter, number>>;
+  const listOf = (name: 'users' | 'depts', prefix: string) =>
+    useAddressList<Filter, number>(
+      { status: '', q: '' },
+      async (filter, page) => (asked[name]!.push({ ...filter, ...page }), { code: 200, msg: '', rows: [], total: 0 }),
+      { prefix },
+    );
+  const PeoplePage = defineComponent({
+    setup() {
+      users = listOf('users', '');
+      depts = listOf('depts', 'dept.');
+      return () => h('div');
+    },
+  });
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/people', component: PeoplePage }] });
+  await router.push('/people?q=王&dept.page=2');
+  mounted.push(mount({ render: () => h(RouterView) }, { global: { plugins: [router] } }));
+  await flushPromises();
+  expect([users.filter.q, users.pageNum, depts.filter.q, depts.pageNum]).toEqual(['王', 1, '', 2]);
+
+  await users.goTo(3);
+  await flushPromises();
+  expect(router.currentRoute.value.query).toEqual({ q: '王', page: '3', 'dept.page': '2' });
+  expect([asked.users!.length, asked.depts!.length]).toEqual([1, 0]);
+  await depts.reset();
+  await flushPromises();
+  expect(router.currentRoute.value.query).toEqual({ q: '王', page: '3' });
+  expect(asked.depts!.at(-1)).toEqual({ status: '', q: '', pageNum: 1, pageSize: 20 });
+  expect(asked.users).toHaveLength(1);
+});
