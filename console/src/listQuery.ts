@@ -51,6 +51,8 @@ export function useAddressState<F extends Fields>(defaults: F, changed: () => un
 
   async function apply(change: Partial<F> = {}) {
     Object.assign(state, change);
+    // A cleared select may hold nothing at all, which is its default.
+    for (const key of keys) state[key] ??= defaults[key];
     const mine = Object.fromEntries(keys.filter((key) => state[key] !== defaults[key]).map((key) => [prefix + key, state[key] as string]));
     if (sameQuery(mine, own(route.query))) return changed();
     const others = Object.fromEntries(Object.entries(route.query).filter(([key]) => !keys.some((k) => prefix + k === key)));

@@ -1,6 +1,6 @@
 import type { PageReply } from '@velmora/protocol';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { afterEach, expect, it } from 'vitest';
 import { useAddressList } from '../src/listQuery.ts';
@@ -12,7 +12,7 @@ type Asked = Filter & { pageNum: number; pageSize: number };
 async function listAt(address: string) {
   const asked: Asked[] = [];
   let list!: ReturnType<typeof useAddressList<Filter, number>>;
-  const ListPage = defineComponent({
+  const ListPage = {
     setup() {
       list = useAddressList<Filter, number>({ status: '待处理', q: '' }, async (filter, page): Promise<PageReply<number>> => {
         asked.push({ ...filter, ...page });
@@ -21,7 +21,7 @@ async function listAt(address: string) {
       void list.load();
       return () => h('div');
     },
-  });
+  };
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -76,6 +76,15 @@ it('goes back to the filters before, and asks for them again', async () => {
   expect(list.filter.q).toBe('');
 });
 
+it('takes a cleared select for its default', async () => {
+  const { list, router, lastAsked } = await listAt('/letters?status=已答复&q=路灯');
+  Object.assign(list.filter, { status: undefined });
+  await list.search();
+  await flushPromises();
+  expect(router.currentRoute.value.query).toEqual({ q: '路灯' });
+  expect(lastAsked()).toEqual({ status: '待处理', q: '路灯', pageNum: 1, pageSize: 20 });
+});
+
 it('clears every filter, the page and the size with 重置', async () => {
   const { list, router, lastAsked } = await listAt('/letters?status=已答复&q=路灯&page=3&size=50');
   await list.reset();
@@ -103,13 +112,13 @@ it('keeps two lists of one page apart in the address, each asking again only for
       async (filter, page) => (asked[name]!.push({ ...filter, ...page }), { code: 200, msg: '', rows: [], total: 0 }),
       { prefix },
     );
-  const PeoplePage = defineComponent({
+  const PeoplePage = {
     setup() {
       users = listOf('users', '');
       depts = listOf('depts', 'dept.');
       return () => h('div');
     },
-  });
+  };
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/people', component: PeoplePage }] });
   await router.push('/people?q=王&dept.page=2');
   mounted.push(mount({ render: () => h(RouterView) }, { global: { plugins: [router] } }));
