@@ -76,13 +76,13 @@ it('goes back to the filters before, and asks for them again', async () => {
   expect(list.filter.q).toBe('');
 });
 
-it('takes a cleared select for its default', async () => {
-  const { list, router, lastAsked } = await listAt('/letters?status=已答复&q=路灯');
-  Object.assign(list.filter, { status: undefined });
+it('takes a cleared select for its default, and asks again though the address stays', async () => {
+  const { list, router, asked } = await listAt('/letters?status=已答复');
+  Object.assign(list.filter, { q: undefined });
   await list.search();
   await flushPromises();
-  expect(router.currentRoute.value.query).toEqual({ q: '路灯' });
-  expect(lastAsked()).toEqual({ status: '待处理', q: '路灯', pageNum: 1, pageSize: 20 });
+  expect(router.currentRoute.value.query).toEqual({ status: '已答复' });
+  expect(asked).toEqual([...Array(2)].map(() => ({ status: '已答复', q: '', pageNum: 1, pageSize: 20 })));
 });
 
 it('clears every filter, the page and the size with 重置', async () => {
