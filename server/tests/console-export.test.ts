@@ -114,6 +114,51 @@ describe.each(dialects)('console lists exported as workbooks on %s', (dialect) =
   });
 });
 
+describe('a long export on SQLite', () => {
+  let server: TestServer;
+  let admin: string;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+    admin = await server.login('admin');
+    // Past two of the export's batches, many letters sent in the same second.
+    const letters = Array.from({ length: 2_345 }, (_, i) => ({
+      xx_type: String(i % 5),
+      xx_wt: `批量来信${i}`,
+      xx_hf: '',
+      real_name: '',
+      tel: '',
+      sex: 0,
+      create_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`,
+      answer_time: null,
+      deadline: null,
+      hidden: 0,
+      status: '待处理' as const,
+    }));
+    for (let i = 0; i < letters.length; i += 500)
+      await server.db
+        .insertInto('letter')
+        .values(letters.slice(i, i + 500))
+        .execute();
+  });
+  afterAll(() => server.close());
+
+  it('writes every letter once, in the order of the pages the list gives', async () => {
+    const listed: unknown[] = [];
+    for (let pageNum = 1; ; pageNum++) {
+      const { body } = await server.call({ method: 'GET', url: `/console/api/letters?sort=received&pageSize=500&pageNum=${pageNum}`, token: admin });
+      const rows = body.rows as { id: number }[];
+      listed.push(...rows.map((r) => r.id));
+      if (rows.length < 500) break;
+    }
+    expect(listed.length).toBeGreaterThan(2_345);
+    const response = await server.app.inject({ url: '/console/api/letters.xlsx?sort=received', headers: { authorization: `Bearer ${admin}` } });
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(response.rawPayload as unknown as ExcelJS.Buffer);
+    const ids = workbook.worksheets[0]!.getColumn(1).values.slice(2);
+    expect(ids).toEqual(listed);
+  });
+});
+
 describe('a list read for export', () => {
   it('reads page after page until one comes back short, each row once and in order', async () => {
     const all = [1, 2, 3, 4, 5];
