@@ -47,14 +47,19 @@ export interface WorkbookName {
 
 /**
  * Streams a one-sheet workbook as the reply, named `{title}-{day}.xlsx`: each row is written out as it
- * comes, so a long list never sits whole in memory, and a slow reader holds the next batch back.
+ * comes, so a long list never sits whole in memory, and a slow reader holds the next batch back. The
+ * first batch is read before the reply starts, so that a failing database is answered as any refusal.
  */
-export function sendWorkbook<T>(
+export async function sendWorkbook<T>(
   reply: FastifyReply,
   { title, file }: WorkbookName,
   columns: readonly SheetColumn<T>[],
   batches: AsyncIterable<readonly T[]> | Iterable<readonly T[]>,
 ) {
+  const pages = (async function* () {
+    yield* batches;
+  })();
+  const first = await pages.next();
   const body = new PassThrough();
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: body, useStyles: true, useSharedStrings: false });
   const sheet = workbook.addWorksheet(title, { views: [{ state: 'frozen', ySplit: 1 }] });
@@ -63,9 +68,9 @@ export function sendWorkbook<T>(
   heading.font = { bold: true };
   heading.commit();
   void (async () => {
-    for await (const rows of batches) {
+    for (let page = first; !page.done; page = await pages.next()) {
       if (body.destroyed) return;
-      for (const row of rows) sheet.addRow(columns.map((c) => c.cell(row))).commit();
+      for (const row of page.value) sheet.addRow(columns.map((c) => c.cell(row))).commit();
       if (body.writableNeedDrain) await once(body, 'drain');
     }
     sheet.commit();

@@ -130,7 +130,7 @@ describe('a long export on SQLite', () => {
       sex: 0,
       create_time: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`,
       answer_time: null,
-      deadline: null,
+      deadline: '2027-01-31',
       hidden: 0,
       status: '待处理' as const,
     }));
@@ -168,5 +168,27 @@ describe('a list read for export', () => {
       batches.push([...rows]);
     expect(batches).toEqual([[1, 2], [3, 4], [5]]);
     expect(asked).toEqual([0, 2, 4]);
+  });
+});
+
+describe('an export whose list cannot be read', () => {
+  let server: TestServer;
+  let admin: string;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+    admin = await server.login('admin');
+  });
+  afterAll(() => server.close());
+
+  it('answers with a refusal of its own rather than a broken file', async () => {
+    await server.db.schema.alterTable('audit_log').renameTo('audit_log_away').execute();
+    try {
+      const response = await server.app.inject({ url: '/console/api/audit.xlsx', headers: { authorization: `Bearer ${admin}` } });
+      expect(response.statusCode).toBe(500);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.json()).toMatchObject({ code: 500 });
+    } finally {
+      await server.db.schema.alterTable('audit_log_away').renameTo('audit_log').execute();
+    }
   });
 });
