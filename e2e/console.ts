@@ -120,3 +120,25 @@ export async function adminApi(): Promise<
     return reply.json();
   };
 }
+
+/** The texts of a console table's rows, column by column, as the screen shows them. */
+export const tableCells = (list: Locator) =>
+  list
+    .locator('.el-table__body-wrapper .el-table__row')
+    .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('td')].map((td) => (td as HTMLElement).innerText.trim())));
+
+/** An Element Plus select by its name: opens it and picks the option. */
+export async function choose(page: Page, name: string, option: string): Promise<void> {
+  await page
+    .locator('.el-select')
+    .filter({ has: page.getByRole('combobox', { name }) })
+    .click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** What an Element Plus select shows as chosen. */
+export const chosen = (page: Page, name: string) =>
+  page
+    .locator('.el-select')
+    .filter({ has: page.getByRole('combobox', { name }) })
+    .innerText();

@@ -32,6 +32,8 @@ export function useRemote<T>(fetch: () => Promise<T>) {
   return reactive({ data, loading, failure, load });
 }
 
+export type Remote<T> = ReturnType<typeof useRemote<T>>;
+
 export const PAGE_SIZES = [10, 20, 50, 100];
 
 /** A list the server pages: the page asked for, its rows and the total of the whole list. */

@@ -118,7 +118,14 @@ it.each([
     { chiefId: 4, mustScore: true },
   ],
   ['evaluation.unassignChief', () => evaluation.unassignChief(11, 4, 'k'), 'DELETE', '/enterprises/11/chiefs/4', undefined],
-  ['evaluation.deptResults', () => evaluation.deptResults(), 'GET', '/results/depts', undefined],
+  [
+    'evaluation.deptResults',
+    () => evaluation.deptResults({ sort: 'all', order: 'descending' }),
+    'GET',
+    '/results/depts?sort=all&order=descending',
+    undefined,
+  ],
+  ['evaluation.chiefResults, as the server orders them', () => evaluation.chiefResults({ sort: '', order: '' }), 'GET', '/results/chiefs', undefined],
   ['evaluation.moveAwardPerson', () => evaluation.moveAwardPerson(2, 'up', 'k'), 'POST', '/award-persons/2/move', { direction: 'up' }],
   [
     'fixTasks.actOnFixTask',

@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import { afterAll, expect, it } from 'vitest';
 import { closeBrowser } from '../browser.ts';
-import { openConsole } from '../console.ts';
+import { openConsole, table, tableCells } from '../console.ts';
+import { downloadedSheet } from '../workbook.ts';
 
 afterAll(closeBrowser);
 
@@ -37,32 +37,31 @@ it('opens on the dashboard, whose charts tell the figures of its tables', async 
   await close();
 });
 
-it('sorts the results by the overall score and exports the table as a CSV file', async () => {
+it('shows the results by the overall score, keeps the order chosen in the address and exports it as on screen', async () => {
   const { page, close } = await openConsole('/evaluation');
-  const table = page.getByLabel('科长评议结果');
-  await table.getByRole('row').nth(2).waitFor();
-  await page.getByRole('columnheader', { name: '综合得分' }).click();
-  const column = (await table.getByRole('columnheader').allInnerTexts()).map((t) => t.trim()).indexOf('综合得分');
-  const overall = async () => {
-    const rows = await table
-      .getByRole('row')
-      .filter({ has: page.getByRole('cell') })
-      .all();
-    return Promise.all(rows.map(async (row) => Number(await row.getByRole('cell').nth(column).innerText())));
-  };
-  await expect
-    .poll(async () => {
-      const scores = await overall();
-      return scores.join() === [...scores].sort((a, b) => a - b).join();
-    })
-    .toBe(true);
-  const ascending = await overall();
-  expect(ascending.length).toBeGreaterThan(10);
+  const results = table(page, '科长评议结果');
+  const headings = async () => (await results.locator('thead th').allInnerTexts()).map((t) => t.trim());
+  await expect.poll(async () => (await tableCells(results)).length).toBeGreaterThan(10);
+  const overall = (await headings()).indexOf('综合得分');
+  const scores = (await tableCells(results)).map((cells) => Number(cells[overall]));
+  expect(scores).toEqual([...scores].sort((a, b) => b - a));
 
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出CSV' }).click()]);
-  expect(download.suggestedFilename()).toMatch(/^科长评议结果-\d{4}-\d{2}-\d{2}\.csv$/);
-  const lines = fs.readFileSync(await download.path(), 'utf8').split('\r\n');
-  expect(lines[0]).toBe('\uFEFF姓名,部门,岗位类别,企业评分,党组评分,监督员评分,综合得分,评议记录数,整改任务数');
-  expect(lines.length - 2).toBe(ascending.length);
+  await page.getByRole('columnheader', { name: '姓名' }).click();
+  await expect.poll(() => new URL(page.url()).search).toBe('?sort=name&order=ascending');
+  const names = () => tableCells(results).then((rows) => rows.map((cells) => cells[0] ?? ''));
+  await expect.poll(names).toEqual([...(await names())].sort(new Intl.Collator('zh-CN').compare));
+  const shown = await tableCells(results);
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^科长评议结果-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  const sheet = await downloadedSheet(download);
+  expect(sheet.headings).toEqual(['姓名', '部门', '岗位类别', '企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数', '整改任务数']);
+  expect(sheet.rows.map((row) => [row[0], row[1], String(row[6])])).toEqual(shown.map((cells) => [cells[0], cells[1], cells[overall]]));
+
+  await page.reload();
+  await expect.poll(() => tableCells(results)).toEqual(shown);
+  await page.getByRole('button', { name: '重置' }).click();
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  await expect.poll(async () => (await tableCells(results)).map((cells) => Number(cells[overall]))).toEqual(scores);
   await close();
 });

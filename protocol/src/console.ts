@@ -141,6 +141,13 @@ export const LetterDue = Type.Union([Type.Literal('overdue'), Type.Literal('soon
 export type LetterDue = Static<typeof LetterDue>;
 export const DUE_SOON_WORKING_DAYS = 2;
 
+/**
+ * The queue's orders, open letters first in the first two: nearest deadline, longest waiting (the
+ * worklist's own order), and newest received over every letter.
+ */
+export const LetterSort = Type.Union([Type.Literal('deadline'), Type.Literal('age'), Type.Literal('received')]);
+export type LetterSort = Static<typeof LetterSort>;
+
 export const LetterQueueQuery = Strict({
   xxType: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
   status: Type.Optional(LetterQueueStatus),
@@ -148,6 +155,7 @@ export const LetterQueueQuery = Strict({
   /** Only the letters before the office as 督办. */
   escalated: Type.Optional(Type.Literal('true')),
   q: Type.Optional(Type.String({ maxLength: 100 })),
+  sort: Type.Optional(LetterSort),
   ...paging,
 });
 

@@ -59,6 +59,24 @@ export const DeptResult = Type.Object({
 });
 export type DeptResult = Static<typeof DeptResult>;
 
+const SCORE_SORTS = ['qiye', 'dangzu', 'jdy', 'all', 'records', 'tasks'] as const;
+/** The columns each results table sorts by, as its headings do. */
+export const RESULT_SORTS = {
+  chiefs: ['name', 'deptName', 'postId', ...SCORE_SORTS],
+  depts: ['deptName', 'chiefs', ...SCORE_SORTS],
+} as const satisfies Record<ResultsGrouping, readonly string[]>;
+export type ResultSort<G extends ResultsGrouping> = (typeof RESULT_SORTS)[G][number];
+export const SORT_ORDERS = ['ascending', 'descending'] as const;
+export type SortOrder = (typeof SORT_ORDERS)[number];
+/** A results table's order; without one, the chiefs by department and the departments as listed. */
+const resultsQuery = (grouping: ResultsGrouping) =>
+  Strict({
+    sort: Type.Optional(Type.Union(RESULT_SORTS[grouping].map((s) => Type.Literal(s)))),
+    order: Type.Optional(Type.Union(SORT_ORDERS.map((o) => Type.Literal(o)))),
+  });
+export const ChiefResultsQuery = resultsQuery('chiefs');
+export const DeptResultsQuery = resultsQuery('depts');
+
 export const LetterFigures = Type.Object({
   xxType: Type.String(),
   received: Type.Integer(),

@@ -65,6 +65,8 @@ export const FIELD_LABELS: Record<string, string> = {
   from: '开始日期',
   to: '结束日期',
   due: '期限',
+  sort: '排序',
+  order: '排序方向',
   escalated: '督办',
   code: '查询码',
   rating: '评价',

@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { monthsBefore } from '../src/api/console/dashboard.ts';
@@ -180,19 +181,32 @@ describe.each(dialects)('the console evaluation pages on %s', (dialect) => {
     });
   });
 
-  it('exports the results as a CSV file that spreadsheets read, names with commas and quotes intact', async () => {
-    const response = await server.app.inject({ url: '/console/api/results/chiefs.csv', headers: { authorization: `Bearer ${admin}` } });
-    expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(response.headers['content-disposition']).toMatch(/^attachment; filename="results-chiefs-\d{4}-\d{2}-\d{2}\.csv"; filename\*=UTF-8''/);
-    const lines = response.body.split('\r\n');
-    expect(lines[0]).toBe('\uFEFF姓名,部门,岗位类别,企业评分,党组评分,监督员评分,综合得分,评议记录数,整改任务数');
-    expect(lines).toContain('"林""小""雨, 二组",Corvale市测试局,营商服务,8,9,6,7.9,5,0');
-    // a text that a spreadsheet would run as a formula stays text
-    expect(lines).toContain("'=1+2,Corvale市测试局,营商服务,4,0,6,4.57,3,0");
-    expect(lines.at(-1)).toBe('');
+  it('exports the results as a workbook, names with commas and quotes intact and a formula-like name as text', async () => {
+    const response = await server.app.inject({ url: '/console/api/results/chiefs.xlsx?sort=name', headers: { authorization: `Bearer ${admin}` } });
+    expect(response.headers['content-disposition']).toMatch(/^attachment; filename="results-chiefs-\d{4}-\d{2}-\d{2}\.xlsx"; filename\*=UTF-8''/);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(response.rawPayload as unknown as ExcelJS.Buffer);
+    const sheet = workbook.worksheets[0]!;
+    const rows = sheet.getSheetValues().map((row) => (row as ExcelJS.CellValue[]).slice(1));
+    expect(rows[1]).toEqual(['姓名', '部门', '岗位类别', '企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数', '整改任务数']);
+    expect(rows).toContainEqual(['林"小"雨, 二组', 'Corvale市测试局', '营商服务', 8, 9, 6, 7.9, 5, 0]);
+    expect(rows).toContainEqual(['=1+2', 'Corvale市测试局', '营商服务', 4, 0, 6, 4.57, 3, 0]);
+    const formulaLike = sheet.getColumn(1).values.findIndex((v) => v === '=1+2');
+    expect(sheet.getCell(formulaLike, 1).type).toBe(ExcelJS.ValueType.String);
 
-    const depts = await server.app.inject({ url: '/console/api/results/depts.csv', headers: { authorization: `Bearer ${admin}` } });
-    expect(depts.body.split('\r\n')).toContain('Corvale市测试局,2,6.67,9,6,7.23,6,0');
+    const depts = await server.app.inject({ url: '/console/api/results/depts.xlsx', headers: { authorization: `Bearer ${admin}` } });
+    const deptBook = new ExcelJS.Workbook();
+    await deptBook.xlsx.load(depts.rawPayload as unknown as ExcelJS.Buffer);
+    expect(deptBook.worksheets[0]!.getSheetValues().map((row) => (row as ExcelJS.CellValue[]).slice(1))).toContainEqual([
+      'Corvale市测试局',
+      2,
+      6.67,
+      9,
+      6,
+      7.23,
+      6,
+      0,
+    ]);
   });
 
   it('keeps the award persons in their order as /listJx publishes them: added last, moved, unpublished, removed', async () => {

@@ -38,6 +38,11 @@ describe("the office's letter queue on SQLite", () => {
     ['the letters waiting for an answer', '&status=待答复', 'letter_worklist'],
     ['the letters past their deadline', '&status=待答复&due=overdue', 'letter_due'],
     ['the letters due soon', '&status=待答复&due=soon', 'letter_due'],
+    ['every letter by deadline', '&sort=deadline', 'letter_due'],
+    ['the letters waiting by deadline', '&status=待答复&sort=deadline', 'letter_due'],
+    ['every letter by age', '&sort=age', 'letter_worklist'],
+    ['every letter newest first', '&sort=received', 'letter_received'],
+    ['the answered letters newest first', '&status=已答复&sort=received', 'letter_queue'],
   ])('reads a page of %s in the order of an index, sorting nothing', async (_, filter, index) => {
     const plan = await pagePlan(filter);
     expect(plan).toMatch(new RegExp(`USING (COVERING )?INDEX ${index}( |$)`));

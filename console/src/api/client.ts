@@ -72,8 +72,8 @@ async function call<T>(
 }
 
 /** Fetches a file the console API makes and hands it to the browser to save. */
-export async function consoleDownload(path: string): Promise<void> {
-  const response = await send('GET', path);
+export async function consoleDownload(path: string, query?: Query): Promise<void> {
+  const response = await send('GET', path, { query });
   if (!response.ok) throw new ApiRefusal(response.status, (await envelopeOf(response)).msg);
   const name = /filename\*=UTF-8''([^;]+)/.exec(response.headers.get('content-disposition') ?? '')?.[1];
   const link = document.createElement('a');

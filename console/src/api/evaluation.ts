@@ -10,6 +10,7 @@ import type {
   MoveDirection,
   ResultsGrouping,
   RowsReply,
+  SortOrder,
 } from '@velmora/protocol';
 import { consoleDelete, consoleDownload, consoleGet, consolePost, type Data } from './client.ts';
 
@@ -22,9 +23,14 @@ export const assignedChiefs = (enterpriseId: number) => consoleGet<RowsReply<Ass
 export const assignChief = (enterpriseId: number, body: AssignBody, key: string) => consolePost(chiefsOf(enterpriseId), body, key);
 export const unassignChief = (enterpriseId: number, chiefId: number, key: string) => consoleDelete(`${chiefsOf(enterpriseId)}/${chiefId}`, key);
 
-export const chiefResults = () => consoleGet<RowsReply<ChiefResult>>('/results/chiefs').then((reply) => reply.rows);
-export const deptResults = () => consoleGet<RowsReply<DeptResult>>('/results/depts').then((reply) => reply.rows);
-export const downloadResults = (grouping: ResultsGrouping) => consoleDownload(`/results/${grouping}.csv`);
+/** A results table's order: a column and its direction, or '' for the server's own. */
+export interface ResultsOrder {
+  sort: string;
+  order: SortOrder | '';
+}
+export const chiefResults = (order: ResultsOrder) => consoleGet<RowsReply<ChiefResult>>('/results/chiefs', { ...order }).then((reply) => reply.rows);
+export const deptResults = (order: ResultsOrder) => consoleGet<RowsReply<DeptResult>>('/results/depts', { ...order }).then((reply) => reply.rows);
+export const downloadResults = (grouping: ResultsGrouping, order: ResultsOrder) => consoleDownload(`/results/${grouping}.xlsx`, { ...order });
 
 export const awardPersons = () => consoleGet<RowsReply<AwardPersonRow>>('/award-persons').then((reply) => reply.rows);
 export const saveAwardPerson = (id: number, body: AwardPersonBody, key: string) =>

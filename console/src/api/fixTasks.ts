@@ -1,5 +1,5 @@
 import type { AppealDecisionBody, FixTaskQuery, FixTextBody, OfficeFixTask, PageReply, ReturnBody } from '@velmora/protocol';
-import { consoleGet, consolePost, type ListQuery } from './client.ts';
+import { consoleDownload, consoleGet, consolePost, type ListQuery } from './client.ts';
 
 /** What the office does with a task, and what it sends with it. */
 export interface FixTaskActions {
@@ -10,5 +10,6 @@ export interface FixTaskActions {
 }
 
 export const fixTasks = (query: ListQuery<FixTaskQuery>) => consoleGet<PageReply<OfficeFixTask>>('/fixTasks', query);
+export const downloadFixTasks = (query: ListQuery<Omit<FixTaskQuery, 'pageNum' | 'pageSize'>>) => consoleDownload('/fixTasks.xlsx', query);
 export const actOnFixTask = <A extends keyof FixTaskActions>(id: number, action: A, body: FixTaskActions[A], key: string) =>
   consolePost(`/fixTasks/${id}/${action}`, body, key);

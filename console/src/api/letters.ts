@@ -8,9 +8,12 @@ import type {
   QueuedLetter,
   Static,
 } from '@velmora/protocol';
-import { consoleGet, consolePost, type Data, type ListQuery } from './client.ts';
+import { consoleDownload, consoleGet, consolePost, type Data, type ListQuery } from './client.ts';
 
 export const letterQueue = (query: ListQuery<Static<typeof LetterQueueQuery>>) => consoleGet<PageReply<QueuedLetter>>('/letters', query);
+/** Every letter the queue's filters and order find, as a workbook. */
+export const downloadLetters = (query: ListQuery<Omit<Static<typeof LetterQueueQuery>, 'pageNum' | 'pageSize'>>) =>
+  consoleDownload('/letters.xlsx', query);
 export const letterHistory = (id: number) => consoleGet<Data<LetterHistory>>(`/letters/${id}`).then((reply) => reply.data);
 export const acceptLetter = (id: number, key: string) => consolePost(`/letters/${id}/accept`, {}, key);
 export const answerLetter = (id: number, body: Static<typeof AnswerBody>, key: string) => consolePost(`/letters/${id}/answer`, body, key);

@@ -1,5 +1,5 @@
 import type { AuditChoices, AuditQuery, AuditRow, PageReply, Static, VersionBody } from '@velmora/protocol';
-import { consoleGet, consolePost, type Data, type ListQuery } from './client.ts';
+import { consoleDownload, consoleGet, consolePost, type Data, type ListQuery } from './client.ts';
 
 export interface Version {
   version: string;
@@ -8,6 +8,7 @@ export interface Version {
 }
 
 export const auditLog = (query: ListQuery<Static<typeof AuditQuery>>) => consoleGet<PageReply<AuditRow>>('/audit', query);
+export const downloadAudit = (query: ListQuery<Omit<Static<typeof AuditQuery>, 'pageNum' | 'pageSize'>>) => consoleDownload('/audit.xlsx', query);
 export const auditChoices = () => consoleGet<Data<AuditChoices>>('/audit/choices').then((reply) => reply.data);
 
 export const currentVersion = () => consoleGet<Data<Version | undefined>>('/version').then((reply) => reply.data);

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { WAITING_LETTERS, WAITING_STATUSES, type CaseStatus, type LetterQueueStatus } from '@velmora/protocol';
+import { WAITING_LETTERS, WAITING_STATUSES, type CaseStatus, type LetterQueueStatus, type LetterSort } from '@velmora/protocol';
 import { atomically, type Db } from '../db/database.ts';
 import type { DeadlineRange } from '../deadlines.ts';
 import { timeText } from '../time.ts';
@@ -12,6 +12,8 @@ export interface LetterFilter {
   status?: LetterQueueStatus;
   escalated?: 'true';
   q?: string;
+  /** By default nearest deadline first for the letters by deadline, longest waiting first for the rest. */
+  sort?: LetterSort;
   /** Letters waiting for an answer whose deadline lies in the range. */
   deadlines?: DeadlineRange;
 }
@@ -44,8 +46,8 @@ const WAITING = sql<boolean>`${OPEN_FIRST} = 0`;
 
 /** The office's view of the letters: every kind, with the sender's contact, in the order they are worked on. */
 export function letterQueueRepo(db: Db) {
-  function filtered(filter: LetterFilter) {
-    let query = db
+  const selected = () =>
+    db
       .selectFrom('letter')
       .select([
         'id',
@@ -60,6 +62,9 @@ export function letterQueueRepo(db: Db) {
         'escalated_at',
         ...ROUND_COLUMNS,
       ]);
+
+  function filtered(filter: LetterFilter) {
+    let query = selected();
     if (filter.xxType !== undefined) query = query.where('xx_type', '=', filter.xxType);
     // Only an answered letter is 已隐藏: a hidden one still waiting (reopened, or 不予受理) shows as what it is.
     if (filter.status === '已隐藏') query = query.where('hidden', '=', 1).where('status', '=', ANSWERED);
@@ -72,16 +77,25 @@ export function letterQueueRepo(db: Db) {
         eb.or(['xx_wt', 'xx_hf', 'real_name', 'tel'].map((column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`)),
       );
     }
-    // Letters by deadline are waiting ones, nearest their deadline first, as their index holds them.
+    // Letters by deadline are waiting ones, nearest their deadline first unless asked otherwise.
     if (filter.deadlines) {
       const { from, to } = filter.deadlines;
       query = query.where(WAITING).where('deadline', '<=', to);
       if (from !== undefined) query = query.where('deadline', '>=', from);
-      return query.orderBy('deadline').orderBy('create_time').orderBy('id');
+      return ordered(query, filter.sort ?? 'deadline', false);
     }
-    // Open letters first, oldest first: the letters that have waited longest come up top.
-    if (filter.status === WAITING_LETTERS) return query.where(WAITING).orderBy('create_time').orderBy('id');
-    return query.orderBy(OPEN_FIRST).orderBy('create_time').orderBy('id');
+    if (filter.status === WAITING_LETTERS) return ordered(query.where(WAITING), filter.sort ?? 'age', false);
+    return ordered(query, filter.sort ?? 'age', true);
+  }
+
+  /**
+   * Each order is one index's: open letters first (`letter_due`, `letter_worklist`) unless all are
+   * open already, or every letter newest first (`letter_received`, read backwards).
+   */
+  function ordered(query: ReturnType<typeof selected>, sort: LetterSort, openFirst: boolean) {
+    if (sort === 'received') return query.orderBy('create_time', 'desc').orderBy('id', 'desc');
+    const open = openFirst ? query.orderBy(OPEN_FIRST) : query;
+    return (sort === 'deadline' ? open.orderBy('deadline') : open).orderBy('create_time').orderBy('id');
   }
 
   return {
@@ -221,3 +235,6 @@ export function letterQueueRepo(db: Db) {
     },
   };
 }
+
+/** A letter as the queue reads it. */
+export type LetterQueueRow = Awaited<ReturnType<ReturnType<typeof letterQueueRepo>['list']>>['rows'][number];

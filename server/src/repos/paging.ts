@@ -30,3 +30,10 @@ export async function paged<TB extends keyof Database, O>(db: Db, query: SelectQ
   const [rows, total] = await Promise.all([query.limit(window.limit).offset(window.offset).execute(), countOf(db, query)]);
   return { rows, total };
 }
+
+/** A list's query without its page: what an export of the whole list is asked with. */
+export function withoutPage<Q extends { pageNum?: string; pageSize?: string }>({ pageNum, pageSize, ...filter }: Q): Omit<Q, 'pageNum' | 'pageSize'> {
+  void pageNum;
+  void pageSize;
+  return filter;
+}

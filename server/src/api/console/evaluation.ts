@@ -5,18 +5,17 @@ import {
   POST_CATEGORIES,
   ChiefChoice,
   ChiefResult,
+  ChiefResultsQuery,
   DeptResult,
+  DeptResultsQuery,
   EnvelopeSchema,
   IdParams,
   NoQuery,
   type PingyiType,
-  type ResultsGrouping,
   RowsReplySchema,
   SCORING_KINDS,
+  type SortOrder,
 } from '@velmora/protocol';
-import { Type } from 'typebox';
-import type { FastifyReply } from 'fastify';
-import { toCsv, type CsvValue } from '../../csv.ts';
 import { badRequest, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { authRepo } from '../../repos/auth.ts';
@@ -24,7 +23,7 @@ import { chiefAssignmentsRepo } from '../../repos/chiefAssignments.ts';
 import { evaluationRepo, type ChiefScores } from '../../repos/evaluation.ts';
 import { fixTasksRepo } from '../../repos/fixTasks.ts';
 import { publishedScores } from '../../scores.ts';
-import { timeText } from '../../time.ts';
+import { sendWorkbook, type SheetColumn } from '../../xlsx.ts';
 import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf } from './plugin.ts';
@@ -33,24 +32,45 @@ const ENTERPRISE_ROLE = SCORING_KINDS['1'].role;
 const postName = (postId: number) => POST_CATEGORIES.find((t) => t.postId === postId)?.name ?? '';
 const mustText = (mustScore: boolean) => (mustScore ? '必打分' : '选打分');
 
-const CsvReply = Type.String();
-
-const SCORE_HEADER = ['企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数', '整改任务数'];
-const scoreCells = (r: Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records' | 'tasks'>): CsvValue[] => [
-  r.qiye,
-  r.dangzu,
-  r.jdy,
-  r.all,
-  r.records,
-  r.tasks,
+type Scored = Pick<ChiefResult, 'qiye' | 'dangzu' | 'jdy' | 'all' | 'records' | 'tasks'>;
+const SCORE_COLUMNS: SheetColumn<Scored>[] = [
+  { header: '企业评分', width: 10, cell: (r) => r.qiye },
+  { header: '党组评分', width: 10, cell: (r) => r.dangzu },
+  { header: '监督员评分', width: 12, cell: (r) => r.jdy },
+  { header: '综合得分', width: 10, cell: (r) => r.all },
+  { header: '评议记录数', width: 12, cell: (r) => r.records },
+  { header: '整改任务数', width: 12, cell: (r) => r.tasks },
 ];
+const CHIEF_SHEET: SheetColumn<ChiefResult>[] = [
+  { header: '姓名', width: 10, cell: (r) => r.name },
+  { header: '部门', width: 24, cell: (r) => r.deptName },
+  { header: '岗位类别', width: 12, cell: (r) => postName(r.postId) },
+  ...SCORE_COLUMNS,
+];
+const DEPT_SHEET: SheetColumn<DeptResult>[] = [
+  { header: '部门', width: 28, cell: (r) => r.deptName },
+  { header: '科长人数', width: 10, cell: (r) => r.chiefs },
+  ...SCORE_COLUMNS,
+];
+
+const collator = new Intl.Collator('zh-CN');
+
+/** The rows by the column asked for, if any, names in the order of their pinyin; rows alike keep their order. */
+function sortedBy<T>(rows: T[], { sort, order }: { sort?: keyof T & string; order?: SortOrder }): T[] {
+  if (!sort) return rows;
+  const sign = order === 'descending' ? -1 : 1;
+  return [...rows].sort((a, b) => {
+    const [x, y] = [a[sort], b[sort]];
+    return sign * (typeof x === 'string' && typeof y === 'string' ? collator.compare(x, y) : Number(x) - Number(y));
+  });
+}
 
 function resultFigures(scores: Pick<ChiefScores, 'qiye' | 'dangzu' | 'jdy' | 'partRecords'>) {
   const { qiye, dangzu, jdy } = scores.partRecords;
   return { ...publishedScores(scores), records: qiye + dangzu + jdy, partRecords: scores.partRecords };
 }
 
-/** Chiefs assigned to enterprises, and the results tables with their CSV files. */
+/** Chiefs assigned to enterprises, and the results tables with their workbooks. */
 export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
   const evaluation = evaluationRepo(deps.db);
   const assignments = chiefAssignmentsRepo(deps.db);
@@ -101,16 +121,6 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     }));
   }
 
-  /** A CSV file as the reply, named for its table and the day. */
-  function sendCsv(reply: FastifyReply, grouping: ResultsGrouping, csv: string) {
-    const day = timeText().slice(0, 10);
-    const name = `${grouping === 'chiefs' ? '科长' : '部门'}评议结果-${day}.csv`;
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="results-${grouping}-${day}.csv"; filename*=UTF-8''${encodeURIComponent(name)}`)
-      .send(csv);
-  }
-
   app.get('/chiefs', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(ChiefChoice) } } }, async () => ({
     ...ok,
     rows: (await evaluation.allChiefs()).map((c) => ({ userId: c.user_id, nickName: c.nick_name, deptName: c.dept_name, postTitle: c.post_title })),
@@ -151,37 +161,21 @@ export const consoleEvaluationRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.get('/results/chiefs', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(ChiefResult) } } }, async () => ({
+  app.get('/results/chiefs', { schema: { querystring: ChiefResultsQuery, response: { 200: RowsReplySchema(ChiefResult) } } }, async (request) => ({
     ...ok,
-    rows: await chiefResults(),
+    rows: sortedBy(await chiefResults(), request.query),
   }));
 
-  app.get('/results/depts', { schema: { querystring: NoQuery, response: { 200: RowsReplySchema(DeptResult) } } }, async () => ({
+  app.get('/results/depts', { schema: { querystring: DeptResultsQuery, response: { 200: RowsReplySchema(DeptResult) } } }, async (request) => ({
     ...ok,
-    rows: await deptResults(),
+    rows: sortedBy(await deptResults(), request.query),
   }));
 
-  app.get('/results/chiefs.csv', { schema: { querystring: NoQuery, response: { 200: CsvReply } } }, async (_, reply) => {
-    const rows = await chiefResults();
-    return sendCsv(
-      reply,
-      'chiefs',
-      toCsv(
-        ['姓名', '部门', '岗位类别', ...SCORE_HEADER],
-        rows.map((r) => [r.name, r.deptName, postName(r.postId), ...scoreCells(r)]),
-      ),
-    );
-  });
+  app.get('/results/chiefs.xlsx', { schema: { querystring: ChiefResultsQuery } }, async (request, reply) =>
+    sendWorkbook(reply, { title: '科长评议结果', file: 'results-chiefs' }, CHIEF_SHEET, [sortedBy(await chiefResults(), request.query)]),
+  );
 
-  app.get('/results/depts.csv', { schema: { querystring: NoQuery, response: { 200: CsvReply } } }, async (_, reply) => {
-    const rows = await deptResults();
-    return sendCsv(
-      reply,
-      'depts',
-      toCsv(
-        ['部门', '科长人数', ...SCORE_HEADER],
-        rows.map((r) => [r.deptName, r.chiefs, ...scoreCells(r)]),
-      ),
-    );
-  });
+  app.get('/results/depts.xlsx', { schema: { querystring: DeptResultsQuery } }, async (request, reply) =>
+    sendWorkbook(reply, { title: '部门评议结果', file: 'results-depts' }, DEPT_SHEET, [sortedBy(await deptResults(), request.query)]),
+  );
 };

@@ -6,6 +6,7 @@ import {
   FixTaskQuery,
   FixTextBody,
   ReturnBody,
+  SCORING_KINDS,
   type OfficeFixTask,
   type RaterAnswer,
 } from '@velmora/protocol';
@@ -13,12 +14,33 @@ import { conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
 import { deadlineAfterRefusal } from '../../fixTasks.ts';
 import { fixTasksRepo, type FixTaskRow } from '../../repos/fixTasks.ts';
-import { pageWindow } from '../../repos/paging.ts';
+import { pageWindow, withoutPage } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
+import { DAY_FORMAT, excelDate, inPages, sendWorkbook, TIME_FORMAT, type SheetColumn } from '../../xlsx.ts';
 import { chiefView, submitAnswer } from '../fixTasks.ts';
 import { byKey } from '../ids.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf, reasonOf } from './plugin.ts';
+
+const kindLabel = (pingyiType: string) => Object.entries(SCORING_KINDS).find(([kind]) => kind === pingyiType)?.[1].label ?? pingyiType;
+
+const TASK_SHEET: SheetColumn<OfficeFixTask>[] = [
+  { header: '编号', width: 8, cell: (t) => t.id },
+  { header: '评议对象', width: 14, cell: (t) => t.targetName },
+  { header: '所在部门', width: 24, cell: (t) => t.targetDept },
+  { header: '类别', width: 10, cell: (t) => kindLabel(t.pingyiType) },
+  { header: '评议人', width: 20, cell: (t) => t.raterName },
+  { header: '评议人账号', width: 16, cell: (t) => t.raterAccount },
+  { header: '评议日期', width: 12, cell: (t) => excelDate(t.ratedOn), format: DAY_FORMAT },
+  { header: '意见', width: 40, cell: (t) => t.complaint },
+  { header: '整改期限', width: 12, cell: (t) => excelDate(t.deadline), format: DAY_FORMAT },
+  { header: '是否超期', width: 10, cell: (t) => (t.overdue ? '超期' : '') },
+  { header: '状态', width: 10, cell: (t) => t.status },
+  { header: '整改答复', width: 40, cell: (t) => t.answer },
+  { header: '提交时间', width: 20, cell: (t) => excelDate(t.submittedAt), format: TIME_FORMAT },
+  { header: '办结时间', width: 20, cell: (t) => excelDate(t.closedAt), format: TIME_FORMAT },
+  { header: '评议人确认', width: 12, cell: (t) => t.raterAnswer },
+];
 
 /** The office's side of fix-it tasks: it reviews answers, returns or closes them, decides appeals, answers for departments. */
 export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
@@ -53,6 +75,13 @@ export const fixTaskAdminRoutes: AreaPlugin = async (app, { deps }) => {
     const { rows, total } = await repo.officePage(filter, pageWindow({ pageNum, pageSize }));
     const now = timeText();
     return { ...ok, rows: rows.map((row) => officeView(row, now)), total };
+  });
+
+  app.get('/fixTasks.xlsx', { schema: { querystring: FixTaskQuery } }, async (request, reply) => {
+    const filter = withoutPage(request.query);
+    const now = timeText();
+    const pages = inPages(async (window) => (await repo.officePage(filter, window)).rows.map((row) => officeView(row, now)));
+    return sendWorkbook(reply, { title: '整改任务', file: 'fix-tasks' }, TASK_SHEET, pages);
   });
 
   // Departments have no account of their own: the office answers their tasks.

@@ -3,6 +3,7 @@ import {
   BulkLetterHiddenBody,
   EnvelopeSchema,
   IdParams,
+  LETTER_KINDS,
   LetterHiddenBody,
   LetterHistoryReply,
   LetterQueueQuery,
@@ -21,9 +22,10 @@ import { roundAge, type RoundTimes } from '../../letterRounds.ts';
 import { letterNotices } from '../../letterNotices.ts';
 import { conflict, notFound } from '../../errors.ts';
 import { auditRepo } from '../../repos/audit.ts';
-import { letterQueueRepo, type LetterFilter } from '../../repos/letterQueue.ts';
-import { pageWindow } from '../../repos/paging.ts';
+import { letterQueueRepo, type LetterFilter, type LetterQueueRow } from '../../repos/letterQueue.ts';
+import { pageWindow, withoutPage } from '../../repos/paging.ts';
 import { timeText } from '../../time.ts';
+import { DAY_FORMAT, excelDate, inPages, sendWorkbook, TIME_FORMAT, type SheetColumn } from '../../xlsx.ts';
 import { ok, type AreaPlugin } from '../plugin.ts';
 import { adminOf, reasonOf } from './plugin.ts';
 import { eachInOneTransaction, missingFromBatch } from './bulk.ts';
@@ -52,36 +54,62 @@ export function queueFilter(
   return due ? { ...filter, deadlines: deadlinesDue(due, now, calendar) } : filter;
 }
 
+type QueueRow = Static<typeof QueuedLetter>;
+const letterKindName = (xxType: string) => Object.entries(LETTER_KINDS).find(([kind]) => kind === xxType)?.[1].label ?? xxType;
+
+const LETTER_SHEET: SheetColumn<QueueRow & { dueDate: string | null }>[] = [
+  { header: '编号', width: 8, cell: (r) => r.id },
+  { header: '类别', width: 10, cell: (r) => letterKindName(r.xxType) },
+  { header: '来信内容', width: 50, cell: (r) => r.xxWt },
+  { header: '来信人', width: 12, cell: (r) => r.realName },
+  { header: '电话', width: 14, cell: (r) => r.tel },
+  { header: '来信时间', width: 20, cell: (r) => excelDate(r.createTime), format: TIME_FORMAT },
+  { header: '办理期限', width: 12, cell: (r) => excelDate(r.dueDate), format: DAY_FORMAT },
+  { header: '工作日', width: 8, cell: (r) => r.ageWorkingDays },
+  { header: '是否超期', width: 10, cell: (r) => (r.overdue ? '超期' : '') },
+  { header: '状态', width: 10, cell: (r) => r.status },
+  { header: '督办时间', width: 20, cell: (r) => excelDate(r.escalatedAt), format: TIME_FORMAT },
+  { header: '答复内容', width: 50, cell: (r) => r.xxHf },
+  { header: '答复时间', width: 20, cell: (r) => excelDate(r.answerTime), format: TIME_FORMAT },
+  { header: '不予受理理由', width: 30, cell: (r) => r.refusalReason },
+];
+
 /** The letters' queue: the office accepts, answers and hides letters of all five kinds. */
 export const letterQueueRoutes: AreaPlugin = async (app, { deps }) => {
   const repo = letterQueueRepo(deps.db);
   const audit = auditRepo(deps.db);
   const notices = letterNotices(deps.db);
 
+  const queued = (r: LetterQueueRow, now: string) => ({
+    id: r.id,
+    xxType: r.xx_type,
+    xxWt: r.xx_wt,
+    xxHf: r.xx_hf,
+    realName: r.real_name,
+    tel: r.tel,
+    createBy: r.create_by,
+    createTime: r.create_time,
+    answerTime: r.answer_time,
+    status: statusOf(r),
+    reopenCount: r.reopen_count,
+    ...timingOf(r, now, deps.config),
+    refusalReason: r.refusal_reason,
+    escalatedAt: r.escalated_at ?? '',
+  });
+
   app.get('/letters', { schema: { querystring: LetterQueueQuery, response: { 200: PageReplySchema(QueuedLetter) } } }, async (request) => {
     const { pageNum, pageSize, ...query } = request.query;
     const now = timeText();
     const { rows, total } = await repo.list(queueFilter(query, now, deps.config), pageWindow({ pageNum, pageSize }));
-    return {
-      ...ok,
-      total,
-      rows: rows.map((r) => ({
-        id: r.id,
-        xxType: r.xx_type,
-        xxWt: r.xx_wt,
-        xxHf: r.xx_hf,
-        realName: r.real_name,
-        tel: r.tel,
-        createBy: r.create_by,
-        createTime: r.create_time,
-        answerTime: r.answer_time,
-        status: statusOf(r),
-        reopenCount: r.reopen_count,
-        ...timingOf(r, now, deps.config),
-        refusalReason: r.refusal_reason,
-        escalatedAt: r.escalated_at ?? '',
-      })),
-    };
+    return { ...ok, total, rows: rows.map((r) => queued(r, now)) };
+  });
+
+  // Every letter the queue's filter and order find, whatever page the screen is on.
+  app.get('/letters.xlsx', { schema: { querystring: LetterQueueQuery } }, async (request, reply) => {
+    const now = timeText();
+    const filter = queueFilter(withoutPage(request.query), now, deps.config);
+    const pages = inPages(async (window) => (await repo.list(filter, window)).rows.map((r) => ({ ...queued(r, now), dueDate: r.deadline })));
+    return sendWorkbook(reply, { title: '来信', file: 'letters' }, LETTER_SHEET, pages);
   });
 
   app.get('/letters/:id', { schema: { params: IdParams, response: { 200: LetterHistoryReply } } }, async (request) => {

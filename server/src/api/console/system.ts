@@ -1,7 +1,18 @@
-import { AuditChoices, AuditQuery, AuditRow, DataReplySchema, EnvelopeSchema, NoQuery, PageReplySchema, VersionBody } from '@velmora/protocol';
+import {
+  AuditChoices,
+  AuditQuery,
+  AuditRow,
+  type Static,
+  DataReplySchema,
+  EnvelopeSchema,
+  NoQuery,
+  PageReplySchema,
+  VersionBody,
+} from '@velmora/protocol';
 import { actionName } from '../../auditNames.ts';
 import { targetNames } from '../../repos/auditTargets.ts';
-import { pageWindow } from '../../repos/paging.ts';
+import { pageWindow, withoutPage, type PageWindow } from '../../repos/paging.ts';
+import { excelDate, inPages, sendWorkbook, TIME_FORMAT, type SheetColumn } from '../../xlsx.ts';
 import { Type } from 'typebox';
 import { auditRepo } from '../../repos/audit.ts';
 import { peopleRepo } from '../../repos/people.ts';
@@ -13,6 +24,16 @@ const VersionReply = Type.Object({
   msg: Type.String(),
   data: Type.Optional(Type.Object({ version: Type.String(), url: Type.String(), createTime: Type.String() })),
 });
+
+type AuditEntry = Static<typeof AuditRow>;
+
+const AUDIT_SHEET: SheetColumn<AuditEntry>[] = [
+  { header: '时间', width: 20, cell: (e) => excelDate(e.at), format: TIME_FORMAT },
+  { header: '操作人', width: 14, cell: (e) => e.userName },
+  { header: '操作', width: 16, cell: (e) => e.actionName },
+  { header: '对象', width: 30, cell: (e) => e.targetName || e.target },
+  { header: '内容', width: 60, cell: (e) => e.detail },
+];
 
 /** The app's version record and the audit log. */
 export const consoleSystemRoutes: AreaPlugin = async (app, { deps }) => {
@@ -30,15 +51,14 @@ export const consoleSystemRoutes: AreaPlugin = async (app, { deps }) => {
     return ok;
   });
 
-  app.get('/audit', { schema: { querystring: AuditQuery, response: { 200: PageReplySchema(AuditRow) } } }, async (request) => {
-    const { pageNum, pageSize, ...filter } = request.query;
-    const { rows, total } = await audit.list(filter, pageWindow({ pageNum, pageSize }));
+  /** A page of the log, each entry with its action's and its target's names. */
+  async function entries(filter: Omit<Static<typeof AuditQuery>, 'pageNum' | 'pageSize'>, window: PageWindow) {
+    const { rows, total } = await audit.list(filter, window);
     const names = await targetNames(
       deps.db,
       rows.map((r) => r.target),
     );
     return {
-      ...ok,
       total,
       rows: rows.map((r) => ({
         id: r.id,
@@ -51,6 +71,17 @@ export const consoleSystemRoutes: AreaPlugin = async (app, { deps }) => {
         detail: r.detail,
       })),
     };
+  }
+
+  app.get('/audit', { schema: { querystring: AuditQuery, response: { 200: PageReplySchema(AuditRow) } } }, async (request) => ({
+    ...ok,
+    ...(await entries(withoutPage(request.query), pageWindow(request.query))),
+  }));
+
+  app.get('/audit.xlsx', { schema: { querystring: AuditQuery } }, async (request, reply) => {
+    const filter = withoutPage(request.query);
+    const pages = inPages(async (window) => (await entries(filter, window)).rows);
+    return sendWorkbook(reply, { title: '操作日志', file: 'audit' }, AUDIT_SHEET, pages);
   });
 
   app.get('/audit/choices', { schema: { querystring: NoQuery, response: { 200: DataReplySchema(AuditChoices) } } }, async () => {

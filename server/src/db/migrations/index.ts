@@ -27,6 +27,7 @@ import { closingLoops } from './024-closing-loops.ts';
 import { deadlines } from './025-deadlines.ts';
 import { sealedQueryCodes } from './026-sealed-query-codes.ts';
 import { waitingByStatus } from './027-waiting-by-status.ts';
+import { letterReceived } from './028-letter-received.ts';
 
 const ordered = {
   '001-core': core,
@@ -56,6 +57,7 @@ const ordered = {
   '025-deadlines': deadlines,
   '026-sealed-query-codes': sealedQueryCodes,
   '027-waiting-by-status': waitingByStatus,
+  '028-letter-received': letterReceived,
 };
 
 export function migrator(db: Db, dialect: Dialect): Migrator {
