@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { animationsEnded } from '../animations.ts';
-import { closeBrowser, openApp, signIn, skipSplash } from '../browser.ts';
+import { closeBrowser, openApp, policyRows, signIn, skipSplash } from '../browser.ts';
 import { layoutFaults } from '../layout.ts';
 
 afterAll(closeBrowser);
@@ -28,9 +28,9 @@ async function settled(page: Page) {
 }
 
 const TABS = ['惠企政策', '涉企审批', '利企服务', '考评公示', '交流互动'];
-const MAIN_SCREENS = [...TABS, '公示公告', '搜索', '我的'];
+const MAIN_SCREENS = [...TABS, '公示公告', '搜索', '政策详情', '登录', '我的'];
 
-/** The main screens a user walks: the five tabs, the announcements, search, sign-in and 我的. */
+/** The main screens a user walks: the five tabs, the announcements, search, a policy, sign-in and 我的. */
 async function walkMainScreens(page: Page, visit: (screen: string) => Promise<void>) {
   for (const label of TABS) {
     await navigation(page).getByRole('button', { name: label }).click();
@@ -50,6 +50,21 @@ async function walkMainScreens(page: Page, visit: (screen: string) => Promise<vo
     await page.goBack();
     await navigation(page).waitFor();
   }
+  await policyRows(page).first().click();
+  await page.locator('.screen:visible .title-text').first().waitFor();
+  await settled(page);
+  await visit('政策详情');
+  await page.goBack();
+  await navigation(page).waitFor();
+  await page
+    .locator('.tab-header')
+    .getByRole('button', { name: /用户中心/ })
+    .click();
+  await page.getByPlaceholder('请输入账号').waitFor();
+  await settled(page);
+  await visit('登录');
+  await page.goBack();
+  await navigation(page).waitFor();
   await signIn(page, 'qiye1');
   await page
     .locator('.tab-header')
