@@ -19,11 +19,12 @@ export async function closeBrowser(): Promise<void> {
 /**
  * A phone-sized page (390×844, touch) on the app, presented as the given platform. With `pausedClock`
  * the page's timers and clock stand still until the test runs or resumes them (`page.clock`). The app
- * comes from the shared server unless `baseUrl` names another.
+ * comes from the shared server unless `baseUrl` names another; `firstStart` opens it on a device it
+ * has never run on.
  */
 export async function openApp(
   path = '/',
-  options: { platform?: Platform; pausedClock?: boolean; baseUrl?: string } = {},
+  options: { platform?: Platform; pausedClock?: boolean; baseUrl?: string; firstStart?: boolean } = {},
 ): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
   const context = await (
     await launchBrowser()
@@ -37,6 +38,12 @@ export async function openApp(
   });
   if (options.platform && options.platform !== 'web') {
     await context.addInitScript(`globalThis.__velmoraPlatform = ${JSON.stringify(options.platform)};`);
+  }
+  // The app asks once on a device whether to show 长辈模式; a page opens answered unless it is the first start.
+  if (!options.firstStart) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('velmora.display') === null) localStorage.setItem('velmora.display', '{"asked":true}');
+    });
   }
   if (options.pausedClock) {
     await context.clock.install();

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { HOME_ROUTE, routeTable } from './app/routes.ts';
+import './app/display.ts';
 import { setMetrics } from './app/metrics.ts';
 import { connectBrowserHistory } from './nav/browserHistory.ts';
 import { backPress, relaunch } from './nav/stack.ts';
