@@ -38,6 +38,16 @@ const toTab =
   (page) =>
     pressKey(tab(page, name));
 
+/** Sends the letter form on screen, to show the dialog with its query code. */
+const sendLetter: Step = async (page) => {
+  const field = (placeholder: string) => visibleScreen(page).getByPlaceholder(placeholder, { exact: true });
+  await field('请填写昵称').fill('王女士');
+  await field('请填写联系电话').fill('13977776666');
+  await field('请填写留言(最多输入600字)').fill('路灯坏了');
+  await press('投递信件')(page);
+  await page.getByRole('dialog').filter({ hasText: '请记下您的查询码' }).waitFor();
+};
+
 /** Screens anyone may open: the address, then the presses that lead on from it, each screen on the way checked. */
 const OPEN_SCREENS: [string, string, Step[]][] = [
   [
@@ -56,7 +66,8 @@ const OPEN_SCREENS: [string, string, Step[]][] = [
   ['考评公示', '/pages/index/index?kpgs=kpgs', [press('岗位公示')]],
   ['红黑榜', '/pages/hqzc/bee?title=shuji&obj=12', []],
   ['交流互动 and a mailbox', '/pages/index/index?jlhd=jlhd', []],
-  ['a letter form', '/pages/jlhd/sform?flag=市长信箱', []],
+  ['a letter form and its query code', '/pages/jlhd/sform?flag=市长信箱', [sendLetter]],
+  ['a screen that asks for sign-in first', '/pages/index/notices', []],
   ['信件查询', '/pages/jlhd/lookup', []],
   ['登录', '/pages/index/login', [press('登录')]],
 ];
@@ -96,5 +107,22 @@ it.each(OPEN_SCREENS)('finds nothing critical or serious on %s', async (name, ad
     await step(page);
     await expectClean(page, `${name}, step ${i + 1}`);
   }
+  await context.close();
+});
+
+it('finds nothing critical or serious while an article loads under its indicator', async () => {
+  const { page, context } = await openApp('/');
+  await skipSplash(page);
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/selectLbInfo*', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await press('图片新闻 1')(page);
+  await page.locator('.van-toast--loading').waitFor();
+  await animationsEnded(page);
+  expect(await seriousFindings(page, FIXED_COLOURS)).toEqual([]);
+  answer();
   await context.close();
 });
