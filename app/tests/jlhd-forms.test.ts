@@ -82,6 +82,35 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('the fields of a form', () => {
+  /** Each field's label words (the star aside) and its input type, by its placeholder. */
+  const labelled = (wrapper: Wrapper) =>
+    wrapper.findAll('input, textarea').map((input) => {
+      const element = input.element as HTMLInputElement;
+      return [element.placeholder, [...(element.labels ?? [])].map((label) => label.textContent.replace('*', '').trim()), element.type];
+    });
+  it.each([
+    {
+      form: LETTER_FORMS[0]!,
+      fields: [
+        [NICK, ['昵称'], 'text'],
+        [TEL, ['联系电话'], 'tel'],
+        [MESSAGE, ['留言'], 'textarea'],
+      ],
+    },
+    {
+      form: TOPIC_FORM,
+      fields: [
+        [NICK, ['昵称'], 'text'],
+        [TOPIC, ['讨论话题'], 'textarea'],
+      ],
+    },
+  ])('on $form.name are each named by a label of their own, the telephone asking for a number pad', async ({ form, fields }) => {
+    fakeServer({ hfList: { code: 200, msg: '', rows: [] } });
+    expect(labelled(await open(form))).toEqual(fields);
+  });
+});
+
 describe('the submission checks', () => {
   const [mailbox, advice, reply] = LETTER_FORMS;
   // Fields by their labels; each form names its own placeholders.

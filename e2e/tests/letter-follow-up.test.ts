@@ -83,7 +83,7 @@ it('lets a visitor follow a letter by its code: answered, rated 不满意, sent 
   for (const step of ['提交来信', '开始办理', '答复来信']) await visible(page, step).waitFor();
 
   await page.getByRole('radio', { name: '不满意' }).click();
-  await field(page, '评价意见（选填）').fill('换了主板还是死机');
+  await page.getByLabel('评价意见', { exact: true }).fill('换了主板还是死机');
   await page.getByRole('button', { name: '提交评价' }).click();
   await page.getByText('评价成功').waitFor();
   await page.getByText('不满意：换了主板还是死机').waitFor();
