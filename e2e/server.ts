@@ -23,6 +23,10 @@ export async function startServer(dataDir: string, settings: Record<string, stri
       DATABASE_URL: '',
       PASSWORD_LOG2_COST: '12',
       LOG_LEVEL: 'warn',
+      // Every browser of the run writes from one address, as a visitor or as a handful of demo users:
+      // the per-minute write limits are the server tests' to show, not a limit on how many files run.
+      ANONYMOUS_WRITES_PER_MINUTE: '1000',
+      USER_WRITES_PER_MINUTE: '1000',
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

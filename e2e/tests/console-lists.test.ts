@@ -6,6 +6,9 @@ import { downloadedSheet, shownTime } from '../workbook.ts';
 afterAll(closeBrowser);
 
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
+// The queue's columns, after the one that selects rows: 类别, 来信内容, 来信人, 来信时间.
+const TEXT = 2;
+const RECEIVED = 4;
 
 it('keeps the queue’s filters, order and page size in the address through a reload, and 重置 clears them', async () => {
   const { page, close } = await openConsole('/letters');
@@ -24,11 +27,16 @@ it('keeps the queue’s filters, order and page size in the address through a re
   await expect.poll(async () => (await tableCells(letters))[0]).not.toEqual(firstPage[0]);
   const shown = await tableCells(letters);
   // Newest first, the second page after the first.
-  const times = [...firstPage, ...shown].map((cells) => cells[3]!);
+  const times = [...firstPage, ...shown].map((cells) => cells[RECEIVED]!);
   expect(times).toEqual([...times].sort().reverse());
 
+  // Other files of the run send letters meanwhile, and the newest come first: the page holds the same
+  // place in the order, not necessarily the same rows.
   await page.reload();
-  await expect.poll(() => tableCells(letters)).toEqual(shown);
+  await expect.poll(() => query(page.url())).toEqual({ status: '', sort: 'received', size: '10', page: '2' });
+  await expect.poll(async () => (await tableCells(letters)).length).toBeGreaterThanOrEqual(shown.length);
+  const reloaded = (await tableCells(letters)).map((cells) => cells[RECEIVED]!);
+  expect(reloaded).toEqual([...reloaded].sort().reverse());
   expect(await chosen(page, '每页条数')).toBe('10条/页');
   expect(await page.locator('.el-pager li.is-active').innerText()).toBe('2');
   expect(await chosen(page, '排序')).toBe('最新来信在前');
@@ -43,7 +51,8 @@ it('keeps the queue’s filters, order and page size in the address through a re
 });
 
 it('exports the queue as the screen shows it: every page, in its order, times as dates', async () => {
-  const { page, close } = await openConsole('/letters?status=已答复&sort=received&size=10');
+  // Oldest first: the letters other files of the run answer meanwhile come after these.
+  const { page, close } = await openConsole('/letters?status=已答复&size=10');
   const letters = table(page, '来信');
   await expect.poll(async () => (await tableCells(letters)).length).toBe(10);
   const total = Number(/共 (\d+) 条/.exec(await page.locator('.el-pagination__total').innerText())?.[1]);
@@ -54,11 +63,11 @@ it('exports the queue as the screen shows it: every page, in its order, times as
   expect(download.suggestedFilename()).toMatch(/^来信-\d{4}-\d{2}-\d{2}\.xlsx$/);
   const { headings, rows } = await downloadedSheet(download);
   expect(headings.slice(0, 6)).toEqual(['编号', '类别', '来信内容', '来信人', '电话', '来信时间']);
-  expect(rows).toHaveLength(total);
+  expect(rows.length).toBeGreaterThanOrEqual(total);
   const column = (name: string) => rows.slice(0, 10).map((row) => row[headings.indexOf(name)]);
-  expect(column('来信内容')).toEqual(shown.map((cells) => cells[1]));
+  expect(column('来信内容')).toEqual(shown.map((cells) => cells[TEXT]));
   expect(column('来信时间').every((value) => value instanceof Date)).toBe(true);
-  expect(column('来信时间').map(shownTime)).toEqual(shown.map((cells) => cells[3]));
+  expect(column('来信时间').map(shownTime)).toEqual(shown.map((cells) => cells[RECEIVED]));
   expect(new Set(rows.map((row) => row[headings.indexOf('状态')]))).toEqual(new Set(['已答复']));
   await close();
 });
