@@ -17,7 +17,7 @@ import { BENCH_PG_PORT, startCluster } from './postgres.ts';
 import { addDepartments, addPostgresDepartments, fill } from './fill.ts';
 import { DATASETS } from './datasets.ts';
 import type { Request } from './api.ts';
-import { ratio } from './stats.ts';
+import { median, ratio } from './stats.ts';
 
 type Section = 'size' | 'load' | 'server' | 'growth' | 'reliability';
 
@@ -287,7 +287,7 @@ interface ServerSetup {
 async function serverSection() {
   const cores = coreSplit();
   notes.push(
-    `server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, then ${LOAD.rounds} rounds of ${LOAD.seconds} s of the hello-world and the operation in turn (median and lowest–highest of the per-round ratio), then ${LOAD.seconds} s at half the median rate over ${LOAD.halfRateConnections} connections; server on core ${cores.server}, load generator on cores ${cores.load} (taskset); the machine is shared, so figures are noisy`,
+    `server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, then ${LOAD.rounds} rounds of ${LOAD.seconds} s of the hello-world and the operation in turn (median and lowest–highest of the per-round ratio), then ${LOAD.seconds} s at half the median rate over ${LOAD.halfRateConnections} connections; every request with Accept-Encoding: gzip, deflate, br, as browsers send it; server on core ${cores.server}, load generator on cores ${cores.load} (taskset); the machine is shared, so figures are noisy`,
   );
   const hello = await startServer({ entry: path.join(repoRoot, 'tools/bench/helloServer.ts'), cpus: cores.server });
   const cluster = startCluster(cores.database);
@@ -336,6 +336,7 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
   try {
     const accounts = await signInAll(server.url);
     const world = newWorld(await lookUpIds((request) => call(server.url, request), accounts), 'bench');
+    const readShares: number[] = [];
     for (const target of SERVER_TARGETS.filter(setup.measures)) {
       const caller = accounts.find((a) => a.userName === target.as);
       let request: Request;
@@ -362,6 +363,7 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
       const errors = measured.max.reduce((n, r) => n + r.errors, 0) + measured.halfRate.errors;
       const p99 = medianOf(measured.max, 'p99');
       const met = share.median >= budget.share && p99 <= budget.p99 && measured.halfRate.p99 <= budget.p99 && errors === 0;
+      if (target.kind === 'read') readShares.push(share.median);
       rows.push({
         section,
         item: `${target.label} (${target.kind})`,
@@ -370,6 +372,17 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
         ratio: `${times(share.median)} (${times(share.low)}–${times(share.high)})`,
         budget: `≥ ${budget.share}×, p99 ≤ ${budget.p99} ms at full and half rate, no errors`,
         verdict: verdictOf(met),
+      });
+    }
+    if (readShares.length) {
+      const lowest = Math.min(...readShares);
+      rows.push({
+        section,
+        item: 'reads as browsers send them (lowest of the reads)',
+        figure: `${readShares.length} reads`,
+        ratio: `${times(lowest)} (median of the reads ${times(median(readShares))})`,
+        budget: `≥ ${KIND_BUDGETS.read.share}×`,
+        verdict: verdictOf(lowest >= KIND_BUDGETS.read.share),
       });
     }
   } finally {
