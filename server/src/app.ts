@@ -47,8 +47,8 @@ export async function buildApp(config: Config, connection: Connection, { onRoute
   await app.register(crossOrigin, { origins: config.corsOrigins });
   await app.register(passwordChangeFirst, { access: deps.access });
   await app.register(idempotentWrites, { deps });
-  if (connection.dataVersion && config.sharedReplyBytes > 0) {
-    await app.register(sharedReplies, { dataVersion: connection.dataVersion, maxBytes: config.sharedReplyBytes });
+  if (connection.versions && config.sharedReplyBytes > 0) {
+    await app.register(sharedReplies, { versions: connection.versions, maxBytes: config.sharedReplyBytes });
   }
   // Replies over 1 kB go out compressed as the client accepts; built files have their copies made at build time.
   // After the idempotent writes and the kept shared replies, which keep the uncompressed ones.

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
 
@@ -70,6 +71,70 @@ describe('replies that are the same for every caller', () => {
     const anonymous = await server.call({ method: 'GET', url });
     expect(anonymous.body.code).not.toBe(200);
     expect(anonymous.body.rows).toBeUndefined();
+  });
+});
+
+/** A commit that touches one table, by this process or by another connection to the file. */
+function commitTo(table: 'letter' | 'session' | 'policy', by: 'server' | 'other connection') {
+  // Rows written as they were (a session seen a moment later): the commit names its table all the same.
+  const statement = `UPDATE ${table} SET ${table === 'session' ? 'last_seen_at = last_seen_at + 1' : 'id = id'}`;
+  return async (s: TestServer) => {
+    if (by === 'server') return void (await sql.raw(statement).execute(s.db));
+    const other = new SQLite(path.join(s.config.dataDir, 'velmora.sqlite'));
+    try {
+      other.prepare(statement).run();
+    } finally {
+      other.close();
+    }
+  };
+}
+
+describe('kept replies and the tables they were read from', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+    // A session for another connection to write.
+    await server.login('qiye1');
+  });
+  afterAll(() => server.close());
+
+  const LETTERS = api('xxlist?xxType=0');
+  const read = (url: string) => server.call({ method: 'GET', url });
+  const readsBoth = () => Promise.all([read(POLICIES), read(LETTERS)]);
+
+  it.each([
+    ['a letter by the server', commitTo('letter', 'server'), { policies: false, letters: true }],
+    ['a session by the server', commitTo('session', 'server'), { policies: false, letters: false }],
+    ['a policy by the server', commitTo('policy', 'server'), { policies: true, letters: false }],
+    ['a session by another connection', commitTo('session', 'other connection'), { policies: true, letters: true }],
+  ])('after a commit to %s, reads again only the replies read from its table', async (_, commit, again) => {
+    await readsBoth();
+    await commit(server);
+    expect({
+      policies: (await statementsDuring(server, () => read(POLICIES))) > 0,
+      letters: (await statementsDuring(server, () => read(LETTERS))) > 0,
+    }).toEqual(again);
+  });
+
+  it('keeps public replies through the session touches of signed-in readers', async () => {
+    const token = await server.login('qiye1');
+    await readsBoth();
+    // Seen over a minute ago, the session is touched at its next request.
+    const stale = Date.now() - 61_000;
+    await server.db.updateTable('session').set({ last_seen_at: stale }).execute();
+    expect((await server.call({ method: 'GET', url: api('xxlist?xxType=0&userName=qiye1'), token })).body.code).toBe(200);
+    const lastSeen = await server.db.selectFrom('session').select('last_seen_at').where('last_seen_at', '>', stale).execute();
+    expect(lastSeen.length).toBeGreaterThan(0);
+    expect(await statementsDuring(server, readsBoth)).toBe(0);
+  });
+
+  it('works out a reply once for the reads that miss it at the same time', async () => {
+    await commitTo('policy', 'server')(server);
+    const once = await statementsDuring(server, () => read(POLICIES));
+    await commitTo('policy', 'server')(server);
+    const together = await statementsDuring(server, () => Promise.all(Array.from({ length: 6 }, () => read(POLICIES))));
+    expect(once).toBeGreaterThan(0);
+    expect(together).toBe(once);
   });
 });
 
