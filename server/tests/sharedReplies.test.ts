@@ -1,4 +1,5 @@
 import path from 'node:path';
+import zlib from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -135,6 +136,63 @@ describe('kept replies and the tables they were read from', () => {
     const together = await statementsDuring(server, () => Promise.all(Array.from({ length: 6 }, () => read(POLICIES))));
     expect(once).toBeGreaterThan(0);
     expect(together).toBe(once);
+  });
+});
+
+describe('kept replies compressed once', () => {
+  let server: TestServer;
+  // Installed before any server starts: compression takes its functions as it is registered.
+  const compressions = (['brotliCompressSync', 'gzipSync', 'createBrotliCompress', 'createGzip'] as const).map((name) => vi.spyOn(zlib, name));
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+  });
+  afterAll(async () => {
+    await server.close();
+    for (const spy of compressions) spy.mockRestore();
+  });
+
+  const get = (headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url: POLICIES, headers });
+
+  it.each([
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['br;q=0.5, gzip', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+    ['', undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding "%s" in %s, the same body as a fresh compression', async (accepted, encoding, decompress) => {
+    const fresh = await server.restart({ SHARED_REPLY_CACHE_MB: '0' });
+    const freshReply = await fresh.app.inject({ method: 'GET', url: POLICIES, headers: { 'accept-encoding': 'gzip' } });
+    expect(freshReply.headers['content-encoding']).toBe('gzip');
+    const expected = zlib.gunzipSync(freshReply.rawPayload);
+    expect(expected.length).toBeGreaterThan(1024);
+    server = await fresh.restart({});
+    const headers: Record<string, string> = accepted ? { 'accept-encoding': accepted } : {};
+    // The first read keeps the reply, the second is answered from what was kept, compressed no more.
+    const kept = await get(headers);
+    for (const spy of compressions) spy.mockClear();
+    const answered = await get(headers);
+    expect(compressions.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    for (const reply of [kept, answered]) {
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(decompress(reply.rawPayload).equals(expected)).toBe(true);
+      expect(reply.headers.etag).toMatch(/^W\/".+"$/);
+    }
+  });
+
+  it('answers a repeat that names the tag with 304, and one after a commit to its table in full', async () => {
+    const first = await get({ 'accept-encoding': 'br' });
+    const etag = String(first.headers.etag);
+    const repeat = await get({ 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(repeat.statusCode).toBe(304);
+    expect(repeat.rawPayload.length).toBe(0);
+    expect(repeat.headers.etag).toBe(etag);
+    expect((await get({ 'if-none-match': 'W/"another"' })).statusCode).toBe(200);
+    await server.db.insertInto('policy').values(policy('又一条政策')).execute();
+    const changed = await get({ 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    await server.db.deleteFrom('policy').where('create_by', '=', '测试局').execute();
   });
 });
 
