@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { StatementTables } from '../src/db/statementTables.ts';
 
-/** Users with sessions that go with them, notes whose trigger keeps a count, and a log no one refers to. */
+/** Users with sessions that go with them, notes whose trigger keeps a count, a view of both, and a log no one refers to. */
 function schema() {
   const database = new SQLite(':memory:');
   database.exec(`
@@ -11,6 +11,7 @@ function schema() {
     CREATE TABLE note (id INTEGER PRIMARY KEY, user_id INTEGER REFERENCES users(id));
     CREATE TABLE note_count (n INTEGER);
     CREATE TABLE log (line TEXT);
+    CREATE VIEW user_notes AS SELECT * FROM users JOIN note ON note.user_id = users.id;
     CREATE TRIGGER note_added AFTER INSERT ON note BEGIN UPDATE note_count SET n = n + 1; END;
   `);
   return new StatementTables(database);
@@ -33,5 +34,9 @@ describe('the tables of a statement', () => {
     const use = schema().of('select * from "users" inner join "session" on 1, note where id in (select 1 from log)', true);
     expect([...use.reads].sort()).toEqual(['log', 'note', 'session', 'users']);
     expect(written(use)).toEqual([]);
+  });
+
+  it('reads the tables of a view it reads', () => {
+    expect([...schema().of('select * from "user_notes"', true).reads].sort()).toEqual(['note', 'users']);
   });
 });

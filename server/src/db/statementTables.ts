@@ -32,6 +32,8 @@ const targetsIn = (sql: string) => Array.from(sql.matchAll(WRITE_TARGET), (m) =>
 
 interface Schema {
   tables: ReadonlySet<string>;
+  /** The tables each view reads. */
+  views: ReadonlyMap<string, string[]>;
   /** The tables each table's triggers write. */
   triggered: ReadonlyMap<string, string[]>;
 }
@@ -54,7 +56,7 @@ export class StatementTables {
     const noted = this.#noted.get(sql);
     if (noted) return noted;
     const schema = this.#load();
-    const reads = [...new Set(namesIn(sql).filter((name) => schema.tables.has(name)))];
+    const reads = [...new Set(namesIn(sql).flatMap((name) => schema.views.get(name) ?? (schema.tables.has(name) ? [name] : [])))];
     let writes: Written = new Set();
     if (!readonly) {
       // An upsert's `do update set` reads as a target too; a name that is no table is none.
@@ -75,7 +77,7 @@ export class StatementTables {
 
   #load(): Schema {
     if (this.#schema) return this.#schema;
-    const rows = this.#database.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'trigger')").all() as {
+    const rows = this.#database.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'view', 'trigger')").all() as {
       type: string;
       name: string;
       tbl_name: string;
@@ -102,7 +104,10 @@ export class StatementTables {
         if (isAction(key.on_delete) || isAction(key.on_update)) alsoWrites(key.table.toLowerCase(), [table]);
       }
     }
-    this.#schema = { tables, triggered };
+    const views = new Map(
+      rows.filter((r) => r.type === 'view').map((r) => [r.name.toLowerCase(), namesIn(r.sql ?? '').filter((name) => tables.has(name))]),
+    );
+    this.#schema = { tables, views, triggered };
     return this.#schema;
   }
 }
