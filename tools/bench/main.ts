@@ -276,6 +276,8 @@ const latency = (f: TargetFigures) =>
 interface ServerSetup {
   /** The rows' section. */
   section: string;
+  /** Whether public reads are answered from kept replies. */
+  keeps: boolean;
   /** The operations measured on it. */
   measures: (target: ServerTarget) => boolean;
   /** The settings of a server on this database. */
@@ -293,6 +295,7 @@ async function serverSection() {
   const cluster = startCluster(cores.database);
   const sqlite: ServerSetup = {
     section: 'server',
+    keeps: true,
     measures: () => true,
     env: async () => ({}),
     async addDepartments(server, count) {
@@ -304,7 +307,7 @@ async function serverSection() {
   notes.push('server, nothing kept: the same server with SHARED_REPLY_CACHE_MB=0, so that every public read is worked out from the database');
   const setups: ServerSetup[] = [
     sqlite,
-    { ...sqlite, section: 'server, nothing kept', measures: (t) => !!t.unkept, env: async () => ({ SHARED_REPLY_CACHE_MB: '0' }) },
+    { ...sqlite, section: 'server, nothing kept', keeps: false, measures: (t) => !!t.unkept, env: async () => ({ SHARED_REPLY_CACHE_MB: '0' }) },
   ];
   if (cluster) {
     notes.push(
@@ -312,6 +315,7 @@ async function serverSection() {
     );
     setups.push({
       section: 'server on postgres',
+      keeps: false,
       measures: (t) => !!t.both,
       env: async () => ({ DATABASE_URL: await cluster.database() }),
       addDepartments: async (server, count) => ({ server, first: await addPostgresDepartments(server.env.DATABASE_URL, count) }),
@@ -336,7 +340,7 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
   try {
     const accounts = await signInAll(server.url);
     const world = newWorld(await lookUpIds((request) => call(server.url, request), accounts), 'bench');
-    const readShares: number[] = [];
+    const keptReadShares: number[] = [];
     for (const target of SERVER_TARGETS.filter(setup.measures)) {
       const caller = accounts.find((a) => a.userName === target.as);
       let request: Request;
@@ -363,7 +367,8 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
       const errors = measured.max.reduce((n, r) => n + r.errors, 0) + measured.halfRate.errors;
       const p99 = medianOf(measured.max, 'p99');
       const met = share.median >= budget.share && p99 <= budget.p99 && measured.halfRate.p99 <= budget.p99 && errors === 0;
-      if (target.kind === 'read') readShares.push(share.median);
+      // A signed-in reader's reply is its own and never kept.
+      if (setup.keeps && target.kind === 'read' && !target.as) keptReadShares.push(share.median);
       rows.push({
         section,
         item: `${target.label} (${target.kind})`,
@@ -374,13 +379,13 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
         verdict: verdictOf(met),
       });
     }
-    if (readShares.length) {
-      const lowest = Math.min(...readShares);
+    if (keptReadShares.length) {
+      const lowest = Math.min(...keptReadShares);
       rows.push({
         section,
-        item: 'reads as browsers send them (lowest of the reads)',
-        figure: `${readShares.length} reads`,
-        ratio: `${times(lowest)} (median of the reads ${times(median(readShares))})`,
+        item: 'kept reads as browsers send them (lowest)',
+        figure: `${keptReadShares.length} public reads`,
+        ratio: `${times(lowest)} (median ${times(median(keptReadShares))})`,
         budget: `≥ ${KIND_BUDGETS.read.share}×`,
         verdict: verdictOf(lowest >= KIND_BUDGETS.read.share),
       });
