@@ -15,6 +15,8 @@ import { sharedReplies } from './plugins/sharedReplies.ts';
 import { sessions } from './plugins/sessions.ts';
 import { staticFiles } from './plugins/staticFiles.ts';
 
+const COMPRESS_FROM_BYTES = 1024;
+
 export interface BuildOptions {
   /** Hears every route as it is registered: how tools read the server's own list of routes. */
   onRoute?: onRouteHookHandler;
@@ -47,12 +49,13 @@ export async function buildApp(config: Config, connection: Connection, { onRoute
   await app.register(crossOrigin, { origins: config.corsOrigins });
   await app.register(passwordChangeFirst, { access: deps.access });
   await app.register(idempotentWrites, { deps });
-  if (connection.dataVersion && config.sharedReplyBytes > 0) {
-    await app.register(sharedReplies, { dataVersion: connection.dataVersion, maxBytes: config.sharedReplyBytes });
+  if (connection.versions && config.sharedReplyBytes > 0) {
+    await app.register(sharedReplies, { versions: connection.versions, maxBytes: config.sharedReplyBytes, compressFromBytes: COMPRESS_FROM_BYTES });
   }
   // Replies over 1 kB go out compressed as the client accepts; built files have their copies made at build time.
-  // After the idempotent writes and the kept shared replies, which keep the uncompressed ones.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // After the idempotent writes, which keep the uncompressed replies, and the kept shared replies, which
+  // keep compressed forms of their own.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_FROM_BYTES });
   await app.register(errors);
   for (const routes of routePlugins) await app.register(routes, { deps });
   await app.register(staticFiles, { config });

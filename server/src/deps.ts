@@ -24,7 +24,7 @@ export interface Deps {
 
 /** The dependencies of one server over one connection. */
 export function makeDeps(config: Config, connection: Connection): Deps {
-  const auth = keptAuthReads(authRepo(connection.db), connection.dataVersion, connection.units);
+  const auth = keptAuthReads(authRepo(connection.db), connection.versions, connection.units);
   const sessionStore = sessions(auth, config);
   return {
     db: connection.db,

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, type Generated } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GroupCommitDialect } from '../src/db/groupCommit.ts';
+import { StatementTables } from '../src/db/statementTables.ts';
 import { cachedStatements } from '../src/db/statementCache.ts';
 
 interface Tables {
@@ -32,6 +33,9 @@ function openDatabase(options: { windowMs?: number; lockTimeoutMs?: number; fail
     reader: { database: reader, prepare: cachedStatements(reader) },
     windowMs: options.windowMs ?? 5,
     lockTimeoutMs: options.lockTimeoutMs ?? 2000,
+    tables: new StatementTables(database),
+    onRead: () => {},
+    onEnd: () => {},
   });
   const db = new Kysely<Tables>({ dialect });
   opened.push(db);

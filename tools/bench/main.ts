@@ -17,7 +17,7 @@ import { BENCH_PG_PORT, startCluster } from './postgres.ts';
 import { addDepartments, addPostgresDepartments, fill } from './fill.ts';
 import { DATASETS } from './datasets.ts';
 import type { Request } from './api.ts';
-import { ratio } from './stats.ts';
+import { median, ratio } from './stats.ts';
 
 type Section = 'size' | 'load' | 'server' | 'growth' | 'reliability';
 
@@ -276,6 +276,8 @@ const latency = (f: TargetFigures) =>
 interface ServerSetup {
   /** The rows' section. */
   section: string;
+  /** Whether public reads are answered from kept replies. */
+  keeps: boolean;
   /** The operations measured on it. */
   measures: (target: ServerTarget) => boolean;
   /** The settings of a server on this database. */
@@ -287,12 +289,13 @@ interface ServerSetup {
 async function serverSection() {
   const cores = coreSplit();
   notes.push(
-    `server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, then ${LOAD.rounds} rounds of ${LOAD.seconds} s of the hello-world and the operation in turn (median and lowest–highest of the per-round ratio), then ${LOAD.seconds} s at half the median rate over ${LOAD.halfRateConnections} connections; server on core ${cores.server}, load generator on cores ${cores.load} (taskset); the machine is shared, so figures are noisy`,
+    `server: autocannon, ${LOAD.connections} connections, pipelining off, ${LOAD.warmupSeconds} s warm-up discarded, then ${LOAD.rounds} rounds of ${LOAD.seconds} s of the hello-world and the operation in turn (median and lowest–highest of the per-round ratio), then ${LOAD.seconds} s at half the median rate over ${LOAD.halfRateConnections} connections; every request with Accept-Encoding: gzip, deflate, br, as browsers send it; server on core ${cores.server}, load generator on cores ${cores.load} (taskset); the machine is shared, so figures are noisy`,
   );
   const hello = await startServer({ entry: path.join(repoRoot, 'tools/bench/helloServer.ts'), cpus: cores.server });
   const cluster = startCluster(cores.database);
   const sqlite: ServerSetup = {
     section: 'server',
+    keeps: true,
     measures: () => true,
     env: async () => ({}),
     async addDepartments(server, count) {
@@ -304,7 +307,7 @@ async function serverSection() {
   notes.push('server, nothing kept: the same server with SHARED_REPLY_CACHE_MB=0, so that every public read is worked out from the database');
   const setups: ServerSetup[] = [
     sqlite,
-    { ...sqlite, section: 'server, nothing kept', measures: (t) => !!t.unkept, env: async () => ({ SHARED_REPLY_CACHE_MB: '0' }) },
+    { ...sqlite, section: 'server, nothing kept', keeps: false, measures: (t) => !!t.unkept, env: async () => ({ SHARED_REPLY_CACHE_MB: '0' }) },
   ];
   if (cluster) {
     notes.push(
@@ -312,6 +315,7 @@ async function serverSection() {
     );
     setups.push({
       section: 'server on postgres',
+      keeps: false,
       measures: (t) => !!t.both,
       env: async () => ({ DATABASE_URL: await cluster.database() }),
       addDepartments: async (server, count) => ({ server, first: await addPostgresDepartments(server.env.DATABASE_URL, count) }),
@@ -336,6 +340,7 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
   try {
     const accounts = await signInAll(server.url);
     const world = newWorld(await lookUpIds((request) => call(server.url, request), accounts), 'bench');
+    const keptReadShares: number[] = [];
     for (const target of SERVER_TARGETS.filter(setup.measures)) {
       const caller = accounts.find((a) => a.userName === target.as);
       let request: Request;
@@ -362,6 +367,8 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
       const errors = measured.max.reduce((n, r) => n + r.errors, 0) + measured.halfRate.errors;
       const p99 = medianOf(measured.max, 'p99');
       const met = share.median >= budget.share && p99 <= budget.p99 && measured.halfRate.p99 <= budget.p99 && errors === 0;
+      // A signed-in reader's reply is its own and never kept.
+      if (setup.keeps && target.kind === 'read' && !target.as) keptReadShares.push(share.median);
       rows.push({
         section,
         item: `${target.label} (${target.kind})`,
@@ -370,6 +377,17 @@ async function serverRounds(setup: ServerSetup, hello: Target, figures: Record<s
         ratio: `${times(share.median)} (${times(share.low)}–${times(share.high)})`,
         budget: `≥ ${budget.share}×, p99 ≤ ${budget.p99} ms at full and half rate, no errors`,
         verdict: verdictOf(met),
+      });
+    }
+    if (keptReadShares.length) {
+      const lowest = Math.min(...keptReadShares);
+      rows.push({
+        section,
+        item: 'kept reads as browsers send them (lowest)',
+        figure: `${keptReadShares.length} public reads`,
+        ratio: `${times(lowest)} (median ${times(median(keptReadShares))})`,
+        budget: `≥ ${KIND_BUDGETS.read.share}×`,
+        verdict: verdictOf(lowest >= KIND_BUDGETS.read.share),
       });
     }
   } finally {

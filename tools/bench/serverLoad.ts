@@ -36,11 +36,16 @@ interface AutocannonJson {
 const autocannonCli = path.join(repoRoot, 'node_modules/autocannon/autocannon.js');
 const runner = path.join(repoRoot, 'tools/bench/loadRunner.ts');
 
+/** What a browser sends: reads are measured with the compression users get. */
+const BROWSER_ACCEPT_ENCODING = 'gzip, deflate, br';
+
+const loadHeadersOf = (request: Request): Record<string, string> => ({ ...headersOf(request), 'accept-encoding': BROWSER_ACCEPT_ENCODING });
+
 function cliArgs(base: string, request: Request, options: LoadOptions, workers: number): string[] {
   const args = [autocannonCli, '-j', '-p', '1', '-c', String(options.connections), '-d', String(options.seconds), '-m', request.method];
   if (workers > 1) args.push('-w', String(workers));
   if (options.rate) args.push('-R', String(Math.max(1, Math.round(options.rate))));
-  for (const [name, value] of Object.entries(headersOf(request))) args.push('-H', `${name}=${value}`);
+  for (const [name, value] of Object.entries(loadHeadersOf(request))) args.push('-H', `${name}=${value}`);
   if (request.method === 'POST') args.push('-b', JSON.stringify(request.params ?? {}));
   args.push(base + requestPath(request));
   return args;
@@ -52,7 +57,7 @@ function runnerArgs(base: string, request: Request, options: LoadOptions & { var
     url: base,
     method: request.method,
     path: requestPath(request),
-    headers: headersOf(request),
+    headers: loadHeadersOf(request),
     body: request.params ?? {},
     vary,
     connections,

@@ -8,6 +8,8 @@ import { GroupCommitDialect } from './groupCommit.ts';
 import { droppingOutwaitedClients } from './outwaitedClients.ts';
 import { RequestUnits } from './requestUnits.ts';
 import { cachedStatements, statementNames } from './statementCache.ts';
+import { StatementTables } from './statementTables.ts';
+import { TableVersions } from './tableVersions.ts';
 
 export interface Connection {
   db: Db;
@@ -15,10 +17,10 @@ export interface Connection {
   /** Where the data lives, for the start-up banner (never the password of a connection string). */
   describe: string;
   /**
-   * A mark that changes whenever data was committed, by this process or by any other. Absent on
-   * PostgreSQL, where other instances commit and no check is cheap enough to make on every read.
+   * Which tables changed, by this process's commits or any other's. Absent on PostgreSQL, where other
+   * instances commit and no check is cheap enough to make on every read.
    */
-  dataVersion?: () => string;
+  versions?: TableVersions;
   /** Transactions that span a request, which every statement run inside one joins. */
   units: RequestUnits;
   /**
@@ -74,9 +76,9 @@ export function connect(options: ConnectOptions): Connection {
   database.pragma('foreign_keys = ON');
   // No busy wait inside SQLite: it would hold the whole process. The driver waits for locks itself.
   database.pragma('busy_timeout = 0');
-  // data_version changes with the commits of other connections only; this connection's are counted.
+  // data_version changes with the commits of other connections only; this connection's tell their tables.
   const othersCommits = database.prepare('PRAGMA data_version').pluck();
-  let ownCommits = 0;
+  const versions = new TableVersions(() => othersCommits.get() as number);
   const reader = new SQLite(file);
   reader.pragma('busy_timeout = 0');
   const groupCommit = new GroupCommitDialect({
@@ -85,7 +87,9 @@ export function connect(options: ConnectOptions): Connection {
     reader: { database: reader, prepare: cachedStatements(reader) },
     windowMs: options.groupCommitMs ?? 0,
     lockTimeoutMs: options.dbConnectTimeoutMs,
-    onCommit: () => void ownCommits++,
+    tables: new StatementTables(database),
+    onRead: (tables) => versions.read(tables),
+    onEnd: (written) => versions.changed(written),
   });
   const units = new RequestUnits();
   return {
@@ -94,6 +98,6 @@ export function connect(options: ConnectOptions): Connection {
     writeLockFree: () => groupCommit.writeLockFree(),
     dialect: 'sqlite',
     describe: `SQLite ${file}`,
-    dataVersion: () => `${ownCommits}:${othersCommits.get() as number}`,
+    versions,
   };
 }

@@ -1,5 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type SQLite from 'better-sqlite3';
+import type { StatementTables } from './statementTables.ts';
+import type { Written } from './tableVersions.ts';
 import {
   markAsAbortedTransactionErrorOrThrow,
   SqliteAdapter,
@@ -88,8 +90,15 @@ export interface GroupCommitOptions {
   windowMs: number;
   /** How long a statement waits for another connection's lock on the file before it fails as busy. */
   lockTimeoutMs: number;
-  /** Told after each commit that is on disk. */
-  onCommit?: () => void;
+  /** Tells the tables of each statement. */
+  tables: StatementTables;
+  /** Told the tables each statement reads, as it runs. */
+  onRead: (tables: readonly string[]) => void;
+  /**
+   * Told the tables a group wrote after its commit is on disk, and after it failed too: what was read
+   * inside it is gone then.
+   */
+  onEnd: (written: Written) => void;
 }
 
 /** A commit that several callers wait for. */
@@ -141,6 +150,7 @@ class GroupCommitDriver implements Driver {
   readonly #options: GroupCommitOptions;
   readonly #turns = new Turns();
   #group: Group | undefined;
+  #written: Set<string> | 'every table' = new Set();
   #timer: NodeJS.Timeout | undefined;
 
   constructor(options: GroupCommitOptions) {
@@ -216,6 +226,7 @@ class GroupCommitDriver implements Driver {
   async runAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
     if (this.#options.prepare(query.sql).readonly) {
       const reading = this.#options.reader.prepare(query.sql);
+      this.#options.onRead(this.#options.tables.of(query.sql, true).reads);
       return await this.#unlocked(() => outcome(reading, query));
     }
     await this.#turns.take();
@@ -233,6 +244,10 @@ class GroupCommitDriver implements Driver {
   }
 
   #execute(statement: SQLite.Statement, query: CompiledQuery): QueryResult<unknown> {
+    const use = this.#options.tables.of(query.sql, statement.readonly);
+    this.#options.onRead(use.reads);
+    if (use.writes === 'every table' || this.#written === 'every table') this.#written = 'every table';
+    else for (const table of use.writes) this.#written.add(table);
     try {
       return outcome(statement, query);
     } catch (error) {
@@ -282,7 +297,6 @@ class GroupCommitDriver implements Driver {
     if (!this.#group) return;
     try {
       this.#options.database.exec('COMMIT');
-      this.#options.onCommit?.();
       this.#settle();
     } catch (error) {
       if (this.#options.database.inTransaction) this.#options.database.exec('ROLLBACK');
@@ -294,6 +308,9 @@ class GroupCommitDriver implements Driver {
     const group = this.#group;
     this.#group = undefined;
     clearTimeout(this.#timer);
+    const written = this.#written;
+    this.#written = new Set();
+    this.#options.onEnd(written);
     group?.settle(error);
   }
 

@@ -1,52 +1,60 @@
+import type { TableVersions } from './tableVersions.ts';
+
+interface Kept<V> {
+  value: V;
+  /** The tables it was worked out from: a commit to any other leaves it kept. */
+  tables: ReadonlySet<string>;
+  startedAt: number;
+}
+
 /**
- * Values worked out from the stored data, kept until data is committed: the first look after a
- * commit, this process's or another connection's, finds nothing kept. A value is kept only under the
- * version it was started at, so one worked out while a commit landed is never used.
+ * Values worked out from the stored data, kept until data they were read from is committed: the first
+ * look after such a commit, this process's or another connection's (which counts as touching every
+ * table), finds nothing kept. A value worked out while such a commit landed is never kept. Lookups of
+ * one key that miss while it is being worked out wait for that one instead of working it out again.
  *
  * Bounded by `maxSize` in the units of `sizeOf`; past it the least recently used values go.
  */
 export class KeptUntilCommit<V> {
-  readonly #dataVersion: () => string;
+  readonly #versions: TableVersions;
   readonly #maxSize: number;
   readonly #sizeOf: (value: V) => number;
   // Insertion order is the order of last use: the first entry is the one to drop.
-  readonly #kept = new Map<string, V>();
+  readonly #kept = new Map<string, Kept<V>>();
+  readonly #underWay = new Map<string, Promise<void>>();
   #size = 0;
-  #version = '';
 
-  constructor(dataVersion: () => string, maxSize: number, sizeOf: (value: V) => number = () => 1) {
-    this.#dataVersion = dataVersion;
+  constructor(versions: TableVersions, maxSize: number, sizeOf: (value: V) => number = () => 1) {
+    this.#versions = versions;
     this.#maxSize = maxSize;
     this.#sizeOf = sizeOf;
   }
 
-  /** The data version now, to start working a value out at. */
-  version(): string {
-    const now = this.#dataVersion();
-    if (now !== this.#version) {
-      this.#kept.clear();
-      this.#size = 0;
-      this.#version = now;
-    }
-    return now;
+  /** The step now, to start working a value out at. */
+  now(): number {
+    return this.#versions.now();
   }
 
   get(key: string): V | undefined {
-    this.version();
-    const value = this.#kept.get(key);
-    if (value !== undefined) {
-      this.#kept.delete(key);
-      this.#kept.set(key, value);
+    const kept = this.#kept.get(key);
+    if (kept === undefined) return undefined;
+    if (this.#versions.changedSince(kept.startedAt, kept.tables)) {
+      this.#forget(key);
+      return undefined;
     }
-    return value;
+    this.#kept.delete(key);
+    this.#kept.set(key, kept);
+    // What is worked out from this value was read from its tables too.
+    this.#versions.read(kept.tables);
+    return kept.value;
   }
 
-  /** Keeps a value worked out from the data at `startedAt`, unless data was committed since. */
-  keep(key: string, value: V, startedAt: string): void {
+  /** Keeps a value worked out from `tables` at `startedAt`, unless one of them was committed to since. */
+  keep(key: string, value: V, startedAt: number, tables: ReadonlySet<string>): void {
     const size = this.#sizeOf(value);
-    if (startedAt !== this.version() || size > this.#maxSize) return;
+    if (size > this.#maxSize || this.#versions.changedSince(startedAt, tables)) return;
     this.#forget(key);
-    this.#kept.set(key, value);
+    this.#kept.set(key, { value, tables, startedAt });
     this.#size += size;
     for (const oldest of this.#kept.keys()) {
       if (this.#size <= this.#maxSize) break;
@@ -54,20 +62,46 @@ export class KeptUntilCommit<V> {
     }
   }
 
+  /** Settles when the key's value, being worked out now, is kept or given up; undefined when none is under way. */
+  underWay(key: string): Promise<void> | undefined {
+    return this.#underWay.get(key);
+  }
+
+  /** Marks the key's value as being worked out; the answer ends the mark (more calls do nothing). */
+  start(key: string): () => void {
+    if (this.#underWay.has(key)) return () => {};
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this.#underWay.set(key, ended);
+    return () => {
+      if (this.#underWay.get(key) === ended) this.#underWay.delete(key);
+      end();
+    };
+  }
+
   /** The kept value, or the one worked out now (and kept, unless there is none). */
   async through(key: string, workOut: () => Promise<V | undefined>): Promise<V | undefined> {
+    const waited = this.underWay(key);
+    if (waited) await waited;
     const kept = this.get(key);
     if (kept !== undefined) return kept;
-    const startedAt = this.#version;
-    const value = await workOut();
-    if (value !== undefined) this.keep(key, value, startedAt);
-    return value;
+    const end = this.start(key);
+    try {
+      const startedAt = this.now();
+      const tables = new Set<string>();
+      const value = await this.#versions.tracking(tables, workOut);
+      this.#versions.read(tables);
+      if (value !== undefined) this.keep(key, value, startedAt, tables);
+      return value;
+    } finally {
+      end();
+    }
   }
 
   #forget(key: string): void {
-    const value = this.#kept.get(key);
-    if (value === undefined) return;
+    const kept = this.#kept.get(key);
+    if (kept === undefined) return;
     this.#kept.delete(key);
-    this.#size -= this.#sizeOf(value);
+    this.#size -= this.#sizeOf(kept.value);
   }
 }
