@@ -1,7 +1,7 @@
 import type { PageReply } from '@velmora/protocol';
-import { computed, reactive, toRef, watch } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { useRoute, useRouter, type LocationQuery } from 'vue-router';
-import { PAGE_SIZES, useRemote, type Remote } from './remote.ts';
+import { PAGE_SIZES, pagedView, useRemote, type Remote } from './remote.ts';
 
 type Fields = Record<string, string>;
 
@@ -91,13 +91,7 @@ export function useAddressList<F extends Fields, T>(
     filters: () => asked,
     pageNum,
     pageSize: size,
-    rows: computed(() => remote.data?.rows ?? []),
-    total: computed(() => remote.data?.total ?? 0),
-    /** Whether a total has come: none is shown while the list loads or after it failed. */
-    counted: computed(() => remote.data !== undefined),
-    loading: toRef(remote, 'loading'),
-    failure: toRef(remote, 'failure'),
-    load: remote.load,
+    ...pagedView(remote),
     search: () => apply({ page: '1' } as Partial<Paged>),
     goTo: (page: number) => apply({ page: String(page) } as Partial<Paged>),
     resize: (newSize: number) => apply({ size: String(newSize), page: '1' } as Partial<Paged>),

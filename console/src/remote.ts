@@ -36,14 +36,9 @@ export type Remote<T> = ReturnType<typeof useRemote<T>>;
 
 export const PAGE_SIZES = [10, 20, 50, 100];
 
-/** A list the server pages: the page asked for, its rows and the total of the whole list. */
-export function usePagedList<T>(fetch: (page: { pageNum: number; pageSize: number }) => Promise<PageReply<T>>, pageSize = 20) {
-  const pageNum = ref(1);
-  const size = ref(pageSize);
-  const remote = useRemote(() => fetch({ pageNum: pageNum.value, pageSize: size.value }));
-  return reactive({
-    pageNum,
-    pageSize: size,
+/** What a list the server pages shows of its last answer: its rows, the whole list's total, and how the asking went. */
+export function pagedView<T>(remote: Remote<PageReply<T>>) {
+  return {
     rows: computed(() => remote.data?.rows ?? []),
     total: computed(() => remote.data?.total ?? 0),
     /** Whether `total` is the server's: not before the first answer, nor after a failure. */
@@ -51,19 +46,5 @@ export function usePagedList<T>(fetch: (page: { pageNum: number; pageSize: numbe
     loading: toRef(remote, 'loading'),
     failure: toRef(remote, 'failure'),
     load: remote.load,
-    /** From the first page again, as after a change of filter. */
-    reload() {
-      pageNum.value = 1;
-      return remote.load();
-    },
-    goTo(page: number) {
-      pageNum.value = page;
-      return remote.load();
-    },
-    resize(newSize: number) {
-      size.value = newSize;
-      pageNum.value = 1;
-      return remote.load();
-    },
-  });
+  };
 }

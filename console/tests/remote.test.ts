@@ -1,7 +1,8 @@
 import type { PageReply } from '@velmora/protocol';
+import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiRefusal } from '../src/api/client.ts';
-import { usePagedList, useRemote } from '../src/remote.ts';
+import { pagedView, useRemote } from '../src/remote.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -41,31 +42,11 @@ describe('useRemote', () => {
   });
 });
 
-describe('usePagedList', () => {
-  const pageOf = (rows: number[], total: number): PageReply<number> => ({ code: 200, msg: '', rows, total });
-
-  it('asks for the page and size it shows, and starts again from the first page on a reload or a new size', async () => {
-    const asked: { pageNum: number; pageSize: number }[] = [];
-    const list = usePagedList((page) => {
-      asked.push(page);
-      return Promise.resolve(pageOf([page.pageNum], 95));
-    }, 10);
-    await list.goTo(3);
-    expect(list).toMatchObject({ rows: [3], total: 95, pageNum: 3 });
-    await list.reload();
-    await list.goTo(2);
-    await list.resize(50);
-    expect(asked).toEqual([
-      { pageNum: 3, pageSize: 10 },
-      { pageNum: 1, pageSize: 10 },
-      { pageNum: 2, pageSize: 10 },
-      { pageNum: 1, pageSize: 50 },
-    ]);
-  });
-
+describe('pagedView', () => {
   it('shows no rows and a zero total while nothing is known', async () => {
-    const list = usePagedList(() => Promise.reject(new ApiRefusal(500, '失败')));
+    const remote = useRemote<PageReply<number>>(() => Promise.reject(new ApiRefusal(500, '失败')));
+    const list = reactive(pagedView(remote));
     await list.load();
-    expect(list).toMatchObject({ rows: [], total: 0, failure: '失败' });
+    expect(list).toMatchObject({ rows: [], total: 0, counted: false, failure: '失败' });
   });
 });
