@@ -13,6 +13,8 @@ import { survey, type Setting } from './world.ts';
 export const HELD_CONNECTIONS = 200;
 /** Each route's 99th percentile under the held load stays within this. */
 const P99_BUDGET_MS = 1000;
+/** An export writes a whole list as a workbook: a download staff wait for, not a page. */
+const EXPORT_P99_BUDGET_MS = 5000;
 /** A request fails when it has no answer within the app's own time-out. */
 const APP_TIMEOUT_MS = 60_000;
 const WARM_UP_MS = 1000;
@@ -134,12 +136,17 @@ export async function loadHeld(mode: Mode, databases: Databases, record: Note): 
     requests += tally.times.length;
     serverErrors += tally.serverErrors;
     figures.push(`${label} p99 ${p99} ms (${tally.times.length})`);
-    if (!(p99 <= P99_BUDGET_MS)) slow.push(`${label}: p99 ${p99} ms over the ${P99_BUDGET_MS} ms budget`);
+    const budget = label.endsWith('.xlsx') ? EXPORT_P99_BUDGET_MS : P99_BUDGET_MS;
+    if (!(p99 <= budget)) slow.push(`${label}: p99 ${p99} ms over the ${budget} ms budget`);
     if (tally.failures) failing.push(`${label}: ${tally.failures} failed, e.g. ${tally.example}`);
   }
   const all = [...tallies.values()].flatMap((t) => t.times);
   const summary = `${HELD_CONNECTIONS} connections × ${mode.loadSeconds} s on ${databases.kind}, ${tallies.size} routes: ${result.requests.total} requests tried (${requests} timed after the warm-up), ${Math.round(result.requests.total / result.duration)} req/s, ${serverErrors} 5xx, p99 ${Math.round(percentile(all, 99))} ms, ${answered.length} writes answered, ${lost.length} lost`;
-  record('p99 per route', slow.length ? 'failed' : 'passed', `budget ${P99_BUDGET_MS} ms\n    ${[...slow, ...figures].join('\n    ')}`);
+  record(
+    'p99 per route',
+    slow.length ? 'failed' : 'passed',
+    `budget ${P99_BUDGET_MS} ms, exports ${EXPORT_P99_BUDGET_MS} ms\n    ${[...slow, ...figures].join('\n    ')}`,
+  );
   const problems = [
     ...failing,
     ...(result.errors + result.timeouts ? [`${result.errors} connection errors, ${result.timeouts} time-outs`] : []),

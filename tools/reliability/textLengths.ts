@@ -2,7 +2,7 @@ import { actorOf } from '../bench/operations.ts';
 import { messageOf, type Note } from './checks.ts';
 import { lengthsOf, textFields, type TextField } from './samples.ts';
 import { adminAmong, requestOf, type Target } from './targets.ts';
-import { envelopeOf, routeMissing, send, type WireAnswer } from './wire.ts';
+import { envelopeOf, isWorkbook, routeMissing, send, type WireAnswer } from './wire.ts';
 import { tokenFor, type Setting } from './world.ts';
 
 /** Answers that refuse a request for its size: the schema's 400, or the HTTP layer's own limits. */
@@ -18,9 +18,12 @@ function lengthFault(field: TextField, length: number, answer: WireAnswer): stri
   const got = `${answer.status} ${envelope?.msg ?? answer.text.slice(0, 80)}`;
   if (routeMissing(answer)) return `the route is missing (${got})`;
   if (answer.status >= 500) return `answered ${got}`;
+  const allowed = length >= field.min && length <= field.max;
+  // An export answers its list as a workbook; only a refusal comes as the envelope.
+  if (!envelope && answer.status === 200 && isWorkbook(answer))
+    return allowed ? undefined : `a text over its limits answered a workbook, not a refusal`;
   if (!envelope) return `answered ${answer.status} without the envelope: ${answer.text.slice(0, 80)}`;
   if (envelope.code !== answer.status && answer.status !== 200) return `code ${envelope.code} differs from status ${answer.status}`;
-  const allowed = length >= field.min && length <= field.max;
   if (!allowed && !SIZE_REFUSALS.has(answer.status)) return `a text over its limits answered ${got}, not a refusal`;
   if (allowed && answer.status === 400 && envelope.msg.includes(`/${field.name}`)) return `a text within its limits was refused: ${got}`;
   return undefined;

@@ -17,6 +17,10 @@ export interface WireRequest {
   headers?: Record<string, string>;
 }
 
+/** An export's answer: the list as an Excel workbook, not the envelope. */
+export const isWorkbook = (answer: WireAnswer) =>
+  (answer.headers.get('content-type') ?? '').startsWith('application/vnd.openxmlformats-officedocument.spreadsheetml');
+
 export interface WireAnswer {
   status: number;
   text: string;
