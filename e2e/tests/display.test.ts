@@ -196,8 +196,7 @@ describe('the high-contrast set', () => {
     if (moreContrast) await page.emulateMedia({ contrast: 'more' });
     const findings: Record<string, string[]> = {};
     await walkMainScreens(page, async (screen) => {
-      // Headings and landmarks per screen come with the screens' own markup, not with their colours and sizes.
-      const { violations } = await new AxeBuilder({ page }).disableRules(['landmark-one-main', 'page-has-heading-one', 'region']).analyze();
+      const { violations } = await new AxeBuilder({ page }).analyze();
       findings[screen] = violations.map(
         (v) =>
           `${v.id}: ${v.nodes
