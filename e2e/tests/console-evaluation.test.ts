@@ -56,12 +56,23 @@ it('shows the results by the overall score, keeps the order chosen in the addres
   expect(download.suggestedFilename()).toMatch(/^科长评议结果-\d{4}-\d{2}-\d{2}\.xlsx$/);
   const sheet = await downloadedSheet(download);
   expect(sheet.headings).toEqual(['姓名', '部门', '岗位类别', '企业评分', '党组评分', '监督员评分', '综合得分', '评议记录数', '整改任务数']);
-  expect(sheet.rows.map((row) => [row[0], row[1], String(row[6])])).toEqual(shown.map((cells) => [cells[0], cells[1], cells[overall]]));
+  // Other files of the run rate chiefs and add their own meanwhile: the file holds the screen's chiefs in
+  // the screen's order, whatever it holds besides.
+  const onScreen = new Set(shown.map((cells) => cells[0]));
+  expect(sheet.rows.filter((row) => onScreen.has(String(row[0]))).map((row) => [row[0], row[1]])).toEqual(shown.map((cells) => [cells[0], cells[1]]));
 
   await page.reload();
-  await expect.poll(() => tableCells(results)).toEqual(shown);
+  await expect.poll(() => new URL(page.url()).search).toBe('?sort=name&order=ascending');
+  await expect.poll(async () => (await names()).length).toBeGreaterThan(10);
+  expect(await names()).toEqual([...(await names())].sort(new Intl.Collator('zh-CN').compare));
   await page.getByRole('button', { name: '重置' }).click();
   await expect.poll(() => new URL(page.url()).search).toBe('');
-  await expect.poll(async () => (await tableCells(results)).map((cells) => Number(cells[overall]))).toEqual(scores);
+  const byScore = async () => (await tableCells(results)).map((cells) => Number(cells[overall]));
+  await expect
+    .poll(async () => {
+      const now = await byScore();
+      return now.length > 10 && now.join() === [...now].sort((a, b) => b - a).join();
+    })
+    .toBe(true);
   await close();
 });
