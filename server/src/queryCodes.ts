@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Config } from './config.ts';
-import { seal, unseal } from './sealed.ts';
+import { unseal } from './sealed.ts';
 
 /** Digits and capitals without the ones read alike (0/O, 1/I): 32 signs, so each carries 5 bits. */
 export const QUERY_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -40,8 +40,6 @@ export function queryCodeKey(config: Pick<Config, 'queryCodeKey' | 'dataDir'>): 
   }
   return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
 }
-
-export const sealQueryCode = (key: Buffer, code: string) => seal(key, code);
 
 /** The code a sealed copy holds; empty where there is none, or another key sealed it. */
 export function unsealQueryCode(key: Buffer, sealed: string | null): string {

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { AddXxBody, AddXxReply, XxListQuery, XxListReply, type XxType } from '@velmora/protocol';
 import { letterDeadline } from '../deadlines.ts';
 import { forbidden } from '../errors.ts';
-import { queryCodeKey, sealQueryCode } from '../queryCodes.ts';
+import { queryCodeKey } from '../queryCodes.ts';
+import { seal } from '../sealed.ts';
 import { lettersRepo } from '../repos/letters.ts';
 import { timeText } from '../time.ts';
 import { ok, type AreaPlugin } from './plugin.ts';
@@ -69,7 +70,7 @@ export const lettersRoutes: AreaPlugin = async (app, { deps }) => {
           reopen_time: null,
           reanswer_time: null,
         },
-        sender ? { sealCode: (code) => sealQueryCode(codeKey, code) } : {},
+        sender ? { sealCode: (code) => seal(codeKey, code) } : {},
       );
       return { ...ok, data: { queryCode } };
     },

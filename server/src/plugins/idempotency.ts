@@ -6,8 +6,8 @@ import type { Unit } from '../db/requestUnits.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { idempotencyRepo } from '../repos/idempotency.ts';
 import { seal, unseal } from '../sealed.ts';
+import { isWrite } from './writeMethods.ts';
 
-const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const KEY = /^[A-Za-z0-9_-]{1,128}$/;
 const KEPT_MS = 24 * 3600_000;
 const PURGE_EVERY_MS = 600_000;
@@ -108,7 +108,7 @@ export const idempotentWrites = fp<{ deps: Pick<Deps, 'db' | 'access' | 'units'>
 
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
-    if (!methods.some((method) => WRITES.has(method)) || route.config?.neverReplayed) return;
+    if (!methods.some(isWrite) || route.config?.neverReplayed) return;
     // After the route's own checks: a request they refuse claims no key.
     route.preHandler = [...[route.preHandler ?? []].flat(), claimKey, enterUnit];
   });

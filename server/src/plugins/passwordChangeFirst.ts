@@ -1,8 +1,7 @@
 import fp from 'fastify-plugin';
 import { MUST_CHANGE_PASSWORD, type Access } from '../auth/access.ts';
 import { forbidden } from '../errors.ts';
-
-const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+import { isWrite } from './writeMethods.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -17,7 +16,7 @@ declare module 'fastify' {
  */
 export const passwordChangeFirst = fp<{ access: Access }>(async (app, { access }) => {
   app.addHook('preValidation', async (request) => {
-    if (!WRITES.has(request.method) || request.routeOptions.config.beforePasswordChange) return;
+    if (!isWrite(request.method) || request.routeOptions.config.beforePasswordChange) return;
     const user = await access.currentUser(request);
     if (user?.mustChangePassword) throw forbidden(MUST_CHANGE_PASSWORD);
   });
